@@ -1,0 +1,31 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { AppTheme } from '@vantra/shared';
+import { useProvider } from './core/providers';
+import { driverRouterProvider } from './core/router';
+
+export const APP_TITLE = 'Vantra Partner';
+export const APP_LOCALE = 'en-US';
+/** Theme changes animate over this long. */
+export const THEME_ANIMATION_MS = 200;
+
+/** The root: light theme only, en-US, all routing through the router provider. */
+export function VantraDriverApp() {
+  const router = useProvider(driverRouterProvider);
+  const theme = useMemo(() => AppTheme.lightTheme, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div
+        lang={APP_LOCALE}
+        style={{
+          transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
+          minHeight: '100dvh',
+        }}
+      >
+        <RouterProvider router={router} />
+      </div>
+    </ThemeProvider>
+  );
+}

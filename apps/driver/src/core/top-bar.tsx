@@ -1,0 +1,28 @@
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { topBarTitleStyle } from '@vantra/shared';
+
+interface TopBarProps {
+  title: string;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** The app's flat, centred top bar. */
+export function TopBar({ title, subtitle, leading, actions }: TopBarProps) {
+  return (
+    <AppBar component="header">
+      <Toolbar sx={{ minHeight: 64, px: 1, gap: 1 }}>
+        <Box sx={{ minWidth: 40, display: 'flex' }}>{leading}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography component="h1" noWrap sx={topBarTitleStyle}>
+            {title}
+          </Typography>
+          {subtitle}
+        </Box>
+        <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

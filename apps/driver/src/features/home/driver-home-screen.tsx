@@ -1,0 +1,5 @@
+import { TopBar } from '../../core/top-bar';
+
+export function DriverHomeScreen() {
+  return <TopBar title="Vantra Partner" />;
+}

@@ -1,0 +1,35 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createDevicePorts } from '@vantra/shared/platform/capacitor-adapters';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { initFirebase } from '@vantra/shared/platform/firebase';
+import { platformStartRoute } from '@vantra/shared/platform/start-route';
+import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
+import { ProviderScope } from './core/providers';
+import { setPlatformStartRoute } from './core/router';
+import { startApp } from './core/startup';
+import alertSoundUrl from './assets/ride-alert.wav?url';
+
+const ports = createDevicePorts(alertSoundUrl);
+
+void startApp({
+  prepare: async () => {
+    installDevicePorts(ports);
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+    setPlatformStartRoute(await platformStartRoute());
+  },
+  initBackend: () => initFirebase(),
+  debugLog: ports.debugLog,
+  runApp: () => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('The page has no #root element');
+    createRoot(root).render(
+      <StrictMode>
+        <ProviderScope>
+          <VantraDriverApp />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  },
+});

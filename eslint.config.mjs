@@ -1,0 +1,136 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const FEATURES = ['home', 'auth', 'onboarding', 'trip', 'earnings', 'profile'];
+
+const firebaseOrCapacitor = [
+  {
+    regex: '^(firebase|@firebase)(/|$)',
+    message: 'Only platform/ and feature api.ts modules talk to Firebase.',
+  },
+  {
+    regex: '^@capacitor(-firebase)?/',
+    message: 'Only platform/ and feature api.ts modules talk to the device.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/lib/**',
+      '.cache/**',
+      'test-results/**',
+      'playwright-report/**',
+      'firebase.run-*.json',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['apps/driver/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+    },
+  },
+  // Device and backend access only through platform/ and feature api.ts modules.
+  {
+    files: ['apps/driver/src/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}'],
+    ignores: ['packages/shared/src/platform/**', 'apps/driver/src/features/*/api.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: firebaseOrCapacitor }],
+    },
+  },
+  // Features never import each other; inside a feature only api.ts (and tests) reach Firebase.
+  ...FEATURES.flatMap((feature) => {
+    const boundary = {
+      regex: `^\\.\\./(?!${feature}/)(${FEATURES.join('|')})(/|$)|^\\.\\./\\.\\./features/`,
+      message: 'Features never import each other; move shared pieces to packages/shared.',
+    };
+    return [
+      {
+        files: [`apps/driver/src/features/${feature}/**/*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': ['error', { patterns: [boundary, ...firebaseOrCapacitor] }] },
+      },
+      {
+        files: [
+          `apps/driver/src/features/${feature}/api.ts`,
+          `apps/driver/src/features/${feature}/**/*.test.{ts,tsx}`,
+        ],
+        rules: { 'no-restricted-imports': ['error', { patterns: [boundary] }] },
+      },
+    ];
+  }),
+  // The shared package never imports the app.
+  {
+    files: ['packages/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@vantra/driver', '@vantra/driver/*', '**/apps/driver/**'],
+              message: 'Shared code never imports the app.',
+            },
+            {
+              group: ['@vantra/backend', '**/backend/**'],
+              message: 'Shared code never imports the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/shared/src/**/*.{ts,tsx}'],
+    ignores: ['packages/shared/src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@vantra/driver', '@vantra/driver/*', '**/apps/driver/**'],
+              message: 'Shared code never imports the app.',
+            },
+            {
+              group: ['@vantra/backend', '**/backend/**'],
+              message: 'Shared code never imports the backend.',
+            },
+            ...firebaseOrCapacitor,
+          ],
+        },
+      ],
+    },
+  },
+  // The backend imports neither the app nor the shared package.
+  {
+    files: ['backend/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@vantra/*', '**/apps/**', '**/packages/**'],
+              message: 'The backend imports neither the app nor the shared package.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,193 @@
+/** Collections and documents of the cloud store. */
+export const Collections = {
+  drivers: 'drivers',
+  bookings: 'bookings',
+  bookingRequests: 'bookingRequests',
+  commissionPayments: 'commission_payments',
+  notifications: 'notifications',
+  appConfig: 'app_config',
+} as const;
+
+export const AppConfigDocs = {
+  remoteUpdates: 'remote_updates',
+} as const;
+
+/** Fields of a "drivers" document. */
+export const DriverFields = {
+  uid: 'uid',
+  email: 'email',
+  name: 'name',
+  fullName: 'fullName',
+  role: 'role',
+  lastLoginAt: 'lastLoginAt',
+  phoneNumber: 'phoneNumber',
+  phone: 'phone',
+  driverPhone: 'driverPhone',
+  vehicleCategoryId: 'vehicleCategoryId',
+  vehiclePlateNumber: 'vehiclePlateNumber',
+  plateNumber: 'plateNumber',
+  vehiclePlate: 'vehiclePlate',
+  vehicleModel: 'vehicleModel',
+  vehicleImage: 'vehicleImage',
+  driverPhoto: 'driverPhoto',
+  isProfileCompleted: 'isProfileCompleted',
+  verificationStatus: 'verificationStatus',
+  isOnline: 'isOnline',
+  driverStatus: 'driverStatus',
+  currentLatitude: 'currentLatitude',
+  currentLongitude: 'currentLongitude',
+  updatedAt: 'updatedAt',
+  isBusy: 'isBusy',
+  activeBookingId: 'activeBookingId',
+  totalTrips: 'totalTrips',
+  totalEarnings: 'totalEarnings',
+  walletBalance: 'walletBalance',
+  rating: 'rating',
+  unpaidTripsCount: 'unpaidTripsCount',
+  pendingCommission: 'pendingCommission',
+  isBlocked: 'isBlocked',
+  isBlockedDueToCommission: 'isBlockedDueToCommission',
+  lastCommissionPaidAt: 'lastCommissionPaidAt',
+  fcmToken: 'fcmToken',
+  lastFCMTokenUpdate: 'lastFCMTokenUpdate',
+} as const;
+
+/** Fields of a "bookings" document. */
+export const BookingFields = {
+  readableId: 'readableId',
+  customerId: 'customerId',
+  driverId: 'driverId',
+  driverName: 'driverName',
+  driverPhone: 'driverPhone',
+  driverPhoto: 'driverPhoto',
+  vehiclePlate: 'vehiclePlate',
+  vehicleModel: 'vehicleModel',
+  vehicleImage: 'vehicleImage',
+  vehicleCategoryId: 'vehicleCategoryId',
+  vehicleId: 'vehicleId',
+  pickup: 'pickup',
+  destination: 'destination',
+  estimatedDistanceKm: 'estimatedDistanceKm',
+  estimatedDurationMinutes: 'estimatedDurationMinutes',
+  estimatedFare: 'estimatedFare',
+  finalFare: 'finalFare',
+  paymentMethod: 'paymentMethod',
+  paymentStatus: 'paymentStatus',
+  status: 'status',
+  rideOtp: 'rideOtp',
+  isRoundTrip: 'isRoundTrip',
+  roundTripStoppingHours: 'roundTripStoppingHours',
+  scheduledDate: 'scheduledDate',
+  scheduledTimeSlot: 'scheduledTimeSlot',
+  createdAt: 'createdAt',
+  acceptedAt: 'acceptedAt',
+  arrivedAt: 'arrivedAt',
+  tripStartedAt: 'tripStartedAt',
+  startedAt: 'startedAt',
+  tripCompletedAt: 'tripCompletedAt',
+  completedAt: 'completedAt',
+} as const;
+
+/** Keys of a place map ("pickup", "destination"). */
+export const LocationFields = {
+  latitude: 'latitude',
+  longitude: 'longitude',
+  address: 'address',
+  geohash: 'geohash',
+} as const;
+
+/** Fields of a "bookingRequests" document (a ride offer). */
+export const BookingRequestFields = {
+  bookingId: 'bookingId',
+  driverId: 'driverId',
+  status: 'status',
+  createdAt: 'createdAt',
+} as const;
+
+export const BookingRequestStatus = {
+  offered: 'offered',
+  accepted: 'accepted',
+  claimedByOther: 'claimed_by_other',
+  declined: 'declined',
+} as const;
+export type BookingRequestStatusValue = (typeof BookingRequestStatus)[keyof typeof BookingRequestStatus];
+
+/** Fields of a "commission_payments" document. */
+export const CommissionPaymentFields = {
+  driverId: 'driverId',
+  amountPaid: 'amountPaid',
+  tripsCleared: 'tripsCleared',
+  paidAt: 'paidAt',
+  paymentMethod: 'paymentMethod',
+} as const;
+
+export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';
+
+/** Fields of a "notifications" document (an operator broadcast). */
+export const NotificationFields = {
+  sentAt: 'sentAt',
+  targetAudience: 'targetAudience',
+  title: 'title',
+  body: 'body',
+  imageUrl: 'imageUrl',
+} as const;
+
+export const TargetAudience = {
+  all: 'all',
+  drivers: 'drivers',
+} as const;
+
+/** The "driver_app" map of "app_config"/"remote_updates". */
+export const RemoteUpdateFields = {
+  driverApp: 'driver_app',
+  isActive: 'isActive',
+  buildNumber: 'buildNumber',
+  updateUrl: 'updateUrl',
+  title: 'title',
+  message: 'message',
+  isForceUpdate: 'isForceUpdate',
+} as const;
+
+export const VehicleCategory = {
+  car: 'car',
+  auto: 'auto',
+  bike: 'bike',
+  suv: 'suv',
+} as const;
+export type VehicleCategoryId = (typeof VehicleCategory)[keyof typeof VehicleCategory];
+export const VEHICLE_CATEGORIES: readonly VehicleCategoryId[] = ['car', 'auto', 'bike', 'suv'];
+
+export const PaymentStatus = {
+  pending: 'pending',
+  completed: 'completed',
+} as const;
+
+export const DEFAULT_PAYMENT_METHOD = 'cash';
+
+/** Fixed values this app writes on driver documents. */
+export const DriverValues = {
+  role: 'driver',
+  verificationApproved: 'approved',
+  driverStatusAvailable: 'available',
+} as const;
+
+/** Driver id used when a write is made with nobody signed in. */
+export const DEMO_DRIVER_ID = 'driver_demo';
+
+/** Names of the callable server functions, region "us-central1". */
+export const Callables = {
+  acceptBooking: 'acceptBooking',
+  rejectBooking: 'rejectBooking',
+  driverArrived: 'driverArrived',
+  startTrip: 'startTrip',
+  completeTrip: 'completeTrip',
+  updateDriverLocation: 'updateDriverLocation',
+} as const;
+
+export const FUNCTIONS_REGION = 'us-central1';
+
+/** Push topics the driver app subscribes to. */
+export const PushTopics = {
+  allUsers: 'all_users',
+  drivers: 'drivers',
+} as const;

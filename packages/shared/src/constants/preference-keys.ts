@@ -1,0 +1,14 @@
+/** Keys of the device's preference store. */
+export const PrefKeys = {
+  userUid: 'driver_user_uid',
+  userEmail: 'driver_user_email',
+  userName: 'driver_user_name',
+  onboarded: 'driver_onboarded',
+  userPhone: 'driver_user_phone',
+  userPlate: 'driver_user_plate',
+  userCategory: 'driver_user_category',
+  userVehicleModel: 'driver_user_vehicle_model',
+  userVehicleImage: 'driver_user_vehicle_image',
+  userPhoto: 'driver_user_photo',
+  isOnline: 'driver_is_online',
+} as const;

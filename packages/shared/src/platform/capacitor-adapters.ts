@@ -1,0 +1,243 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Preferences } from '@capacitor/preferences';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { MemoryDebugLog } from './debug-log';
+import type {
+  AlertPort,
+  DevicePorts,
+  GeolocationPort,
+  GoogleSignInPort,
+  HttpPort,
+  HttpResponse,
+  ImagePickerPort,
+  LauncherPort,
+  LocationPermission,
+  PickedImage,
+  PreferencesPort,
+} from './ports';
+
+/** Capacitor Preferences (localStorage in a browser). Booleans are stored as "true"/"false". */
+export class CapacitorPreferences implements PreferencesPort {
+  async getString(key: string): Promise<string | undefined> {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const { value } = await Preferences.get({ key });
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: String(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+function toPermission(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  // A browser never asks again once refused; Android reports "denied" the same way.
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+export class CapacitorGeolocation implements GeolocationPort {
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const { location } = await Geolocation.checkPermissions();
+      return toPermission(location);
+    } catch (error) {
+      if (String(error).toLowerCase().includes('location services')) return 'serviceDisabled';
+      // No Permissions API: the position request itself will ask.
+      return 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (Capacitor.isNativePlatform()) {
+      const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return toPermission(location);
+    }
+    // The web plugin cannot request; a position request brings up the browser's prompt.
+    try {
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 8000 });
+      return 'granted';
+    } catch {
+      return this.checkPermission();
+    }
+  }
+
+  async getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }) {
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: options.accuracy === 'high',
+      timeout: options.timeoutMs,
+      maximumAge: 60_000,
+    });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+export class CapacitorLauncher implements LauncherPort {
+  async canOpen(url: string): Promise<boolean> {
+    const { value } = await AppLauncher.canOpenUrl({ url });
+    return value;
+  }
+
+  async open(url: string): Promise<void> {
+    await AppLauncher.openUrl({ url });
+  }
+}
+
+/**
+ * Haptics through Capacitor; the alert is a short sound the app ships.
+ * Browsers refuse to play sound before the page has had a user gesture, so the audio
+ * element is unlocked on the first tap and a refused play is swallowed.
+ */
+export class DeviceAlert implements AlertPort {
+  private audio: HTMLAudioElement | undefined;
+
+  constructor(private readonly soundUrl: string) {
+    if (typeof window === 'undefined' || typeof Audio === 'undefined') return;
+    const unlock = (): void => {
+      const audio = this.element();
+      if (!audio) return;
+      audio.muted = true;
+      audio
+        .play()
+        .then(() => {
+          audio.pause();
+          audio.currentTime = 0;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          audio.muted = false;
+        });
+    };
+    window.addEventListener('pointerdown', unlock, { once: true, capture: true });
+    window.addEventListener('keydown', unlock, { once: true, capture: true });
+  }
+
+  private element(): HTMLAudioElement | undefined {
+    if (typeof Audio === 'undefined') return undefined;
+    this.audio ??= new Audio(this.soundUrl);
+    this.audio.preload = 'auto';
+    return this.audio;
+  }
+
+  async playAlertSound(): Promise<void> {
+    try {
+      const audio = this.element();
+      if (!audio) return;
+      audio.currentTime = 0;
+      await audio.play();
+    } catch {
+      // Blocked or unsupported: the card and the vibration still tell the driver.
+    }
+  }
+
+  async heavyImpact(): Promise<void> {
+    try {
+      await Haptics.impact({ style: ImpactStyle.Heavy });
+    } catch {
+      // No vibration motor or API in this browser.
+    }
+  }
+}
+
+/** The platform's own Google sign-in (Android); there is none in a browser. */
+export class CapacitorGoogleSignIn implements GoogleSignInPort {
+  async initialize(): Promise<void> {
+    // The Android plugin reads its client id from the native project's configuration.
+  }
+
+  async signIn(scopes: readonly string[]): Promise<{ idToken: string }> {
+    if (!Capacitor.isNativePlatform()) {
+      throw new Error('Native Google Sign-In is not available on this platform');
+    }
+    const result = await FirebaseAuthentication.signInWithGoogle({
+      skipNativeAuth: true,
+      scopes: [...scopes],
+    });
+    const idToken = result.credential?.idToken;
+    if (!idToken) throw new Error('Google Sign-In gave no ID token');
+    return { idToken };
+  }
+
+  async signOut(): Promise<void> {
+    if (Capacitor.isNativePlatform()) await FirebaseAuthentication.signOut();
+  }
+}
+
+export class FetchHttp implements HttpPort {
+  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const response = await fetch(url, { signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Gallery picker through a file input; resized to `maxWidth` and re-encoded as JPEG. */
+export class BrowserImagePicker implements ImagePickerPort {
+  pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.onchange = () => {
+        const file = input.files?.[0];
+        if (!file) {
+          resolve(undefined);
+          return;
+        }
+        const url = URL.createObjectURL(file);
+        const image = new Image();
+        image.onload = () => {
+          const scale = Math.min(1, options.maxWidth / image.width);
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.round(image.width * scale);
+          canvas.height = Math.round(image.height * scale);
+          canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+          URL.revokeObjectURL(url);
+          const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
+          resolve({ base64: dataUrl.slice(dataUrl.indexOf(',') + 1) });
+        };
+        image.onerror = () => {
+          URL.revokeObjectURL(url);
+          reject(new Error('The picture could not be read'));
+        };
+        image.src = url;
+      };
+      input.click();
+    });
+  }
+}
+
+export function createDevicePorts(alertSoundUrl: string): DevicePorts {
+  return {
+    preferences: new CapacitorPreferences(),
+    geolocation: new CapacitorGeolocation(),
+    launcher: new CapacitorLauncher(),
+    alert: new DeviceAlert(alertSoundUrl),
+    googleSignIn: new CapacitorGoogleSignIn(),
+    http: new FetchHttp(),
+    imagePicker: new BrowserImagePicker(),
+    debugLog: new MemoryDebugLog(),
+  };
+}

@@ -1,0 +1,110 @@
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import {
+  connectFunctionsEmulator,
+  type Functions,
+  getFunctions,
+  type HttpsCallableOptions,
+  httpsCallable,
+} from 'firebase/functions';
+import { FUNCTIONS_REGION } from '../constants/cloud';
+import { type BuildSettings, buildSettings } from './settings';
+
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  functions: Functions;
+}
+
+let handles: FirebaseHandles | undefined;
+
+function wire(app: FirebaseApp, settings: BuildSettings): FirebaseHandles {
+  const auth = getAuth(app);
+  // Cheap phones on patchy networks: keep data on the device where the platform allows it.
+  const localCache =
+    typeof indexedDB === 'undefined'
+      ? memoryLocalCache()
+      : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+  const db = initializeFirestore(app, { localCache, experimentalAutoDetectLongPolling: true });
+  const functions = getFunctions(app, FUNCTIONS_REGION);
+  const emulators = settings.emulators;
+  if (emulators) {
+    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
+    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+    connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
+  }
+  return { app, auth, db, functions };
+}
+
+/** Creates the default app once from the build's settings. Throws when that fails. */
+export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<FirebaseHandles> {
+  if (handles) return handles;
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+  handles = wire(app, settings);
+  return handles;
+}
+
+/** The handles of the default app; the backend must have been initialised. */
+export function firebaseHandles(): FirebaseHandles {
+  if (!handles) {
+    const app = getApp();
+    handles = {
+      app,
+      auth: getAuth(app),
+      db: getFirestore(app),
+      functions: getFunctions(app, FUNCTIONS_REGION),
+    };
+  }
+  return handles;
+}
+
+export class CallableTimeoutError extends Error {
+  constructor(name: string, timeoutMs: number) {
+    super(`${name} did not answer within ${timeoutMs / 1000} s`);
+    this.name = 'CallableTimeoutError';
+  }
+}
+
+export type CallableInvoker = (
+  name: string,
+  data: Record<string, unknown>,
+  timeoutMs: number,
+) => Promise<unknown>;
+
+/**
+ * Calls a callable and waits at most `timeoutMs`. A time-out only stops the waiting:
+ * the request goes on and the server finishes its work; its late answer is dropped.
+ */
+export function callWithTimeout(
+  functions: Functions,
+  name: string,
+  data: Record<string, unknown>,
+  timeoutMs: number,
+): Promise<unknown> {
+  // The SDK's own limit is set far beyond ours so it never aborts the request first.
+  const options: HttpsCallableOptions = { timeout: Math.max(70_000, timeoutMs * 10) };
+  const call = httpsCallable(functions, name, options)(data).then((result) => result.data);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CallableTimeoutError(name, timeoutMs)), timeoutMs);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

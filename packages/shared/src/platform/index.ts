@@ -1,0 +1,5 @@
+export * from './debug-log';
+export * from './device';
+export * from './firebase';
+export * from './ports';
+export * from './settings';

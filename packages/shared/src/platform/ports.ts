@@ -1,0 +1,73 @@
+/** Device services the app uses, each behind a small interface so tests can swap them. */
+
+export interface PreferencesPort {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'serviceDisabled';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeolocationPort {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position>;
+}
+
+export interface LauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface AlertPort {
+  /** The short ride-offer alert sound; never throws (a browser may block it). */
+  playAlertSound(): Promise<void>;
+  heavyImpact(): Promise<void>;
+}
+
+export interface GoogleSignInPort {
+  initialize(webClientId: string): Promise<void>;
+  /** The platform's own account chooser; gives the account's ID token. */
+  signIn(scopes: readonly string[]): Promise<{ idToken: string }>;
+  signOut(): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpPort {
+  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+}
+
+export interface PickedImage {
+  /** JPEG bytes, Base64. */
+  base64: string;
+}
+
+export interface ImagePickerPort {
+  pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
+}
+
+export interface DebugLogPort {
+  log(line: string): void;
+}
+
+export interface DevicePorts {
+  preferences: PreferencesPort;
+  geolocation: GeolocationPort;
+  launcher: LauncherPort;
+  alert: AlertPort;
+  googleSignIn: GoogleSignInPort;
+  http: HttpPort;
+  imagePicker: ImagePickerPort;
+  debugLog: DebugLogPort;
+}

@@ -1,0 +1,71 @@
+/** Build-time settings (from `.env`, see `.env.example`). */
+export interface BuildSettings {
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  googleWebClientId: string;
+  googleMapsApiKey: string;
+  defaultUpdateUrl: string;
+  googleLogoUrl: string;
+  buildNumber: number;
+  /** Set when the project is a local `demo-` project: where the emulators listen. */
+  emulators:
+    | {
+        host: string;
+        authPort: number;
+        firestorePort: number;
+        functionsPort: number;
+      }
+    | undefined;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Env, key: string, fallback = ''): string {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function port(env: Env, key: string, fallback: number): number {
+  const value = Number(text(env, key));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** Reads the settings from an env map; the emulator ports default to firebase.json's. */
+export function readBuildSettings(env: Env): BuildSettings {
+  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID', 'demo-vantra');
+  const build = Number(text(env, 'VITE_BUILD_NUMBER', '4'));
+  return {
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY', 'demo-api-key'),
+      appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId,
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+    },
+    googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+    googleMapsApiKey: text(env, 'VITE_GOOGLE_MAPS_API_KEY'),
+    defaultUpdateUrl: text(env, 'VITE_DEFAULT_UPDATE_URL'),
+    googleLogoUrl: text(env, 'VITE_GOOGLE_LOGO_URL'),
+    buildNumber: Number.isInteger(build) ? build : 4,
+    emulators: projectId.startsWith('demo-')
+      ? {
+          host: text(env, 'VITE_EMULATOR_HOST', '127.0.0.1'),
+          authPort: port(env, 'VITE_EMULATOR_AUTH_PORT', 9099),
+          firestorePort: port(env, 'VITE_EMULATOR_FIRESTORE_PORT', 8085),
+          functionsPort: port(env, 'VITE_EMULATOR_FUNCTIONS_PORT', 5001),
+        }
+      : undefined,
+  };
+}
+
+let settings: BuildSettings | undefined;
+
+export function buildSettings(): BuildSettings {
+  settings ??= readBuildSettings(import.meta.env as unknown as Env);
+  return settings;
+}

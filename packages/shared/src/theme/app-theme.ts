@@ -1,0 +1,121 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { BrandColors } from './brand-colors';
+import { type AppColorScheme, buildColorScheme } from './color-scheme';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    colorScheme: AppColorScheme;
+  }
+  interface ThemeOptions {
+    colorScheme?: AppColorScheme;
+  }
+}
+
+const FONT_FAMILY = [
+  '"SF Pro Display"',
+  'system-ui',
+  '-apple-system',
+  'Roboto',
+  '"Noto Sans"',
+  '"Noto Sans Devanagari"',
+  '"Segoe UI"',
+  'sans-serif',
+].join(', ');
+
+function buildLightTheme(): Theme {
+  const scheme = buildColorScheme();
+  return createTheme({
+    colorScheme: scheme,
+    palette: {
+      mode: 'light',
+      primary: { main: scheme.primary, contrastText: '#FFFFFF' },
+      secondary: { main: scheme.secondary, contrastText: '#FFFFFF' },
+      error: { main: scheme.error },
+      success: { main: BrandColors.brandGreen, contrastText: '#FFFFFF' },
+      background: { default: BrandColors.pageBackground, paper: scheme.surface },
+      text: { primary: BrandColors.nearBlack, secondary: BrandColors.grey },
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none' },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: BrandColors.pageBackground } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: 'transparent', color: BrandColors.nearBlack, boxShadow: 'none' },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { justifyContent: 'center' } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { color: BrandColors.nearBlack } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            borderRadius: 20,
+            border: `1px solid ${BrandColors.cardBorder}`,
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          contained: {
+            padding: '16px 24px',
+            borderRadius: 16,
+            fontSize: 16,
+            fontWeight: 700,
+            letterSpacing: -0.2,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'filled', margin: 'none' },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: BrandColors.fieldFill,
+            borderRadius: 16,
+            border: '1.5px solid transparent',
+            '&:hover': { backgroundColor: BrandColors.fieldFill },
+            '&.Mui-focused': { backgroundColor: BrandColors.fieldFill, borderColor: scheme.primary },
+          },
+          input: {
+            padding: '16px 20px',
+            '&::placeholder': { color: BrandColors.lightGrey, fontSize: 14, fontWeight: 500, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { transformOrigin: 'top left' } },
+      },
+    },
+  });
+}
+
+/** Title text of the top bar: near black, 18, bold, centred. */
+export const topBarTitleStyle = {
+  color: BrandColors.nearBlack,
+  fontSize: 18,
+  fontWeight: 700,
+  letterSpacing: -0.2,
+  textAlign: 'center',
+} as const;
+
+export const AppTheme = {
+  /** Built anew on every read, like a getter. */
+  get lightTheme(): Theme {
+    return buildLightTheme();
+  },
+} as const;

@@ -1,0 +1,3 @@
+export * from './app-theme';
+export * from './brand-colors';
+export * from './color-scheme';

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { createServer } from 'vite';
+import { adminDb } from './seed/admin.js';
+import { seedDemoData } from './seed/demo-data.js';
+import { projectRoot } from './suite/paths.js';
+import { defaultPorts, isPortTaken } from './suite/ports.js';
+import { startSuite } from './suite/suite.js';
+
+const APP_PORT = Number(process.env.VANTRA_APP_PORT ?? 5173);
+
+const started = Date.now();
+function progress(stage: string): void {
+  const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(3);
+  console.log(`[${seconds}s] ${stage}…`);
+}
+
+async function main(): Promise<void> {
+  const ports = defaultPorts();
+  for (const [name, port] of Object.entries({ ...ports, app: APP_PORT })) {
+    if (await isPortTaken(port)) {
+      throw new Error(`Port ${port} (${name}) is already in use: is another \`npm start\` running?`);
+    }
+  }
+
+  progress('building the backend');
+  execFileSync('npm', ['run', '--silent', 'build:backend'], { cwd: projectRoot, stdio: 'inherit' });
+
+  const suite = await startSuite({ ports, onProgress: progress });
+  Object.assign(process.env, suite.clientEnv);
+
+  let shuttingDown = false;
+  const shutdown = async (code: number): Promise<void> => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    console.log('\nStopping the app and the local suite…');
+    await vite?.close().catch(() => undefined);
+    await suite.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+
+  let vite: Awaited<ReturnType<typeof createServer>> | undefined;
+  try {
+    progress('seeding demo data');
+    await seedDemoData(adminDb());
+
+    progress('starting the app');
+    vite = await createServer({
+      configFile: path.join(projectRoot, 'apps/driver/vite.config.ts'),
+      server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+      clearScreen: false,
+    });
+    await vite.listen();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await shutdown(1);
+    return;
+  }
+
+  const url = `http://127.0.0.1:${APP_PORT}/`;
+  console.log(`
+Vantra Partner is running on the local Firebase suite (project demo-vantra).
+
+  App:        ${url}
+  Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
+  Emulator log: ${path.relative(projectRoot, suite.logFile)}
+
+Make a booking appear with:  npm run sim -- book --category car
+Press Ctrl-C to stop everything.
+`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,196 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { firestoreEmulatorEnv } from './firestore-emulator.js';
+import { cacheDir, PROJECT_ID, projectRoot } from './paths.js';
+import { readFirebaseJson, type SuitePorts } from './ports.js';
+
+export interface RunningSuite {
+  ports: SuitePorts;
+  /** Environment that points clients (SDKs, Vite, tests) at this suite. */
+  clientEnv: Record<string, string>;
+  logFile: string;
+  stop(): Promise<void>;
+}
+
+export interface SuiteOptions {
+  ports: SuitePorts;
+  /** Called with a short stage text while the suite comes up. */
+  onProgress?: (stage: string) => void;
+  timeoutMs?: number;
+}
+
+const READY_TEXT = 'All emulators ready';
+
+/**
+ * A firebase.json for this run's ports. firebase-tools takes the project directory from
+ * the config's folder, so it sits at the root (git-ignored) and is removed on stop.
+ */
+function writeRunConfig(runId: string, ports: SuitePorts): string {
+  const base = readFirebaseJson();
+  const config = {
+    ...base,
+    emulators: {
+      ...base.emulators,
+      auth: { host: '127.0.0.1', port: ports.auth },
+      firestore: { host: '127.0.0.1', port: ports.firestore },
+      functions: { host: '127.0.0.1', port: ports.functions },
+      hub: { host: '127.0.0.1', port: ports.hub },
+      logging: { host: '127.0.0.1', port: ports.logging },
+      ui: { enabled: false },
+    },
+  };
+  const file = path.join(projectRoot, `firebase.run-${runId}.json`);
+  fs.writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
+export function clientEnvFor(ports: SuitePorts): Record<string, string> {
+  return {
+    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
+    VITE_EMULATOR_HOST: '127.0.0.1',
+    VITE_EMULATOR_AUTH_PORT: String(ports.auth),
+    VITE_EMULATOR_FIRESTORE_PORT: String(ports.firestore),
+    VITE_EMULATOR_FUNCTIONS_PORT: String(ports.functions),
+    FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+    FUNCTIONS_EMULATOR_ORIGIN: `http://127.0.0.1:${ports.functions}`,
+    GCLOUD_PROJECT: PROJECT_ID,
+  };
+}
+
+function firebaseBin(): string {
+  const pkg = createRequire(import.meta.url).resolve('firebase-tools/package.json');
+  return path.join(path.dirname(pkg), 'lib/bin/firebase.js');
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
+  const { ports, onProgress = () => undefined, timeoutMs = 120_000 } = options;
+  const backendLib = path.join(projectRoot, 'backend/lib/index.js');
+  if (!fs.existsSync(backendLib)) {
+    throw new Error('The backend is not built (backend/lib is missing): run npm run build:backend');
+  }
+  const runId = `${process.pid}-${Date.now()}`;
+  const runDir = path.join(cacheDir, 'suite', runId);
+  const tmpDir = path.join(runDir, 'tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const configFile = writeRunConfig(runId, ports);
+  const logFile = path.join(runDir, 'emulators.log');
+  const log = fs.openSync(logFile, 'a');
+
+  onProgress('checking the Firestore emulator');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...firestoreEmulatorEnv(),
+    METADATA_SERVER_DETECTION: 'none',
+    TMPDIR: tmpDir,
+    XDG_CONFIG_HOME: path.join(cacheDir, 'config'),
+    FIREBASE_CLI_EXPERIMENTS: '',
+    NO_COLOR: '1',
+    FORCE_COLOR: '0',
+  };
+  // Variables meant for clients would make firebase-tools think the emulators already run.
+  delete env.FIRESTORE_EMULATOR_HOST;
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+
+  onProgress('starting the Auth, Firestore and Functions emulators');
+  const child = spawn(
+    process.execPath,
+    [
+      firebaseBin(),
+      'emulators:start',
+      '--only',
+      'auth,firestore,functions',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      configFile,
+    ],
+    { cwd: runDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+
+  await new Promise<void>((resolve, reject) => {
+    let buffered = '';
+    let ready = false;
+    let functionsLoaded = false;
+    const timer = setTimeout(() => {
+      killGroup(child, 'SIGKILL');
+      reject(
+        new Error(
+          `The emulators did not come up within ${timeoutMs / 1000} s. Log: ${logFile}\n${tail(logFile)}`,
+        ),
+      );
+    }, timeoutMs);
+    const onData = (chunk: Buffer): void => {
+      fs.writeSync(log, chunk);
+      if (ready) return;
+      buffered = (buffered + chunk.toString()).slice(-4000);
+      if (!functionsLoaded && buffered.includes('Loaded functions definitions')) {
+        functionsLoaded = true;
+        onProgress('backend functions loaded, finishing start-up');
+      }
+      if (buffered.includes(READY_TEXT)) {
+        ready = true;
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fs.rmSync(configFile, { force: true });
+      reject(
+        new Error(
+          `The emulators stopped during start-up (exit ${String(code)}). Log: ${logFile}\n${tail(logFile)}`,
+        ),
+      );
+    });
+  });
+  child.removeAllListeners('exit');
+
+  let stopping: Promise<void> | undefined;
+  const stop = (): Promise<void> => {
+    stopping ??= new Promise<void>((resolve) => {
+      if (child.exitCode !== null) {
+        resolve();
+        return;
+      }
+      const force = setTimeout(() => killGroup(child, 'SIGKILL'), 15_000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        // Java and function workers can outlive the CLI; take the whole group down.
+        killGroup(child, 'SIGKILL');
+        fs.closeSync(log);
+        fs.rmSync(configFile, { force: true });
+        resolve();
+      });
+      killGroup(child, 'SIGINT');
+    });
+    return stopping;
+  };
+
+  return { ports, clientEnv: clientEnvFor(ports), logFile, stop };
+}

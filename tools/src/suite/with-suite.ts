@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { freePorts } from './ports.js';
+import { startSuite } from './suite.js';
+
+/**
+ * Runs one command against a private local suite on free ports, then stops the suite.
+ * Usage: with-suite [--app] -- <command> [args...]; the command's exit code is ours.
+ */
+async function main(): Promise<number> {
+  const argv = process.argv.slice(2);
+  const dashes = argv.indexOf('--');
+  const command = dashes >= 0 ? argv.slice(dashes + 1) : argv;
+  const [bin, ...args] = command;
+  if (!bin) {
+    console.error('usage: with-suite -- <command> [args...]');
+    return 2;
+  }
+  const started = Date.now();
+  const ports = await freePorts();
+  const suite = await startSuite({
+    ports,
+    onProgress: (stage) => console.log(`[suite] ${stage}…`),
+  });
+  console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
+  const stopAndExit = async (code: number): Promise<number> => {
+    await suite.stop();
+    return code;
+  };
+  try {
+    const code = await new Promise<number>((resolve) => {
+      const child = spawn(bin, args, {
+        stdio: 'inherit',
+        shell: false,
+        env: { ...process.env, ...suite.clientEnv },
+      });
+      const forward = (signal: NodeJS.Signals): void => {
+        child.kill(signal);
+      };
+      process.once('SIGINT', forward);
+      process.once('SIGTERM', forward);
+      child.once('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+      child.once('error', (error) => {
+        console.error(`[suite] could not run ${bin}: ${error.message}`);
+        resolve(127);
+      });
+    });
+    return await stopAndExit(code);
+  } catch (error) {
+    await suite.stop();
+    throw error;
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
