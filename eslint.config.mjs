@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['apps/driver/**/*.{ts,tsx}'],
+    files: ['apps/driver/**/*.{ts,tsx}', 'packages/shared/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -48,7 +48,12 @@ export default tseslint.config(
   // Device and backend access only through platform/ and feature api.ts modules.
   {
     files: ['apps/driver/src/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}'],
-    ignores: ['packages/shared/src/platform/**', 'apps/driver/src/features/*/api.ts', '**/*.test.{ts,tsx}'],
+    ignores: [
+      'packages/shared/src/platform/**',
+      'apps/driver/src/features/*/api.ts',
+      'apps/driver/src/features/*/*/api.ts',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: firebaseOrCapacitor }],
     },

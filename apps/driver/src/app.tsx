@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
+import { MessageBarProvider } from './core/message-bar';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
 
@@ -24,7 +25,9 @@ export function VantraDriverApp() {
           minHeight: '100dvh',
         }}
       >
-        <RouterProvider router={router} />
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
       </div>
     </ThemeProvider>
   );

@@ -36,7 +36,7 @@ export function defaultPorts(): SuitePorts {
   };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { freePorts } from './ports.js';
+import { freePort, freePorts } from './ports.js';
 import { startSuite } from './suite.js';
 
 /**
  * Runs one command against a private local suite on free ports, then stops the suite.
- * Usage: with-suite [--app] -- <command> [args...]; the command's exit code is ours.
+ * Usage: with-suite -- <command> [args...]; the command's exit code is ours.
  */
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -17,6 +17,8 @@ async function main(): Promise<number> {
   }
   const started = Date.now();
   const ports = await freePorts();
+  // A free port for an app server the command may start (the browser tests do).
+  const appPort = await freePort();
   const suite = await startSuite({
     ports,
     onProgress: (stage) => console.log(`[suite] ${stage}…`),
@@ -31,7 +33,7 @@ async function main(): Promise<number> {
       const child = spawn(bin, args, {
         stdio: 'inherit',
         shell: false,
-        env: { ...process.env, ...suite.clientEnv },
+        env: { ...process.env, ...suite.clientEnv, VANTRA_APP_PORT: String(appPort) },
       });
       const forward = (signal: NodeJS.Signals): void => {
         child.kill(signal);

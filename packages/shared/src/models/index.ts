@@ -4,3 +4,4 @@ export * from './field-readers';
 export * from './location-model';
 export * from './number-format';
 export * from './vantra-user';
+export * from './app-exception';

@@ -3,3 +3,4 @@ export * from './device';
 export * from './firebase';
 export * from './ports';
 export * from './settings';
+export * from './live';

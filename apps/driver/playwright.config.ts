@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from '../../tools/src/dev/chromium-path';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appPort = Number(process.env.VANTRA_APP_PORT ?? 5180);
+const baseURL = `http://127.0.0.1:${appPort}`;
+
+if (!process.env.FIRESTORE_EMULATOR_HOST) {
+  throw new Error('The browser tests run on the local suite: use `npm run test:e2e`.');
+}
+
+export default defineConfig({
+  testDir: path.join(here, 'e2e'),
+  testMatch: '**/*.test.ts',
+  outputDir: path.join(here, '../../.cache/e2e/results'),
+  fullyParallel: true,
+  workers: 3,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL,
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 740 },
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: `npx vite --config ${path.join(here, 'vite.config.ts')} --port ${appPort} --strictPort`,
+    url: baseURL,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

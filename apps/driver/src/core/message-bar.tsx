@@ -1,0 +1,64 @@
+import { Alert, Snackbar } from '@mui/material';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { BrandColors } from '@vantra/shared';
+
+/** Every message bar stays this long. */
+export const MESSAGE_BAR_MS = 4000;
+
+export interface MessageOptions {
+  success?: boolean;
+}
+
+type ShowMessage = (text: string, options?: MessageOptions) => void;
+
+const MessageBarContext = createContext<ShowMessage | undefined>(undefined);
+
+interface Message {
+  key: number;
+  text: string;
+  success: boolean;
+}
+
+/** The transient bar at the bottom of the screen; a new message replaces the one shown. */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | undefined>();
+  const [open, setOpen] = useState(false);
+  const show = useCallback<ShowMessage>((text, options) => {
+    setMessage({ key: Date.now() + Math.random(), text, success: options?.success ?? false });
+    setOpen(true);
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageBarContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={message?.key}
+        open={open}
+        autoHideDuration={MESSAGE_BAR_MS}
+        onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <Alert
+          role="status"
+          icon={false}
+          variant="filled"
+          sx={{
+            width: '100%',
+            fontWeight: 600,
+            borderRadius: 3,
+            bgcolor: message?.success ? BrandColors.brandGreen : BrandColors.nearBlack,
+            color: '#FFFFFF',
+          }}
+        >
+          {message?.text}
+        </Alert>
+      </Snackbar>
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): ShowMessage {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('No MessageBarProvider above this component');
+  return show;
+}

@@ -1,0 +1,56 @@
+import {
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  onSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { useEffect, useState } from 'react';
+
+/** What a live query hook gives a screen. */
+export type LiveResult<T> =
+  | { status: 'loading'; data: undefined; error: undefined }
+  | { status: 'error'; data: undefined; error: Error }
+  | { status: 'success'; data: T; error: undefined };
+
+const LOADING = { status: 'loading', data: undefined, error: undefined } as const;
+
+function useLive<T, S>(
+  key: string | undefined,
+  subscribe: (onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
+  map: (snapshot: S) => T,
+): LiveResult<T> {
+  // Results are tagged with their key, so a changed key reads as loading until it answers.
+  const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    return subscribe(
+      (snapshot) => setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } }),
+      (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
+    );
+    // The key names the query; `subscribe` and `map` are rebuilt each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return key !== undefined && state?.key === key ? state.result : LOADING;
+}
+
+/**
+ * A live document. `key` must change whenever the reference does; `undefined` means no query.
+ * Errors are delivered, never thrown; the listener is removed on unmount or key change.
+ */
+export function useLiveDocument<T>(
+  key: string | undefined,
+  ref: () => DocumentReference<DocumentData>,
+  map: (snapshot: DocumentSnapshot<DocumentData>) => T,
+): LiveResult<T> {
+  return useLive(key, (next, error) => onSnapshot(ref(), next, error), map);
+}
+
+export function useLiveQuery<T>(
+  key: string | undefined,
+  query: () => Query<DocumentData>,
+  map: (snapshot: QuerySnapshot<DocumentData>) => T,
+): LiveResult<T> {
+  return useLive(key, (next, error) => onSnapshot(query(), next, error), map);
+}
