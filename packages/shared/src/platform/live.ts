@@ -14,6 +14,10 @@ export type LiveResult<T> =
   | { status: 'error'; data: undefined; error: Error }
   | { status: 'success'; data: T; error: undefined };
 
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 const LOADING = { status: 'loading', data: undefined, error: undefined } as const;
 
 function useLive<T, S>(
@@ -26,7 +30,13 @@ function useLive<T, S>(
   useEffect(() => {
     if (key === undefined) return undefined;
     return subscribe(
-      (snapshot) => setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } }),
+      (snapshot) => {
+        try {
+          setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } });
+        } catch (error) {
+          setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+        }
+      },
       (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
     );
     // The key names the query; `subscribe` and `map` are rebuilt each render.
