@@ -1,0 +1,157 @@
+/**
+ * The backend's own copy of the collection, field and status names it shares with the app.
+ * The backend cannot import the app's packages; a unit test keeps the two copies equal.
+ */
+
+export const Collections = {
+  drivers: 'drivers',
+  bookings: 'bookings',
+  bookingRequests: 'bookingRequests',
+  commissionPayments: 'commission_payments',
+  notifications: 'notifications',
+  appConfig: 'app_config',
+} as const;
+
+export const DriverFields = {
+  uid: 'uid',
+  email: 'email',
+  name: 'name',
+  fullName: 'fullName',
+  role: 'role',
+  lastLoginAt: 'lastLoginAt',
+  phoneNumber: 'phoneNumber',
+  phone: 'phone',
+  driverPhone: 'driverPhone',
+  vehicleCategoryId: 'vehicleCategoryId',
+  vehiclePlateNumber: 'vehiclePlateNumber',
+  plateNumber: 'plateNumber',
+  vehiclePlate: 'vehiclePlate',
+  vehicleModel: 'vehicleModel',
+  vehicleImage: 'vehicleImage',
+  driverPhoto: 'driverPhoto',
+  isProfileCompleted: 'isProfileCompleted',
+  verificationStatus: 'verificationStatus',
+  isOnline: 'isOnline',
+  driverStatus: 'driverStatus',
+  currentLatitude: 'currentLatitude',
+  currentLongitude: 'currentLongitude',
+  updatedAt: 'updatedAt',
+  isBusy: 'isBusy',
+  activeBookingId: 'activeBookingId',
+  totalTrips: 'totalTrips',
+  totalEarnings: 'totalEarnings',
+  walletBalance: 'walletBalance',
+  rating: 'rating',
+  unpaidTripsCount: 'unpaidTripsCount',
+  pendingCommission: 'pendingCommission',
+  isBlocked: 'isBlocked',
+  isBlockedDueToCommission: 'isBlockedDueToCommission',
+  lastCommissionPaidAt: 'lastCommissionPaidAt',
+  fcmToken: 'fcmToken',
+  lastFCMTokenUpdate: 'lastFCMTokenUpdate',
+} as const;
+
+export const BookingFields = {
+  readableId: 'readableId',
+  customerId: 'customerId',
+  driverId: 'driverId',
+  driverName: 'driverName',
+  driverPhone: 'driverPhone',
+  driverPhoto: 'driverPhoto',
+  vehiclePlate: 'vehiclePlate',
+  vehicleModel: 'vehicleModel',
+  vehicleImage: 'vehicleImage',
+  vehicleCategoryId: 'vehicleCategoryId',
+  vehicleId: 'vehicleId',
+  pickup: 'pickup',
+  destination: 'destination',
+  estimatedDistanceKm: 'estimatedDistanceKm',
+  estimatedDurationMinutes: 'estimatedDurationMinutes',
+  estimatedFare: 'estimatedFare',
+  finalFare: 'finalFare',
+  paymentMethod: 'paymentMethod',
+  paymentStatus: 'paymentStatus',
+  status: 'status',
+  rideOtp: 'rideOtp',
+  isRoundTrip: 'isRoundTrip',
+  roundTripStoppingHours: 'roundTripStoppingHours',
+  scheduledDate: 'scheduledDate',
+  scheduledTimeSlot: 'scheduledTimeSlot',
+  createdAt: 'createdAt',
+  acceptedAt: 'acceptedAt',
+  arrivedAt: 'arrivedAt',
+  tripStartedAt: 'tripStartedAt',
+  startedAt: 'startedAt',
+  tripCompletedAt: 'tripCompletedAt',
+  completedAt: 'completedAt',
+} as const;
+
+export const BookingRequestFields = {
+  bookingId: 'bookingId',
+  driverId: 'driverId',
+  status: 'status',
+  createdAt: 'createdAt',
+} as const;
+
+export const BookingRequestStatus = {
+  offered: 'offered',
+  accepted: 'accepted',
+  claimedByOther: 'claimed_by_other',
+  declined: 'declined',
+} as const;
+
+/** The stored "status" texts of a booking. */
+export const BookingStatus = {
+  requested: 'requested',
+  searchingDriver: 'searching_driver',
+  driverAssigned: 'driver_assigned',
+  driverArriving: 'driver_arriving',
+  driverArrived: 'driver_arrived',
+  tripStarted: 'trip_started',
+  tripCompleted: 'trip_completed',
+  cancelledByCustomer: 'cancelled_by_customer',
+  cancelledByDriver: 'cancelled_by_driver',
+  expired: 'expired',
+  noDriverFound: 'no_driver_found',
+} as const;
+
+export const CommissionPaymentFields = {
+  driverId: 'driverId',
+  amountPaid: 'amountPaid',
+  tripsCleared: 'tripsCleared',
+  paidAt: 'paidAt',
+  paymentMethod: 'paymentMethod',
+} as const;
+
+export const NotificationFields = {
+  sentAt: 'sentAt',
+  targetAudience: 'targetAudience',
+  title: 'title',
+  body: 'body',
+  imageUrl: 'imageUrl',
+} as const;
+
+export const VehicleCategory = {
+  car: 'car',
+  auto: 'auto',
+  bike: 'bike',
+  suv: 'suv',
+} as const;
+
+export const PaymentStatus = {
+  pending: 'pending',
+  completed: 'completed',
+} as const;
+
+export const DEMO_DRIVER_ID = 'driver_demo';
+
+export const Callables = {
+  acceptBooking: 'acceptBooking',
+  rejectBooking: 'rejectBooking',
+  driverArrived: 'driverArrived',
+  startTrip: 'startTrip',
+  completeTrip: 'completeTrip',
+  updateDriverLocation: 'updateDriverLocation',
+} as const;
+
+export const FUNCTIONS_REGION = 'us-central1';
