@@ -1,12 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Ships ESM with extensionless imports; let Vite resolve them.
+const inlineDeps = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
+          ...inlineDeps,
           environment: 'node',
           include: [
             'packages/shared/src/**/*.test.ts',
@@ -21,6 +25,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: 'screens',
+          ...inlineDeps,
           environment: 'jsdom',
           include: ['apps/driver/src/**/*.test.tsx', 'packages/shared/src/**/*.test.tsx'],
           setupFiles: ['apps/driver/src/test/setup-screens.ts'],
@@ -29,6 +34,7 @@ export default defineConfig({
       {
         test: {
           name: 'data',
+          ...inlineDeps,
           environment: 'node',
           include: ['**/*.data.test.ts'],
           exclude: ['**/node_modules/**'],

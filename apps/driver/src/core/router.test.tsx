@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { createBrowserRouter, RouterProvider, useLocation } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { driverRoutes, useAppNavigation } from './router';
+
+vi.mock('../features/trip/driver-active-trip-screen', () => ({
+  DriverActiveTripScreen: ({ bookingId }: { bookingId: string }) => <p>trip:[{bookingId}]</p>,
+}));
+
+function Screen({ name }: { name: string }) {
+  const { go, push } = useAppNavigation();
+  const location = useLocation();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <p data-testid="path">{location.pathname}</p>
+      <button onClick={() => push('/b')}>push b</button>
+      <button onClick={() => push('/c')}>push c</button>
+      <button onClick={() => go('/d')}>go d</button>
+    </div>
+  );
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('route table', () => {
+  it('declares the six routes in order', () => {
+    expect(driverRoutes.map((r) => r.path)).toEqual([
+      '/driver-home',
+      '/driver-login',
+      '/driver-onboarding',
+      '/driver-trip/:bookingId',
+      '/driver-earnings',
+      '/driver-profile',
+    ]);
+  });
+
+  it('hands the trip screen its booking id', async () => {
+    window.history.replaceState(null, '', '/driver-trip/VT-77');
+    render(
+      <RouterProvider router={createBrowserRouter(driverRoutes.filter((r) => r.path?.includes('trip')))} />,
+    );
+    expect(await screen.findByText('trip:[VT-77]')).toBeInTheDocument();
+  });
+});
+
+describe('moves between screens', () => {
+  it('push opens on top and go replaces the whole stack', async () => {
+    window.history.replaceState(null, '', '/a');
+    const router = createBrowserRouter(
+      ['a', 'b', 'c', 'd'].map((name) => ({ path: `/${name}`, element: <Screen name={name} /> })),
+    );
+    render(<RouterProvider router={router} />);
+    const path = () => screen.getByTestId('path').textContent;
+
+    act(() => screen.getByText('push b').click());
+    act(() => screen.getByText('push c').click());
+    expect(path()).toBe('/c');
+
+    act(() => screen.getByText('go d').click());
+    await settle();
+    expect(path()).toBe('/d');
+
+    // Nothing of the replaced stack is left behind the new screen.
+    act(() => window.history.back());
+    await settle();
+    expect(path()).toBe('/d');
+    expect(window.history.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('back after push returns to the screen underneath', async () => {
+    window.history.replaceState(null, '', '/a');
+    const router = createBrowserRouter(
+      ['a', 'b'].map((name) => ({ path: `/${name}`, element: <Screen name={name} /> })),
+    );
+    render(<RouterProvider router={router} />);
+    act(() => screen.getByText('push b').click());
+    act(() => window.history.back());
+    await settle();
+    expect(screen.getByTestId('path').textContent).toBe('/a');
+  });
+});
