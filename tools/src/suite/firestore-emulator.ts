@@ -26,6 +26,16 @@ function firebaseToolsJarName(): string | undefined {
   }
 }
 
+function requireJava(): void {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new MissingEmulatorError(
+      'Java was not found: the Firestore emulator needs Java 17 or newer (apt-get install openjdk-17-jre-headless).',
+    );
+  }
+}
+
 function findInstalledJar(): string | undefined {
   if (fs.existsSync(GCLOUD_JAR)) return GCLOUD_JAR;
   try {
@@ -69,6 +79,7 @@ function buildWrapperJar(installedJar: string): string {
  * its own cached copy when present, else the one installed on the machine.
  */
 export function firestoreEmulatorEnv(): Record<string, string> {
+  requireJava();
   if (process.env.FIRESTORE_EMULATOR_BINARY_PATH) return {};
   const own = firebaseToolsJarName();
   const cache = process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache/firebase/emulators');
