@@ -1,51 +1,82 @@
-// Outline only: the DriverService issue replaces these bodies.
-import { AppException, type VantraUser } from '@vantra/shared';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
+import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
+import type { CallableInvoker } from '@vantra/shared/platform/firebase';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import { createProvider } from '../core/providers';
 import type { DriverOnboardingInput, DriverServiceApi } from './driver-service-api';
+import { DriverSession } from './driver-session';
+import { RideMoves } from './ride-moves';
+import { ServiceBackend } from './service-backend';
 
+export interface DriverServiceOptions {
+  /** The backend; by default the app's own Firebase handles. */
+  cloud?: DriverCloud;
+  /** How callables are invoked; tests slow them down or break them here. */
+  invoke?: CallableInvoker;
+  googleWebClientId?: string;
+}
+
+/** The one gateway through which every screen signs in, registers and moves a ride. */
 export class DriverService implements DriverServiceApi {
+  private readonly session: DriverSession;
+  private readonly moves: RideMoves;
+
+  constructor(options: DriverServiceOptions = {}) {
+    const backend = new ServiceBackend(options.cloud, options.invoke);
+    this.session = new DriverSession(
+      backend,
+      () => options.googleWebClientId ?? buildSettings().googleWebClientId,
+    );
+    this.moves = new RideMoves(backend, this.session);
+  }
+
+  /** Settles once the device's saved session has been read. */
+  get sessionLoaded(): Promise<void> {
+    return this.session.loaded;
+  }
+
   get currentUser(): VantraUser | undefined {
-    return undefined;
+    return this.session.currentUser;
   }
 
-  private missing(): never {
-    throw new AppException('DriverService is not built yet');
+  signInWithGoogle(): Promise<VantraUser> {
+    return this.session.signInWithGoogle();
   }
 
-  async signInWithGoogle(): Promise<VantraUser> {
-    return this.missing();
+  isDriverOnboarded(uid: string): Promise<boolean> {
+    return this.session.isDriverOnboarded(uid);
   }
 
-  async isDriverOnboarded(_uid: string): Promise<boolean> {
-    return false;
+  saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
+    return this.session.saveDriverOnboarding(input);
   }
 
-  async saveDriverOnboarding(_input: DriverOnboardingInput): Promise<void> {
-    return this.missing();
+  signOut(): Promise<void> {
+    return this.session.signOut();
   }
 
-  async signOut(): Promise<void> {}
-
-  async acceptRide(_bookingId: string, _requestId?: string): Promise<Record<string, unknown>> {
-    return this.missing();
+  acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>> {
+    return this.moves.acceptRide(bookingId, requestId);
   }
 
-  async rejectRide(_bookingId: string, _requestId: string): Promise<void> {}
-
-  async markDriverArrived(_bookingId: string): Promise<void> {
-    return this.missing();
+  rejectRide(bookingId: string, requestId: string): Promise<void> {
+    return this.moves.rejectRide(bookingId, requestId);
   }
 
-  async startTrip(_bookingId: string, _rideOtp: string): Promise<void> {
-    return this.missing();
+  markDriverArrived(bookingId: string): Promise<void> {
+    return this.moves.markDriverArrived(bookingId);
   }
 
-  async completeTrip(_bookingId: string): Promise<Record<string, unknown>> {
-    return this.missing();
+  startTrip(bookingId: string, rideOtp: string): Promise<void> {
+    return this.moves.startTrip(bookingId, rideOtp);
   }
 
-  async updateOnlineStatus(_isOnline: boolean, _latitude: number, _longitude: number): Promise<void> {
-    return this.missing();
+  completeTrip(bookingId: string): Promise<Record<string, unknown>> {
+    return this.moves.completeTrip(bookingId);
+  }
+
+  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+    return this.moves.updateOnlineStatus(isOnline, latitude, longitude);
   }
 }
 

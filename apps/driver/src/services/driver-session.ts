@@ -1,0 +1,196 @@
+import { DEMO_DRIVER_ID, DriverFields, DriverValues, PrefKeys } from '@vantra/shared/constants/index';
+import { AppException, errorText } from '@vantra/shared/models/app-exception';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import type { DriverOnboardingInput } from './driver-service-api';
+import { driverNameFor } from './ride-rules';
+import { driverDoc, type ServiceBackend } from './service-backend';
+
+export const GOOGLE_SCOPES: readonly string[] = ['email', 'profile'];
+
+/** Who drives: the backend's signed-in user, else the session this device remembers. */
+export class DriverSession {
+  private googleSignInReady = false;
+  private localUser: VantraUser | undefined;
+  // Bumped by sign-in and sign-out, so a slow session load cannot bring back an old driver.
+  private version = 0;
+  /** Settles once the device's saved session has been read (or failed to be). */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly backend: ServiceBackend,
+    private readonly webClientId: () => string,
+  ) {
+    this.loaded = this.loadLocalSession();
+  }
+
+  private async loadLocalSession(): Promise<void> {
+    const version = this.version;
+    try {
+      const preferences = devicePorts().preferences;
+      const uid = await preferences.getString(PrefKeys.userUid);
+      await preferences.getString(PrefKeys.userEmail);
+      const name = await preferences.getString(PrefKeys.userName);
+      if (uid && version === this.version) this.localUser = { uid, name };
+    } catch {
+      // No saved session then.
+    }
+  }
+
+  get currentUser(): VantraUser | undefined {
+    let account: CloudAccount | undefined;
+    try {
+      account = this.backend.cloud().currentAccount();
+    } catch {
+      // The backend did not start; only the saved session can tell who drives.
+    }
+    if (account) {
+      return {
+        uid: account.uid,
+        phoneNumber: account.phoneNumber ?? undefined,
+        name: account.displayName ?? undefined,
+      };
+    }
+    return this.localUser;
+  }
+
+  /** The id writes are made under; the shared demo id when nobody is signed in. */
+  driverIdOrDemo(): string {
+    return this.currentUser?.uid ?? DEMO_DRIVER_ID;
+  }
+
+  async signInWithGoogle(): Promise<VantraUser> {
+    const account = await this.signInToBackend();
+    const name = driverNameFor(account);
+    const user: VantraUser = { uid: account.uid, name };
+    this.version += 1;
+    this.localUser = user;
+    await this.rememberSession(account, name);
+    try {
+      await this.backend.cloud().mergeDocument(driverDoc(user.uid), {
+        [DriverFields.uid]: user.uid,
+        [DriverFields.email]: account.email,
+        [DriverFields.name]: name,
+        [DriverFields.role]: DriverValues.role,
+        [DriverFields.lastLoginAt]: CloudValue.serverTimestamp(),
+      });
+    } catch {
+      // The sign-in holds; the document is merged again next time.
+    }
+    return user;
+  }
+
+  /** The phone's own Google account flow first, then the provider flow (a browser). */
+  private async signInToBackend(): Promise<CloudAccount> {
+    const googleSignIn = devicePorts().googleSignIn;
+    if (!this.googleSignInReady) {
+      try {
+        await googleSignIn.initialize(this.webClientId());
+      } catch {
+        // Tried once per service; a sign-in below reports what is wrong.
+      }
+      this.googleSignInReady = true;
+    }
+    try {
+      const { idToken } = await googleSignIn.signIn(GOOGLE_SCOPES);
+      return await this.backend.cloud().signInWithGoogleIdToken(idToken);
+    } catch (nativeError) {
+      this.backend.log(`Native Google Sign-In error: ${errorText(nativeError)}`);
+      try {
+        return await this.backend.cloud().signInWithGoogleProvider(GOOGLE_SCOPES);
+      } catch (providerError) {
+        this.backend.log(`Provider Google Sign-In error: ${errorText(providerError)}`);
+        throw new AppException(
+          `Google Sign-In failed: ${errorText(nativeError)} | ${errorText(providerError)}`,
+        );
+      }
+    }
+  }
+
+  private async rememberSession(account: CloudAccount, name: string): Promise<void> {
+    try {
+      const preferences = devicePorts().preferences;
+      await preferences.setString(PrefKeys.userUid, account.uid);
+      if (account.email !== null) await preferences.setString(PrefKeys.userEmail, account.email);
+      await preferences.setString(PrefKeys.userName, name);
+    } catch {
+      // The backend session still knows the driver.
+    }
+  }
+
+  async isDriverOnboarded(uid: string): Promise<boolean> {
+    try {
+      if ((await devicePorts().preferences.getBool(PrefKeys.onboarded)) === true) return true;
+      const doc = await this.backend.cloud().readDocument(driverDoc(uid));
+      if (!doc) return false;
+      if (doc[DriverFields.isProfileCompleted] === true) return true;
+      const plate = doc[DriverFields.vehiclePlateNumber];
+      return typeof plate === 'string' && plate !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
+    const id = this.driverIdOrDemo();
+    try {
+      await this.backend.cloud().mergeDocument(driverDoc(id), {
+        [DriverFields.uid]: id,
+        [DriverFields.name]: input.name,
+        [DriverFields.phoneNumber]: input.phone,
+        [DriverFields.driverPhone]: input.phone,
+        [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
+        [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
+        [DriverFields.vehiclePlate]: input.vehiclePlate,
+        [DriverFields.vehicleModel]: input.vehicleModel,
+        [DriverFields.vehicleImage]: input.vehicleImage,
+        [DriverFields.driverPhoto]: input.driverPhoto,
+        [DriverFields.isProfileCompleted]: true,
+        [DriverFields.verificationStatus]: DriverValues.verificationApproved,
+        [DriverFields.isOnline]: true,
+        [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
+        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+      });
+    } catch {
+      // The device's copy below still carries the registration.
+    }
+    try {
+      const preferences = devicePorts().preferences;
+      await preferences.setBool(PrefKeys.onboarded, true);
+      await preferences.setString(PrefKeys.userName, input.name);
+      await preferences.setString(PrefKeys.userPhone, input.phone);
+      await preferences.setString(PrefKeys.userPlate, input.vehiclePlate);
+      await preferences.setString(PrefKeys.userCategory, input.vehicleCategoryId);
+      await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
+      await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
+      await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
+      await preferences.setBool(PrefKeys.isOnline, true);
+    } catch {
+      // The driver document holds the registration.
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.version += 1;
+    this.localUser = undefined;
+    try {
+      const preferences = devicePorts().preferences;
+      await preferences.remove(PrefKeys.userUid);
+      await preferences.remove(PrefKeys.userEmail);
+      await preferences.remove(PrefKeys.userName);
+    } catch {
+      // Nothing more to clear.
+    }
+    try {
+      await this.backend.cloud().signOut();
+    } catch {
+      // Signed out on the device all the same.
+    }
+    try {
+      await devicePorts().googleSignIn.signOut();
+    } catch {
+      // The account chooser asks again next time anyway.
+    }
+  }
+}
