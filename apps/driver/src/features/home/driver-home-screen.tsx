@@ -1,5 +1,111 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useCallback, useMemo, useState } from 'react';
+import { type BookingModel, BookingStatus } from '@vantra/shared';
+import { useProvider } from '../../core/providers';
+import { useAppNavigation } from '../../core/router';
+import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
+import { driverServiceProvider } from '../../services/driver-service';
+import { useAuthSessionRestored, useDriverDocument } from './api';
+import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
+import { ActiveBookingCard } from './requests/active-booking-card';
+import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
+import { DashboardContent } from './sections/dashboard-content';
+import { HomeTopBar } from './sections/home-top-bar';
+import { SignInPrompt } from './sections/sign-in-prompt';
+import { useCurrentLocation } from './use-current-location';
+import { useOnlineStatus } from './use-online-status';
+
+const APP_TITLE = 'Vantra Partner';
 
 export function DriverHomeScreen() {
-  return <TopBar title="Vantra Partner" />;
+  const service = useProvider(driverServiceProvider);
+  const sessionRestored = useAuthSessionRestored();
+  const { go, push } = useAppNavigation();
+  const { currentLocation, _openLocationPicker } = useCurrentLocation();
+  const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  const [activeBooking, setActiveBooking] = useState<BookingModel | undefined>();
+
+  const user = service.currentUser;
+  const driverDocument = useDriverDocument(user?.uid);
+  const profile = useMemo(() => {
+    // The sample stands in until the store answers, after a query error and for a missing document.
+    const document =
+      driverDocument.status === 'success' && driverDocument.data !== undefined
+        ? driverDocument.data
+        : sampleDriverDocument(user?.name);
+    return deriveDriverProfile(document, user?.name);
+  }, [driverDocument, user?.name]);
+
+  const holdAccepted = useCallback(
+    (booking: BookingModel) => setActiveBooking(booking.copyWith(BookingStatus.driverAssigned)),
+    [],
+  );
+  const dropBooking = useCallback(() => setActiveBooking(undefined), []);
+
+  if (!user) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <TopBar title={APP_TITLE} />
+        {sessionRestored ? (
+          <SignInPrompt onSignIn={() => go(RoutePaths.login)} />
+        ) : (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Restoring your session" />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <HomeTopBar
+        isOnline={isOnline}
+        onEditProfile={() => push(RoutePaths.onboarding)}
+        onWallet={() => push(RoutePaths.earnings)}
+        onProfile={() => push(RoutePaths.profile)}
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <DashboardContent
+          profile={profile}
+          isOnline={isOnline}
+          isSwitching={isSwitching}
+          currentLocation={currentLocation}
+          onToggle={(value) => void _toggleOnlineStatus(value)}
+          onLocationTap={_openLocationPicker}
+          onWalletDetails={() => push(RoutePaths.earnings)}
+          onAccepted={holdAccepted}
+        />
+        {isOnline && !activeBooking && (
+          // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
+          <Box
+            data-testid="incoming-request-layer"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 2,
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <IncomingRequestOverlay
+              driverId={user.uid}
+              vehicleCategory={profile.vehicleCategory}
+              onAccepted={holdAccepted}
+            />
+          </Box>
+        )}
+        {activeBooking && (
+          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
+            <ActiveBookingCard
+              booking={activeBooking}
+              onBookingChanged={setActiveBooking}
+              onCompleted={dropBooking}
+            />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,46 @@
+import { type Auth, onAuthStateChanged } from 'firebase/auth';
+import { doc } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
+import { Collections, type FieldMap } from '@vantra/shared';
+import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
+
+/** The driver's document as its field map, live; `undefined` data means it does not exist. */
+export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
+  return useLiveDocument(
+    uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
+    () => doc(firebaseHandles().db, Collections.drivers, uid ?? ''),
+    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+  );
+}
+
+function backendAuth(): Auth | undefined {
+  try {
+    return firebaseHandles().auth;
+  } catch {
+    // The backend did not start: there is no session to wait for.
+    return undefined;
+  }
+}
+
+/**
+ * False until the backend has restored its signed-in user after a start or reload; the
+ * screen re-renders on every later change of that user, so it asks `currentUser` afresh.
+ */
+export function useAuthSessionRestored(): boolean {
+  const [auth] = useState(backendAuth);
+  const [restored, setRestored] = useState(auth === undefined);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    if (!auth) return undefined;
+    return onAuthStateChanged(
+      auth,
+      () => {
+        setRestored(true);
+        setVersion((version) => version + 1);
+      },
+      () => setRestored(true),
+    );
+  }, [auth]);
+  return restored;
+}

@@ -1,0 +1,51 @@
+import { Box, Stack } from '@mui/material';
+import type { BookingModel, LocationModel } from '@vantra/shared';
+import { OpenRequestsList } from '../requests/open-requests-list';
+import type { DriverProfile } from '../driver-profile';
+import { DriverCard } from './driver-card';
+import { EarningsCard } from './earnings-card';
+import { LocationRow } from './location-row';
+import { OfflineCard } from './offline-card';
+import { RequestsHeading } from './requests-heading';
+
+/** Keeps the last entries clear of the floating booking card. */
+export const BOTTOM_FREE_SPACE = 220;
+
+interface DashboardContentProps {
+  profile: DriverProfile;
+  isOnline: boolean;
+  isSwitching: boolean;
+  currentLocation: LocationModel;
+  onToggle: (value: boolean) => void;
+  onLocationTap: () => void;
+  onWalletDetails: () => void;
+  onAccepted: (booking: BookingModel) => void;
+}
+
+/** The scrolling dashboard, top to bottom. */
+export function DashboardContent(props: DashboardContentProps) {
+  const { profile, isOnline } = props;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <Stack spacing={1.75} sx={{ px: 2, pt: 1 }}>
+        <DriverCard
+          profile={profile}
+          isOnline={isOnline}
+          isSwitching={props.isSwitching}
+          onToggle={props.onToggle}
+        />
+        <LocationRow address={props.currentLocation.address} onTap={props.onLocationTap} />
+        <EarningsCard totalEarnings={profile.totalEarnings} onWalletDetails={props.onWalletDetails} />
+        <Box sx={{ pt: 1 }}>
+          <RequestsHeading isOnline={isOnline} />
+        </Box>
+        {isOnline ? (
+          <OpenRequestsList category={profile.vehicleCategory} onAccepted={props.onAccepted} />
+        ) : (
+          <OfflineCard />
+        )}
+      </Stack>
+      <Box data-testid="bottom-free-space" sx={{ height: BOTTOM_FREE_SPACE }} />
+    </Box>
+  );
+}
