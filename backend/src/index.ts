@@ -3,3 +3,12 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 
 initializeApp();
 setGlobalOptions({ region: 'us-central1' });
+
+export {
+  acceptBooking,
+  completeTrip,
+  driverArrived,
+  rejectBooking,
+  startTrip,
+  updateDriverLocation,
+} from './callables';

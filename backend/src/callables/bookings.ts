@@ -1,0 +1,51 @@
+import {
+  type DocumentReference,
+  type Firestore,
+  getFirestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { BookingFields, BookingStatus, Collections } from '../schema';
+import { statusOf } from './ride-rules';
+
+export function db(): Firestore {
+  return getFirestore();
+}
+
+export function bookingRef(bookingId: string): DocumentReference {
+  return db().collection(Collections.bookings).doc(bookingId);
+}
+
+export function driverRef(uid: string): DocumentReference {
+  return db().collection(Collections.drivers).doc(uid);
+}
+
+export interface OwnBooking {
+  ref: DocumentReference;
+  fields: Readonly<Record<string, unknown>>;
+  status: string;
+}
+
+/** Reads a booking inside `tx`; only the driver it is assigned to may move it. */
+export async function readOwnBooking(tx: Transaction, bookingId: string, uid: string): Promise<OwnBooking> {
+  const ref = bookingRef(bookingId);
+  const snapshot = await tx.get(ref);
+  const fields = snapshot.data();
+  if (!fields) throw new HttpsError('not-found', 'This booking does not exist.');
+  if (fields[BookingFields.driverId] !== uid) {
+    throw new HttpsError('permission-denied', 'This booking is assigned to another driver.');
+  }
+  return { ref, fields, status: statusOf(fields) };
+}
+
+/** Statuses a late or repeated call may not move a booking back from. */
+export function refuseMove(status: string): never {
+  throw new HttpsError(
+    'failed-precondition',
+    `The booking is "${status || 'unknown'}" and cannot move this way.`,
+  );
+}
+
+export const BEFORE_ARRIVAL: readonly string[] = [BookingStatus.driverAssigned, BookingStatus.driverArriving];
+export const BEFORE_START: readonly string[] = [...BEFORE_ARRIVAL, BookingStatus.driverArrived];
+export const IN_PROGRESS: readonly string[] = [...BEFORE_START, BookingStatus.tripStarted];
