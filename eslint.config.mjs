@@ -72,6 +72,7 @@ export default tseslint.config(
       {
         files: [
           `apps/driver/src/features/${feature}/api.ts`,
+          `apps/driver/src/features/${feature}/*/api.ts`,
           `apps/driver/src/features/${feature}/**/*.test.{ts,tsx}`,
         ],
         rules: { 'no-restricted-imports': ['error', { patterns: [boundary] }] },
