@@ -1,0 +1,696 @@
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { modular, rulesTestEnvironment } from './rules-env';
+
+let env: RulesTestEnvironment;
+// Triggers of the suite react to these documents too; fresh ids keep one test's late trigger
+// writes out of the next test.
+const run = Math.random().toString(36).slice(2, 8);
+let serial = 0;
+let me = '';
+let other = '';
+let id = (name: string): string => name;
+
+beforeAll(async () => {
+  env = await rulesTestEnvironment();
+});
+
+afterAll(async () => {
+  await env.cleanup();
+});
+
+beforeEach(() => {
+  serial += 1;
+  const prefix = `${run}-${serial}`;
+  me = `me-${prefix}`;
+  other = `other-${prefix}`;
+  id = (name: string) => `${name}-${prefix}`;
+});
+
+function dbOf(uid: string | undefined): Firestore {
+  return modular(uid ? env.authenticatedContext(uid).firestore() : env.unauthenticatedContext().firestore());
+}
+
+async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = modular(context.firestore());
+    for (const [path, data] of Object.entries(docs)) await setDoc(doc(db, path), data);
+  });
+}
+
+async function read(path: string): Promise<Record<string, unknown> | undefined> {
+  let data: Record<string, unknown> | undefined;
+  await env.withSecurityRulesDisabled(async (context) => {
+    data = (await getDoc(doc(modular(context.firestore()), path))).data();
+  });
+  return data;
+}
+
+function booking(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    readableId: 'VT-100001',
+    customerId: 'customer-1',
+    vehicleCategoryId: 'car',
+    pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk' },
+    destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport' },
+    estimatedFare: 320,
+    paymentStatus: 'pending',
+    rideOtp: '4821',
+    status: 'searching_driver',
+    ...fields,
+  };
+}
+
+const claimDetails = {
+  driverName: 'Ravi Kumar',
+  driverPhone: '+91 94311 00001',
+  vehiclePlate: 'JH 01 AB 1234',
+  vehicleModel: 'Maruti Suzuki Dzire AC',
+  vehicleImage: 'car_blue.jpg',
+};
+
+function claimFields(driverId: string): Record<string, unknown> {
+  return { status: 'driver_assigned', driverId, ...claimDetails, acceptedAt: serverTimestamp() };
+}
+
+/** The claim as the app's own path makes it when the callable does not answer. */
+async function claimLikeTheApp(db: Firestore, bookingId: string, driverId: string, requestId?: string) {
+  const ref = doc(db, 'bookings', bookingId);
+  await runTransaction(db, async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    const status: unknown = snapshot.data()?.status;
+    if (status !== 'searching_driver' && status !== 'requested') throw new Error('taken');
+    transaction.update(ref, claimFields(driverId));
+  });
+  await setDoc(
+    doc(db, 'drivers', driverId),
+    { isBusy: true, activeBookingId: bookingId, updatedAt: serverTimestamp() },
+    { merge: true },
+  );
+  const offers = await getDocs(query(collection(db, 'bookingRequests'), where('bookingId', '==', bookingId)));
+  for (const offer of offers.docs) {
+    const mine = offer.id === requestId || offer.data().driverId === driverId;
+    await updateDoc(offer.ref, { status: mine ? 'accepted' : 'claimed_by_other' });
+  }
+}
+
+/** The completion as the app's own path makes it: the booking and the driver's counters in one go. */
+async function completeLikeTheApp(db: Firestore, bookingId: string, driverId: string, extra = 0) {
+  const ref = doc(db, 'bookings', bookingId);
+  await runTransaction(db, async (transaction) => {
+    const data = (await transaction.get(ref)).data() ?? {};
+    const fare = typeof data.finalFare === 'number' ? data.finalFare : (data.estimatedFare ?? 100);
+    transaction.update(ref, {
+      status: 'trip_completed',
+      paymentStatus: 'completed',
+      tripCompletedAt: serverTimestamp(),
+    });
+    transaction.set(
+      doc(db, 'drivers', driverId),
+      {
+        isBusy: false,
+        activeBookingId: null,
+        totalTrips: increment(1),
+        totalEarnings: increment(fare + extra),
+        walletBalance: increment(fare + extra),
+        updatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  });
+}
+
+describe('a driver and its own document', () => {
+  it('merges sign-in, registration, availability and push token, and reads it back', async () => {
+    const db = dbOf(me);
+    const ref = doc(db, 'drivers', me);
+    await assertSucceeds(
+      setDoc(
+        ref,
+        { uid: me, email: 'ravi@example.com', name: 'Ravi', role: 'driver', lastLoginAt: serverTimestamp() },
+        { merge: true },
+      ),
+    );
+    await assertSucceeds(
+      setDoc(
+        ref,
+        {
+          uid: me,
+          name: 'Ravi Kumar',
+          phoneNumber: '+91 94311 00001',
+          driverPhone: '+91 94311 00001',
+          vehicleCategoryId: 'auto',
+          vehiclePlateNumber: 'JH 01 AB 1234',
+          vehiclePlate: 'JH 01 AB 1234',
+          vehicleModel: 'Bajaj RE',
+          vehicleImage: 'data:image/jpeg;base64,AAAA',
+          driverPhoto: 'avatar_2',
+          isProfileCompleted: true,
+          verificationStatus: 'approved',
+          isOnline: true,
+          driverStatus: 'available',
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      ),
+    );
+    await assertSucceeds(
+      setDoc(
+        ref,
+        {
+          isOnline: false,
+          currentLatitude: 23.3441,
+          currentLongitude: 85.3096,
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      ),
+    );
+    await assertSucceeds(
+      setDoc(ref, { fcmToken: 'token-1', lastFCMTokenUpdate: serverTimestamp() }, { merge: true }),
+    );
+    // Registering again keeps the approval it already has.
+    await assertSucceeds(setDoc(ref, { verificationStatus: 'approved', name: 'Ravi K' }, { merge: true }));
+    const stored = (await assertSucceeds(getDoc(ref))).data();
+    expect(stored).toMatchObject({ vehicleCategoryId: 'auto', isOnline: false, fcmToken: 'token-1' });
+  });
+
+  it('settles its commission: clears the dues, keeps an operator block, records the payment', async () => {
+    await seed({
+      [`drivers/${me}`]: {
+        unpaidTripsCount: 3,
+        pendingCommission: 42.5,
+        isBlockedDueToCommission: true,
+        isBlocked: true,
+      },
+    });
+    const db = dbOf(me);
+    await assertSucceeds(
+      setDoc(
+        doc(db, 'drivers', me),
+        {
+          pendingCommission: 0.0,
+          unpaidTripsCount: 0,
+          isBlockedDueToCommission: false,
+          lastCommissionPaidAt: serverTimestamp(),
+        },
+        { merge: true },
+      ),
+    );
+    await assertSucceeds(
+      addDoc(collection(db, 'commission_payments'), {
+        driverId: me,
+        amountPaid: 42.5,
+        tripsCleared: 3,
+        paidAt: serverTimestamp(),
+        paymentMethod: 'UPI / Instant Wallet',
+      }),
+    );
+    const payments = await assertSucceeds(
+      getDocs(query(collection(db, 'commission_payments'), where('driverId', '==', me))),
+    );
+    expect(payments.size).toBe(1);
+    expect(await read(`drivers/${me}`)).toMatchObject({
+      unpaidTripsCount: 0,
+      pendingCommission: 0,
+      isBlockedDueToCommission: false,
+      isBlocked: true,
+    });
+  });
+});
+
+describe('a driver and the rides', () => {
+  it('claims an open booking of its category and settles its offers, as the app does', async () => {
+    const bookingId = id('open');
+    await seed({
+      [`drivers/${me}`]: { vehicleCategoryId: ' Car ' },
+      [`bookings/${bookingId}`]: booking({}),
+      [`bookingRequests/${id('a')}`]: { bookingId, driverId: me, status: 'offered' },
+      [`bookingRequests/${id('b')}`]: { bookingId, driverId: me, status: 'offered' },
+      [`bookingRequests/${id('c')}`]: { bookingId, driverId: other, status: 'declined' },
+    });
+    await assertSucceeds(claimLikeTheApp(dbOf(me), bookingId, me, id('a')));
+    expect(await read(`bookings/${bookingId}`)).toMatchObject({ status: 'driver_assigned', driverId: me });
+    expect(await read(`drivers/${me}`)).toMatchObject({ isBusy: true, activeBookingId: bookingId });
+    const statuses = await Promise.all(
+      ['a', 'b', 'c'].map(async (n) => (await read(`bookingRequests/${id(n)}`))?.status),
+    );
+    expect(statuses).toEqual(['accepted', 'accepted', 'claimed_by_other']);
+  });
+
+  it('claims a booking with a driver photo and a "requested" status', async () => {
+    const bookingId = id('requested');
+    await seed({ [`bookings/${bookingId}`]: booking({ status: 'requested' }) });
+    const ref = doc(dbOf(me), 'bookings', bookingId);
+    await assertSucceeds(updateDoc(ref, { ...claimFields(me), driverPhoto: 'avatar_1' }));
+  });
+
+  it('runs the trip screen: arrival, start, completion with the counters', async () => {
+    const bookingId = id('trip');
+    await seed({
+      [`drivers/${me}`]: {
+        vehicleCategoryId: 'car',
+        isBusy: true,
+        activeBookingId: bookingId,
+        totalTrips: 2,
+        totalEarnings: 500,
+        walletBalance: 480.5,
+      },
+      [`bookings/${bookingId}`]: booking({ status: 'driver_assigned', driverId: me, finalFare: 450 }),
+    });
+    const db = dbOf(me);
+    const ref = doc(db, 'bookings', bookingId);
+    await assertSucceeds(updateDoc(ref, { status: 'driver_arrived', arrivedAt: serverTimestamp() }));
+    await assertSucceeds(updateDoc(ref, { status: 'trip_started', tripStartedAt: serverTimestamp() }));
+    await assertSucceeds(completeLikeTheApp(db, bookingId, me));
+    expect(await read(`drivers/${me}`)).toMatchObject({
+      isBusy: false,
+      activeBookingId: null,
+      totalTrips: 3,
+      totalEarnings: 950,
+      walletBalance: 930.5,
+    });
+    expect(await read(`bookings/${bookingId}`)).toMatchObject({
+      status: 'trip_completed',
+      paymentStatus: 'completed',
+    });
+  });
+
+  it.each([
+    ['only an estimate', { estimatedFare: 55.5 }, 55.5],
+    ['no fare at all', { estimatedFare: null }, 100],
+  ])('counts a completion on a booking with %s', async (_case, fares, fare) => {
+    const bookingId = id('fare');
+    await seed({
+      [`drivers/${me}`]: { isBusy: true, activeBookingId: bookingId },
+      [`bookings/${bookingId}`]: booking({ status: 'trip_started', driverId: me, ...fares }),
+    });
+    await assertSucceeds(completeLikeTheApp(dbOf(me), bookingId, me));
+    expect(await read(`drivers/${me}`)).toMatchObject({
+      totalTrips: 1,
+      totalEarnings: fare,
+      walletBalance: fare,
+    });
+  });
+
+  it('runs the dashboard card: from driver_assigned straight to the start, then completion', async () => {
+    const bookingId = id('card');
+    await seed({ [`bookings/${bookingId}`]: booking({ status: 'driver_assigned', driverId: me }) });
+    const ref = doc(dbOf(me), 'bookings', bookingId);
+    await assertSucceeds(updateDoc(ref, { status: 'trip_started', startedAt: serverTimestamp() }));
+    await assertSucceeds(updateDoc(ref, { status: 'trip_completed', completedAt: serverTimestamp() }));
+  });
+
+  it('declines its own offer', async () => {
+    await seed({
+      [`bookingRequests/${id('offer')}`]: { bookingId: id('x'), driverId: me, status: 'offered' },
+    });
+    await assertSucceeds(updateDoc(doc(dbOf(me), 'bookingRequests', id('offer')), { status: 'declined' }));
+  });
+
+  it('reads what its screens query', async () => {
+    await seed({
+      [`drivers/${me}`]: { vehicleCategoryId: 'bike' },
+      [`bookings/${id('open')}`]: booking({ vehicleCategoryId: 'bike' }),
+      [`bookings/${id('done')}`]: booking({ status: 'trip_completed', driverId: me }),
+      [`bookingRequests/${id('offer')}`]: { bookingId: id('open'), driverId: me, status: 'offered' },
+      [`notifications/${id('n')}`]: { title: 'Hello', targetAudience: 'drivers', sentAt: new Date() },
+      'app_config/remote_updates': { driver_app: { buildNumber: 4 } },
+    });
+    const db = dbOf(me);
+    const open = query(
+      collection(db, 'bookings'),
+      where('status', '==', 'searching_driver'),
+      where('vehicleCategoryId', '==', 'bike'),
+    );
+    expect((await assertSucceeds(getDocs(open))).size).toBeGreaterThanOrEqual(1);
+    await assertSucceeds(getDocs(query(open, limit(1))));
+    await assertSucceeds(getDoc(doc(db, 'bookings', id('open'))));
+    const done = await assertSucceeds(
+      getDocs(
+        query(
+          collection(db, 'bookings'),
+          where('driverId', '==', me),
+          where('status', '==', 'trip_completed'),
+        ),
+      ),
+    );
+    expect(done.size).toBe(1);
+    const offers = await assertSucceeds(
+      getDocs(
+        query(
+          collection(db, 'bookingRequests'),
+          where('driverId', '==', me),
+          where('status', '==', 'offered'),
+        ),
+      ),
+    );
+    expect(offers.size).toBe(1);
+    await assertSucceeds(
+      getDocs(query(collection(db, 'notifications'), orderBy('sentAt', 'desc'), limit(5))),
+    );
+    await assertSucceeds(getDoc(doc(db, 'app_config', 'remote_updates')));
+    // A booking that does not exist reads as missing, so a claim can refuse it cleanly.
+    expect((await assertSucceeds(getDoc(doc(db, 'bookings', id('missing'))))).exists()).toBe(false);
+  });
+
+  it('reads the open bookings of "car" before it has registered a category', async () => {
+    await seed({ [`bookings/${id('open')}`]: booking({}) });
+    const open = query(
+      collection(dbOf(me), 'bookings'),
+      where('status', '==', 'searching_driver'),
+      where('vehicleCategoryId', '==', 'car'),
+    );
+    await assertSucceeds(getDocs(open));
+  });
+});
+
+describe('what a driver may not do', () => {
+  const ids = {
+    openCar: () => id('open-car'),
+    openBike: () => id('open-bike'),
+    taken: () => id('taken'),
+    assigned: () => id('assigned'),
+    started: () => id('started'),
+    completed: () => id('completed'),
+    othersStarted: () => id('others-started'),
+    myOffer: () => id('my-offer'),
+    othersOffer: () => id('others-offer'),
+  };
+
+  beforeEach(async () => {
+    await seed({
+      [`drivers/${me}`]: {
+        vehicleCategoryId: 'car',
+        verificationStatus: 'under_review',
+        isBusy: true,
+        activeBookingId: ids.started(),
+        totalTrips: 1,
+        totalEarnings: 300,
+        walletBalance: 300,
+        unpaidTripsCount: 2,
+        pendingCommission: 60,
+      },
+      [`drivers/${other}`]: { vehicleCategoryId: 'car', name: 'Someone else' },
+      [`bookings/${ids.openCar()}`]: booking({}),
+      [`bookings/${ids.openBike()}`]: booking({ vehicleCategoryId: 'bike' }),
+      [`bookings/${ids.taken()}`]: booking({ status: 'driver_assigned', driverId: other }),
+      [`bookings/${ids.assigned()}`]: booking({ status: 'driver_assigned', driverId: me }),
+      [`bookings/${ids.started()}`]: booking({ status: 'trip_started', driverId: me, finalFare: 400 }),
+      [`bookings/${ids.completed()}`]: booking({ status: 'trip_completed', driverId: me }),
+      [`bookings/${ids.othersStarted()}`]: booking({ status: 'trip_started', driverId: other }),
+      [`bookingRequests/${ids.myOffer()}`]: { bookingId: ids.openCar(), driverId: me, status: 'offered' },
+      [`bookingRequests/${ids.othersOffer()}`]: {
+        bookingId: ids.openCar(),
+        driverId: other,
+        status: 'offered',
+      },
+      [`commission_payments/${id('paid')}`]: { driverId: other, amountPaid: 30 },
+    });
+  });
+
+  const mine = (db: Firestore) => doc(db, 'drivers', me);
+  const bookingRef = (db: Firestore, name: keyof typeof ids) => doc(db, 'bookings', ids[name]());
+  const merge = (db: Firestore, fields: Record<string, unknown>) => setDoc(mine(db), fields, { merge: true });
+
+  type Attempt = (db: Firestore) => Promise<unknown>;
+  const signedIn: [string, Attempt][] = [
+    ['read another driver’s document', (db) => getDoc(doc(db, 'drivers', other))],
+    [
+      'write another driver’s document',
+      (db) =>
+        setDoc(doc(db, 'drivers', other), { isOnline: true, updatedAt: serverTimestamp() }, { merge: true }),
+    ],
+    ['list the drivers', (db) => getDocs(collection(db, 'drivers'))],
+    ['clear "isBlocked"', (db) => merge(db, { isBlocked: false })],
+    ['change its rating', (db) => merge(db, { rating: 5 })],
+    [
+      'raise its own dues',
+      (db) =>
+        merge(db, { pendingCommission: 90, unpaidTripsCount: 3, lastCommissionPaidAt: serverTimestamp() }),
+    ],
+    [
+      'set its commission block',
+      (db) => merge(db, { isBlockedDueToCommission: true, lastCommissionPaidAt: serverTimestamp() }),
+    ],
+    [
+      'clear its dues without a settlement stamp',
+      (db) => merge(db, { pendingCommission: 0, unpaidTripsCount: 0 }),
+    ],
+    [
+      'stamp an online write with a made-up time',
+      (db) => merge(db, { isOnline: true, updatedAt: new Date(0) }),
+    ],
+    [
+      'report a position off the globe',
+      (db) => merge(db, { currentLatitude: 123, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'register an unknown vehicle category',
+      (db) => merge(db, { vehicleCategoryId: 'truck', updatedAt: serverTimestamp() }),
+    ],
+    ['approve itself over the operator’s review', (db) => merge(db, { verificationStatus: 'approved' })],
+    [
+      'add to its earnings without completing a trip',
+      (db) =>
+        merge(db, {
+          isBusy: false,
+          activeBookingId: null,
+          totalTrips: increment(1),
+          totalEarnings: increment(1000),
+          walletBalance: increment(1000),
+          updatedAt: serverTimestamp(),
+        }),
+    ],
+    ['count a completion with more than the fare', (db) => completeLikeTheApp(db, ids.started(), me, 1000)],
+    [
+      'mark itself busy with a booking another driver holds',
+      (db) => merge(db, { isBusy: true, activeBookingId: ids.taken(), updatedAt: serverTimestamp() }),
+    ],
+    ['claim a booking another driver holds', (db) => updateDoc(bookingRef(db, 'taken'), claimFields(me))],
+    [
+      'claim an open booking for another driver',
+      (db) => updateDoc(bookingRef(db, 'openCar'), claimFields(other)),
+    ],
+    [
+      'claim with more than the claim’s fields',
+      (db) => updateDoc(bookingRef(db, 'openCar'), { ...claimFields(me), estimatedFare: 1 }),
+    ],
+    [
+      'claim an open booking of another category',
+      (db) => updateDoc(bookingRef(db, 'openBike'), claimFields(me)),
+    ],
+    ['read an open booking of another category', (db) => getDoc(bookingRef(db, 'openBike'))],
+    [
+      'list the open bookings of another category',
+      (db) =>
+        getDocs(
+          query(
+            collection(db, 'bookings'),
+            where('status', '==', 'searching_driver'),
+            where('vehicleCategoryId', '==', 'bike'),
+          ),
+        ),
+    ],
+    ['list every booking', (db) => getDocs(collection(db, 'bookings'))],
+    ['read a booking another driver holds', (db) => getDoc(bookingRef(db, 'taken'))],
+    [
+      'list another driver’s completed bookings',
+      (db) =>
+        getDocs(
+          query(
+            collection(db, 'bookings'),
+            where('driverId', '==', other),
+            where('status', '==', 'trip_completed'),
+          ),
+        ),
+    ],
+    [
+      'skip from driver_assigned to trip_completed',
+      (db) =>
+        updateDoc(bookingRef(db, 'assigned'), { status: 'trip_completed', completedAt: serverTimestamp() }),
+    ],
+    [
+      'go back from trip_started to driver_assigned',
+      (db) =>
+        updateDoc(bookingRef(db, 'started'), { status: 'driver_assigned', acceptedAt: serverTimestamp() }),
+    ],
+    [
+      'reopen a completed trip',
+      (db) =>
+        updateDoc(bookingRef(db, 'completed'), { status: 'trip_started', startedAt: serverTimestamp() }),
+    ],
+    [
+      'start a trip without its time',
+      (db) => updateDoc(bookingRef(db, 'assigned'), { status: 'trip_started' }),
+    ],
+    [
+      'change the fare while completing',
+      (db) =>
+        updateDoc(bookingRef(db, 'started'), {
+          status: 'trip_completed',
+          completedAt: serverTimestamp(),
+          finalFare: 1,
+        }),
+    ],
+    [
+      'hand its booking to another driver',
+      (db) =>
+        updateDoc(bookingRef(db, 'assigned'), {
+          driverId: other,
+          status: 'driver_arrived',
+          arrivedAt: serverTimestamp(),
+        }),
+    ],
+    [
+      'move another driver’s booking',
+      (db) =>
+        updateDoc(bookingRef(db, 'othersStarted'), {
+          status: 'trip_completed',
+          completedAt: serverTimestamp(),
+        }),
+    ],
+    ['create a booking', (db) => setDoc(doc(db, 'bookings', id('new')), booking({}))],
+    ['delete its booking', (db) => deleteDoc(bookingRef(db, 'assigned'))],
+    [
+      'read another driver’s offers',
+      (db) => getDocs(query(collection(db, 'bookingRequests'), where('driverId', '==', other))),
+    ],
+    [
+      'accept its offer of a booking it does not hold',
+      (db) => updateDoc(doc(db, 'bookingRequests', ids.myOffer()), { status: 'accepted' }),
+    ],
+    [
+      'close other offers of a booking it does not hold',
+      (db) => updateDoc(doc(db, 'bookingRequests', ids.othersOffer()), { status: 'claimed_by_other' }),
+    ],
+    [
+      'decline another driver’s offer',
+      (db) => updateDoc(doc(db, 'bookingRequests', ids.othersOffer()), { status: 'declined' }),
+    ],
+    [
+      'write an offer for itself',
+      (db) =>
+        setDoc(doc(db, 'bookingRequests', id('new-offer')), {
+          bookingId: ids.openCar(),
+          driverId: me,
+          status: 'offered',
+        }),
+    ],
+    [
+      'record a commission payment for another driver',
+      (db) =>
+        addDoc(collection(db, 'commission_payments'), {
+          driverId: other,
+          amountPaid: 10,
+          tripsCleared: 1,
+          paidAt: serverTimestamp(),
+          paymentMethod: 'UPI / Instant Wallet',
+        }),
+    ],
+    [
+      'record a payment with a negative amount',
+      (db) =>
+        addDoc(collection(db, 'commission_payments'), {
+          driverId: me,
+          amountPaid: -10,
+          tripsCleared: 1,
+          paidAt: serverTimestamp(),
+          paymentMethod: 'UPI / Instant Wallet',
+        }),
+    ],
+    [
+      'read another driver’s payments',
+      (db) => getDocs(query(collection(db, 'commission_payments'), where('driverId', '==', other))),
+    ],
+    [
+      'send a broadcast',
+      (db) => addDoc(collection(db, 'notifications'), { title: 'Free rides', sentAt: serverTimestamp() }),
+    ],
+    [
+      'publish a build',
+      (db) =>
+        setDoc(doc(db, 'app_config', 'remote_updates'), {
+          driver_app: { buildNumber: 99, isForceUpdate: true },
+        }),
+    ],
+  ];
+
+  it.each(signedIn)('a signed-in driver cannot %s', async (_name, attempt) => {
+    await assertFails(attempt(dbOf(me)));
+  });
+
+  const signedOut: [string, Attempt][] = [
+    ['read the demo driver document', (db) => getDoc(doc(db, 'drivers', 'driver_demo'))],
+    [
+      'register as the demo driver',
+      (db) =>
+        setDoc(
+          doc(db, 'drivers', 'driver_demo'),
+          { name: 'Demo', updatedAt: serverTimestamp() },
+          { merge: true },
+        ),
+    ],
+    [
+      'list the open bookings',
+      (db) =>
+        getDocs(
+          query(
+            collection(db, 'bookings'),
+            where('status', '==', 'searching_driver'),
+            where('vehicleCategoryId', '==', 'car'),
+          ),
+        ),
+    ],
+    [
+      'claim an open booking as the demo driver',
+      (db) => updateDoc(bookingRef(db, 'openCar'), claimFields('driver_demo')),
+    ],
+    ['read the broadcasts', (db) => getDocs(collection(db, 'notifications'))],
+    ['read the update settings', (db) => getDoc(doc(db, 'app_config', 'remote_updates'))],
+  ];
+
+  it.each(signedOut)('nobody signed in can %s', async (_name, attempt) => {
+    await assertFails(attempt(dbOf(undefined)));
+  });
+
+  it('cannot count the same completion twice', async () => {
+    const db = dbOf(me);
+    await assertSucceeds(completeLikeTheApp(db, ids.started(), me));
+    // Reopening the counters for the trip just counted, by hand.
+    await assertFails(
+      merge(db, {
+        isBusy: false,
+        activeBookingId: null,
+        totalTrips: increment(1),
+        totalEarnings: increment(400),
+        walletBalance: increment(400),
+        updatedAt: serverTimestamp(),
+      }),
+    );
+  });
+
+  it('cannot claim a booking twice, even with the app’s own path', async () => {
+    const db = dbOf(me);
+    await assertSucceeds(claimLikeTheApp(db, ids.openCar(), me));
+    await assertFails(updateDoc(bookingRef(dbOf(other), 'openCar'), claimFields(other)));
+  });
+});
