@@ -11,10 +11,12 @@ interface TopBarProps {
 
 /** The app's flat, centred top bar. */
 export function TopBar({ title, subtitle, leading, actions }: TopBarProps) {
+  // The empty leading slot only balances a lone title; beside actions it would just take room.
+  const leadingWidth = leading || !actions ? 40 : 0;
   return (
     <AppBar component="header">
       <Toolbar sx={{ minHeight: 64, px: 1, gap: 1 }}>
-        <Box sx={{ minWidth: 40, display: 'flex' }}>{leading}</Box>
+        <Box sx={{ minWidth: leadingWidth, display: 'flex' }}>{leading}</Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Typography component="h1" noWrap sx={topBarTitleStyle}>
             {title}

@@ -53,12 +53,12 @@ export function DriverLoginScreen() {
             logoUrl={buildSettings().googleLogoUrl}
             onPress={() => void _signInWithGoogle()}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, pt: 1 }}>
-            <VerifiedUserRoundedIcon sx={{ fontSize: 18, color: BrandColors.brandGreen }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: BrandColors.brandGreen }}>
-              Verified Driver Platform · Vantra Jharkhand
-            </Typography>
-          </Box>
+          <Typography
+            sx={{ pt: 1, fontSize: 12.5, fontWeight: 700, lineHeight: 1.6, color: BrandColors.brandGreen }}
+          >
+            <VerifiedUserRoundedIcon sx={{ fontSize: 17, verticalAlign: 'text-bottom', mr: 0.5 }} />
+            Verified Driver Platform · Vantra Jharkhand
+          </Typography>
         </Stack>
       </Box>
     </Box>

@@ -19,7 +19,10 @@ export function GoogleSignInButton({ busy, logoUrl, onPress }: GoogleSignInButto
       sx={{
         height: 56,
         py: 0,
+        px: 2,
         gap: 1.5,
+        fontSize: 15,
+        whiteSpace: 'nowrap',
         bgcolor: '#FFFFFF',
         color: BrandColors.nearBlack,
         border: '1.5px solid #E5E7EB',

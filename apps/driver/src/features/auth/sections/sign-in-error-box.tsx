@@ -12,7 +12,8 @@ export function SignInErrorBox({ message }: { message: string }) {
         gap: 1.25,
         width: '100%',
         p: 1.75,
-        borderRadius: 4,
+        borderRadius: '16px',
+        textAlign: 'left',
         bgcolor: '#FEF2F2',
         border: '1px solid #FECACA',
       }}

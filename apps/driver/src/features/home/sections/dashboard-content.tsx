@@ -27,7 +27,7 @@ export function DashboardContent(props: DashboardContentProps) {
   const { profile, isOnline } = props;
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-      <Stack spacing={1.75} sx={{ px: 2, pt: 1 }}>
+      <Stack spacing={1.5} sx={{ px: 1.5, pt: 0.5 }}>
         <DriverCard
           profile={profile}
           isOnline={isOnline}

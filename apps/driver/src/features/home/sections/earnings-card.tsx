@@ -11,7 +11,7 @@ export function EarningsCard({ totalEarnings, onWalletDetails }: EarningsCardPro
   return (
     <Card
       sx={{
-        p: 2.25,
+        p: 2,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,

@@ -23,9 +23,8 @@ export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: Hom
         <Typography
           noWrap
           sx={{
-            fontSize: 11.5,
+            fontSize: 11,
             fontWeight: 700,
-            letterSpacing: 0.1,
             color: isOnline ? BrandColors.onlineGreen : BrandColors.grey,
           }}
         >

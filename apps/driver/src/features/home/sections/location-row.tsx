@@ -15,7 +15,7 @@ export function LocationRow({ address, onTap }: LocationRowProps) {
       <ButtonBase
         onClick={onTap}
         aria-label={`Stand: ${address}`}
-        sx={{ width: '100%', px: 2, py: 1.5, gap: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+        sx={{ width: '100%', px: 1.5, py: 1.25, gap: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
       >
         <Box
           sx={{
@@ -32,7 +32,7 @@ export function LocationRow({ address, onTap }: LocationRowProps) {
         </Box>
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: BrandColors.nearBlack }}
+          sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 600, color: BrandColors.nearBlack }}
         >
           {address}
         </Typography>

@@ -1,0 +1,450 @@
+import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from '@vantra/shared';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import type { LiveResult } from '@vantra/shared/platform/live';
+import { MessageBarProvider } from '../../core/message-bar';
+import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
+import type { DriverServiceApi } from '../../services/driver-service-api';
+import { driverServiceProvider } from '../../services/driver-service';
+import { DriverHomeScreen } from './driver-home-screen';
+
+const liveDriver = vi.hoisted(() => {
+  type Result = LiveResult<FieldMap | undefined>;
+  let result: Result = { status: 'loading', data: undefined, error: undefined };
+  const listeners = new Set<() => void>();
+  return {
+    uids: [] as (string | undefined)[],
+    get: (): Result => result,
+    set(next: Result): void {
+      result = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
+
+vi.mock('./api', async () => {
+  const { useSyncExternalStore } = await import('react');
+  return {
+    useAuthSessionRestored: () => true,
+    useDriverDocument: (uid: string | undefined) => {
+      liveDriver.uids.push(uid);
+      return useSyncExternalStore(liveDriver.subscribe, liveDriver.get);
+    },
+  };
+});
+
+// The ride sections are stand-ins that show what the dashboard hands them.
+vi.mock('./requests/open-requests-list', () => ({
+  OpenRequestsList: (props: { category: string; onAccepted: (booking: BookingModel) => void }) => (
+    <div data-testid="open-list">
+      list:{props.category}
+      <button onClick={() => props.onAccepted(sampleBooking('from-list'))}>accept from list</button>
+    </div>
+  ),
+}));
+vi.mock('./requests/incoming-request-overlay', () => ({
+  IncomingRequestOverlay: (props: {
+    driverId: string;
+    vehicleCategory: string;
+    onAccepted: (booking: BookingModel) => void;
+  }) => (
+    <div data-testid="popup">
+      popup:{props.driverId}:{props.vehicleCategory}
+      <button onClick={() => props.onAccepted(sampleBooking('from-popup'))}>accept in popup</button>
+    </div>
+  ),
+}));
+vi.mock('./requests/active-booking-card', () => ({
+  ActiveBookingCard: (props: {
+    booking: BookingModel;
+    onBookingChanged: (booking: BookingModel) => void;
+    onCompleted: () => void;
+  }) => (
+    <div data-testid="booking-card">
+      card:{props.booking.bookingId}:{props.booking.status}
+      <button onClick={() => props.onBookingChanged(props.booking.copyWith('trip_started'))}>start</button>
+      <button onClick={props.onCompleted}>complete</button>
+    </div>
+  ),
+}));
+
+function sampleBooking(id: string): BookingModel {
+  return BookingModel.fromMap(
+    {
+      status: 'searching_driver',
+      vehicleCategoryId: 'car',
+      pickup: { address: 'Firayalal Chowk', latitude: 23.36, longitude: 85.33 },
+      destination: { address: 'Birsa Munda Airport', latitude: 23.31, longitude: 85.32 },
+      estimatedFare: 320,
+    },
+    id,
+  );
+}
+
+class FakeDriverService implements DriverServiceApi {
+  currentUser: VantraUser | undefined = { uid: 'driver-7', name: 'Ravi Kumar' };
+  readonly onlineCalls: [boolean, number, number][] = [];
+  answerOnline: () => Promise<void> = async () => undefined;
+
+  signInWithGoogle = vi.fn(async (): Promise<VantraUser> => ({ uid: 'x' }));
+  isDriverOnboarded = vi.fn(async () => true);
+  saveDriverOnboarding = vi.fn(async () => undefined);
+  signOut = vi.fn(async () => undefined);
+  acceptRide = vi.fn(async () => ({}));
+  rejectRide = vi.fn(async () => undefined);
+  markDriverArrived = vi.fn(async () => undefined);
+  startTrip = vi.fn(async () => undefined);
+  completeTrip = vi.fn(async () => ({}));
+
+  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+    this.onlineCalls.push([isOnline, latitude, longitude]);
+    return this.answerOnline();
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
+  let resolve = (): void => undefined;
+  let reject = (_error: Error): void => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let ports: FakeDevicePorts;
+let service: FakeDriverService;
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function renderHome() {
+  const router = createMemoryRouter(
+    [
+      { path: '/driver-home', element: <DriverHomeScreen /> },
+      ...['/driver-login', '/driver-onboarding', '/driver-earnings', '/driver-profile'].map((path) => ({
+        path,
+        element: <p>screen {path}</p>,
+      })),
+    ],
+    { initialEntries: ['/driver-home'] },
+  );
+  const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ProviderScope container={container}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </ProviderScope>
+    </ThemeProvider>,
+  );
+  await settle();
+  return { router, path: () => router.state.location.pathname };
+}
+
+const switchButton = () => screen.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ });
+
+beforeEach(() => {
+  ports = createFakePorts();
+  ports.geolocation.permission = 'deniedForever';
+  installDevicePorts(ports);
+  service = new FakeDriverService();
+  liveDriver.uids.length = 0;
+  liveDriver.set({ status: 'loading', data: undefined, error: undefined });
+});
+
+describe('with nobody signed in', () => {
+  it('offers only the sign-in button, runs no query, and the button goes to sign-in', async () => {
+    service.currentUser = undefined;
+    const { path } = await renderHome();
+
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Driver Sign In']);
+    expect(screen.queryByText(/Total Earnings/)).not.toBeInTheDocument();
+    expect(liveDriver.uids.every((uid) => uid === undefined)).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Driver Sign In' }));
+    expect(path()).toBe('/driver-login');
+  });
+});
+
+describe('profile values', () => {
+  it.each<[string, LiveResult<FieldMap | undefined>]>([
+    ['before the first answer', { status: 'loading', data: undefined, error: undefined }],
+    ['after a query error', { status: 'error', data: undefined, error: new Error('permission-denied') }],
+    ['for a missing document', { status: 'success', data: undefined, error: undefined }],
+  ])('shows the sample profile %s', async (_case, result) => {
+    liveDriver.set(result);
+    await renderHome();
+
+    expect(liveDriver.uids).toContain('driver-7');
+    expect(screen.getByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.getByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892')).toBeInTheDocument();
+    expect(screen.getByText('4.9 · Verified Partner')).toBeInTheDocument();
+    expect(screen.getByText('₹6850')).toBeInTheDocument();
+  });
+
+  it('replaces the sample with the document live, and hands its category to the ride sections', async () => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    await renderHome();
+    expect(screen.getByTestId('open-list')).toHaveTextContent('list:car');
+
+    act(() =>
+      liveDriver.set({
+        status: 'success',
+        error: undefined,
+        data: {
+          name: 'Sunita Devi',
+          vehiclePlateNumber: 'JH 05 AB 1234',
+          vehicleModel: 'Bajaj RE Compact',
+          rating: 4,
+          totalEarnings: 2480.7,
+          vehicleCategoryId: ' Auto ',
+        },
+      }),
+    );
+
+    expect(screen.getByText('Sunita Devi')).toBeInTheDocument();
+    expect(screen.getByText('Bajaj RE Compact · JH 05 AB 1234')).toBeInTheDocument();
+    expect(screen.getByText('4.0 · Verified Partner')).toBeInTheDocument();
+    expect(screen.getByText('₹2481')).toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toHaveTextContent('list:auto');
+    expect(screen.getByTestId('popup')).toHaveTextContent('popup:driver-7:auto');
+  });
+});
+
+describe('availability at start', () => {
+  it.each<[string, (p: FakeDevicePorts) => Promise<void> | void]>([
+    ['without the preference', () => undefined],
+    ['with the preference false', (p) => p.preferences.setBool(PrefKeys.isOnline, false)],
+    [
+      'with an unreadable store',
+      (p) => {
+        p.preferences.failing = true;
+      },
+    ],
+  ])('starts offline %s', async (_case, arrange) => {
+    await arrange(ports);
+    await renderHome();
+
+    expect(screen.getByText('⚪ OFFLINE (Tap to Go Online)')).toBeInTheDocument();
+    expect(switchButton()).toHaveTextContent('GO ONLINE');
+    expect(screen.getByText('You are currently Offline')).toBeInTheDocument();
+    expect(
+      screen.getByText('Tap "Go Online" above to start receiving ride requests in Jharkhand.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('LIVE')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('open-list')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+  });
+
+  it('starts online when the driver was online last time', async () => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    await renderHome();
+
+    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(switchButton()).toHaveTextContent('GO OFFLINE');
+    expect(screen.getByText('LIVE')).toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toBeInTheDocument();
+    expect(screen.queryByText('You are currently Offline')).not.toBeInTheDocument();
+  });
+});
+
+describe('the availability switch', () => {
+  it('is disabled while switching, then stores and reports the new state with the stand', async () => {
+    ports.geolocation.permission = 'granted';
+    ports.geolocation.position = { latitude: 23.41, longitude: 85.44 };
+    const backend = deferred();
+    service.answerOnline = () => backend.promise;
+    await renderHome();
+
+    await userEvent.click(switchButton());
+    expect(switchButton()).toBeDisabled();
+    expect(switchButton()).toHaveTextContent('GO ONLINE');
+    fireEvent.click(switchButton());
+
+    await act(async () => backend.resolve());
+    expect(service.onlineCalls).toEqual([[true, 23.41, 85.44]]);
+    expect(ports.preferences.values.get(PrefKeys.isOnline)).toBe(true);
+    expect(switchButton()).toHaveTextContent('GO OFFLINE');
+    expect(switchButton()).toBeEnabled();
+    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+
+    await userEvent.click(switchButton());
+    expect(service.onlineCalls[1]).toEqual([false, 23.41, 85.44]);
+    expect(screen.getByText('You are currently Offline')).toBeInTheDocument();
+  });
+
+  it.each<[string, (p: FakeDevicePorts, s: FakeDriverService) => void, boolean | undefined]>([
+    [
+      'the backend refuses the write',
+      (_p, s) => {
+        s.answerOnline = async () => {
+          throw new Error('permission-denied');
+        };
+      },
+      true,
+    ],
+    [
+      'the preference store fails',
+      (p) => {
+        p.preferences.failing = true;
+      },
+      undefined,
+    ],
+  ])('still shows the requested state, silently, when %s', async (_case, arrange, stored) => {
+    arrange(ports, service);
+    await renderHome();
+
+    await userEvent.click(switchButton());
+    await settle();
+
+    expect(switchButton()).toHaveTextContent('GO OFFLINE');
+    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(ports.preferences.values.get(PrefKeys.isOnline)).toBe(stored);
+    // A broken store does not keep the backend from hearing of the change.
+    expect(service.onlineCalls).toHaveLength(1);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('goes to sign-in when the driver has been signed out since the screen was built', async () => {
+    const { path } = await renderHome();
+    service.currentUser = undefined;
+
+    await userEvent.click(switchButton());
+
+    expect(path()).toBe('/driver-login');
+    expect(service.onlineCalls).toEqual([]);
+    expect(ports.preferences.values.has(PrefKeys.isOnline)).toBe(false);
+  });
+});
+
+describe('the stand', () => {
+  it('becomes the device position when location is allowed', async () => {
+    ports.geolocation.permission = 'granted';
+    ports.geolocation.position = { latitude: 23.34412, longitude: 85.30999 };
+    await renderHome();
+
+    expect(screen.getByText('Current Location (23.344, 85.310)')).toBeInTheDocument();
+  });
+
+  it('asks once when location has not been allowed yet, and uses the answer', async () => {
+    ports.geolocation.permission = 'denied';
+    ports.geolocation.answerToRequest = 'granted';
+    ports.geolocation.position = { latitude: 22.8, longitude: 86.2 };
+    await renderHome();
+
+    expect(ports.geolocation.requests).toBe(1);
+    expect(screen.getByText('Current Location (22.800, 86.200)')).toBeInTheDocument();
+  });
+
+  it.each<[string, (p: FakeDevicePorts) => void, number]>([
+    [
+      'refused when asked',
+      (p) => {
+        p.geolocation.permission = 'denied';
+        p.geolocation.answerToRequest = 'denied';
+      },
+      1,
+    ],
+    [
+      'refused for ever',
+      (p) => {
+        p.geolocation.permission = 'deniedForever';
+      },
+      0,
+    ],
+    [
+      'the location service is off',
+      (p) => {
+        p.geolocation.permission = 'serviceDisabled';
+      },
+      0,
+    ],
+    [
+      'there is no position fix',
+      (p) => {
+        p.geolocation.permission = 'granted';
+        p.geolocation.position = new Error('timeout');
+      },
+      0,
+    ],
+  ])('keeps the default stand when location is %s', async (_case, arrange, requests) => {
+    arrange(ports);
+    await renderHome();
+
+    expect(screen.getByText('Albert Ekka Chowk, Ranchi, Jharkhand')).toBeInTheDocument();
+    expect(ports.geolocation.requests).toBe(requests);
+
+    await userEvent.click(switchButton());
+    expect(service.onlineCalls).toEqual([[true, 23.3441, 85.3096]]);
+  });
+});
+
+describe('moves from the dashboard', () => {
+  it.each([
+    ['Edit Vehicle & Driver Profile', '/driver-onboarding'],
+    ['Wallet', '/driver-earnings'],
+    ['Profile', '/driver-profile'],
+    ['Wallet Details', '/driver-earnings'],
+  ])('"%s" opens %s on top of the dashboard', async (name, target) => {
+    const { router, path } = await renderHome();
+
+    await userEvent.click(screen.getByRole('button', { name }));
+
+    expect(path()).toBe(target);
+    await act(() => router.navigate(-1));
+    expect(path()).toBe('/driver-home');
+  });
+});
+
+describe('holding an accepted ride', () => {
+  beforeEach(async () => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+  });
+
+  it.each([
+    ['accept in popup', 'from-popup'],
+    ['accept from list', 'from-list'],
+  ])('"%s" hides the popup and shows the card as assigned; the list stays', async (button, id) => {
+    await renderHome();
+
+    await userEvent.click(screen.getByRole('button', { name: button }));
+
+    expect(screen.getByTestId('booking-card')).toHaveTextContent(`card:${id}:driver_assigned`);
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toBeInTheDocument();
+  });
+
+  it('follows the card through its steps and brings the popup back when the trip ends', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    const card = screen.getByTestId('booking-card');
+
+    await userEvent.click(within(card).getByRole('button', { name: 'start' }));
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-popup:trip_started');
+
+    await userEvent.click(within(card).getByRole('button', { name: 'complete' }));
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+  });
+
+  it('keeps the card while offline, without the popup or the list', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+
+    await userEvent.click(switchButton());
+
+    expect(screen.getByTestId('booking-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('open-list')).not.toBeInTheDocument();
+  });
+});
