@@ -155,3 +155,19 @@ export const Callables = {
 } as const;
 
 export const FUNCTIONS_REGION = 'us-central1';
+
+/** Collections only the backend reads and writes; drivers have no access to them. */
+export const BackendCollections = {
+  /** One entry per completed booking whose commission has been counted, keyed by the booking id. */
+  commissionLedger: 'commission_ledger',
+} as const;
+
+export const CommissionLedgerFields = {
+  driverId: 'driverId',
+  fare: 'fare',
+  commission: 'commission',
+  countedAt: 'countedAt',
+} as const;
+
+/** An offer whose booking left the open states without this driver, nor any other, taking it. */
+export const OFFER_CLOSED = 'closed';
