@@ -1,5 +1,31 @@
-// Outline: the ride-handling issue builds this section.
-import type { BookingModel } from '@vantra/shared';
+import PhoneIcon from '@mui/icons-material/Phone';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  CircularProgress,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { type BookingModel, BookingStatus, formatRupees } from '@vantra/shared';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { useMessageBar } from '../../../core/message-bar';
+import { useProvider } from '../../../core/providers';
+import { useMounted } from '../../../core/use-mounted';
+import { driverServiceProvider } from '../../../services/driver-service';
+import {
+  completeTripOnBooking,
+  logCardNotice,
+  readCustomerPhone,
+  releaseDriverAfterTrip,
+  startTripOnBooking,
+} from './api';
+import { RideColors } from './ride-colors';
+import { useStepRunner } from './use-step-runner';
 
 export interface ActiveBookingCardProps {
   booking: BookingModel;
@@ -9,6 +35,194 @@ export interface ActiveBookingCardProps {
   onCompleted: () => void;
 }
 
-export function ActiveBookingCard(_props: ActiveBookingCardProps) {
-  return null;
+type Step = 'start' | 'complete' | 'call';
+
+function StatusChip({ started }: { started: boolean }) {
+  return (
+    <Chip
+      label={started ? 'TRIP IN PROGRESS (यात्रा चालू)' : 'DRIVER ASSIGNED (पहुँच रहे हैं)'}
+      sx={{
+        fontWeight: 800,
+        fontSize: 12,
+        color: started ? RideColors.roundTripText : RideColors.assignedText,
+        bgcolor: started ? RideColors.roundTripFill : RideColors.assignedFill,
+        maxWidth: '100%',
+      }}
+    />
+  );
+}
+
+function ButtonProgress() {
+  return <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />;
+}
+
+/** The held ride, carried from the rider's code to completion on the dashboard itself. */
+export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: ActiveBookingCardProps) {
+  const driverService = useProvider(driverServiceProvider);
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const [rideCode, setRideCode] = useState('');
+  // Each step runs once at a time: a second tap on Complete would count the trip twice.
+  const { run: runStep, isRunning: busy } = useStepRunner<Step>();
+  const started = booking.status === BookingStatus.tripStarted;
+
+  const _verifyOtpAndStartTrip = (current: BookingModel) => {
+    const entered = rideCode.trim();
+    if (entered === '' || current.rideOtp === undefined || entered !== current.rideOtp) {
+      showMessage('Incorrect OTP entered! Please check with customer.');
+      return;
+    }
+    void runStep('start', async () => {
+      try {
+        await startTripOnBooking(current.bookingId);
+      } catch (error) {
+        // The card keeps its step and the driver can try again.
+        logCardNotice('start', error);
+        return;
+      }
+      onBookingChanged(current.copyWith(BookingStatus.tripStarted));
+      if (isMounted()) {
+        setRideCode('');
+        showMessage('Trip Started! Have a safe journey. 🚗', { success: true });
+      }
+    });
+  };
+
+  const _completeTrip = (current: BookingModel) =>
+    runStep('complete', async () => {
+      try {
+        await completeTripOnBooking(current.bookingId);
+      } catch (error) {
+        logCardNotice('complete', error);
+        return;
+      }
+      // Shown before the card is dropped: the bar belongs to the dashboard, not to this card.
+      if (isMounted()) showMessage('Trip Completed! Fare received. 🎉', { success: true });
+      onCompleted();
+      // Without this the driver document keeps the finished ride and no popup or offer comes again.
+      const driverId = driverService.currentUser?.uid;
+      if (driverId !== undefined) {
+        releaseDriverAfterTrip(driverId, current.displayFare).catch((error: unknown) =>
+          logCardNotice('release driver', error),
+        );
+      }
+    });
+
+  const _callCustomer = () =>
+    runStep('call', async () => {
+      let phone: string | undefined;
+      try {
+        phone = await readCustomerPhone(booking.bookingId);
+      } catch (error) {
+        logCardNotice('customer phone', error);
+      }
+      if (phone === undefined) {
+        if (isMounted()) showMessage("Customer's phone number is not available for this booking.");
+        return;
+      }
+      const address = `tel:${phone.replace(/\s+/g, '')}`;
+      const { launcher } = devicePorts();
+      try {
+        if (await launcher.canOpen(address)) {
+          await launcher.open(address);
+          return;
+        }
+      } catch (error) {
+        logCardNotice('dialer', error);
+        return;
+      }
+      if (isMounted()) showMessage(`Calling customer: ${phone}`);
+    });
+
+  const _buildActiveBookingCard = (current: BookingModel) => (
+    <Card
+      component="section"
+      aria-label="Active booking"
+      sx={{ borderRadius: 5, boxShadow: '0 12px 32px rgba(17, 24, 39, 0.22)', border: 'none' }}
+    >
+      <CardContent
+        sx={{ p: 2, '&:last-child': { pb: 2 }, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <StatusChip started={current.status === BookingStatus.tripStarted} />
+          </Box>
+          <Typography sx={{ fontSize: 22, fontWeight: 800, color: RideColors.fareGreen }}>
+            {formatRupees(current.displayFare)}
+          </Typography>
+          <IconButton
+            aria-label="Call customer"
+            disabled={busy('call')}
+            onClick={() => void _callCustomer()}
+            sx={{
+              bgcolor: RideColors.fareGreen,
+              color: '#FFFFFF',
+              width: 44,
+              height: 44,
+              '&:hover': { bgcolor: RideColors.roundTripText },
+              '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.7 },
+            }}
+          >
+            {busy('call') ? <ButtonProgress /> : <PhoneIcon sx={{ fontSize: 22 }} />}
+          </IconButton>
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+            {`📍 Pickup: ${current.pickup.address}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
+            {`🏁 Drop: ${current.destination.address}`}
+          </Typography>
+        </Box>
+        {started ? (
+          <Button
+            fullWidth
+            variant="contained"
+            color="success"
+            disabled={busy('complete')}
+            onClick={() => void _completeTrip(current)}
+            aria-label="COMPLETE TRIP (यात्रा समाप्त करें)"
+            sx={{
+              py: 1.5,
+              '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
+            }}
+          >
+            {busy('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
+          </Button>
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+            <TextField
+              value={rideCode}
+              onChange={(event) => setRideCode(event.target.value)}
+              placeholder="Enter 4-digit Ride OTP"
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', 'aria-label': 'Ride OTP', autoComplete: 'one-time-code' },
+                input: { sx: { '& input': { py: 1.5, fontWeight: 700, letterSpacing: 1 } } },
+              }}
+              sx={{ flex: 1 }}
+            />
+            <Button
+              variant="contained"
+              disabled={busy('start')}
+              onClick={() => _verifyOtpAndStartTrip(current)}
+              aria-label="Start Trip"
+              sx={{
+                px: 2.5,
+                py: 0,
+                borderRadius: 4,
+                fontSize: 15,
+                bgcolor: RideColors.startBlue,
+                whiteSpace: 'nowrap',
+                '&.Mui-disabled': { bgcolor: RideColors.startBlue, color: '#FFFFFF', opacity: 0.8 },
+              }}
+            >
+              {busy('start') ? <ButtonProgress /> : 'Start Trip'}
+            </Button>
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+
+  return _buildActiveBookingCard(booking);
 }

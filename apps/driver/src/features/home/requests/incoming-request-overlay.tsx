@@ -1,5 +1,21 @@
-// Outline: the ride-handling issue builds this section.
-import type { BookingModel } from '@vantra/shared';
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import { type BookingModel, errorText } from '@vantra/shared';
+import { useMessageBar } from '../../../core/message-bar';
+import { useProvider } from '../../../core/providers';
+import { useMounted } from '../../../core/use-mounted';
+import { driverServiceProvider } from '../../../services/driver-service';
+import {
+  type LiveResult,
+  useBookingDocument,
+  useDriverDocument,
+  useFirstOpenBooking,
+  useWaitingOffers,
+} from './api';
+import { driverHidesPopup } from './booking-docs';
+import { PopupCard } from './popup-card';
+import { choosePopupCard, pickOffer } from './popup-choice';
+import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
   driverId: string;
@@ -8,6 +24,97 @@ export interface IncomingRequestOverlayProps {
   onAccepted: (booking: BookingModel) => void;
 }
 
-export function IncomingRequestOverlay(_props: IncomingRequestOverlayProps) {
-  return null;
+/** A query that failed or has not answered yet counts as having delivered nothing. */
+function delivered<T>(result: LiveResult<T>): T | undefined {
+  return result.status === 'success' ? result.data : undefined;
+}
+
+/**
+ * The ride alert over the dashboard: a targeted offer first, else the first open booking of
+ * the category. Renders nothing (and so blocks nothing) while there is nothing to show.
+ */
+export function IncomingRequestOverlay({
+  driverId,
+  vehicleCategory,
+  onAccepted,
+}: IncomingRequestOverlayProps) {
+  const driverService = useProvider(driverServiceProvider);
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const category = vehicleCategory.trim().toLowerCase();
+  const [processing, setProcessing] = useState(false);
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+
+  // Driver state, offers, the offered booking, the open booking of the category.
+  const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
+  const offers = delivered(useWaitingOffers(driverId)) ?? [];
+  const offer = driverHides ? undefined : pickOffer(offers, dismissed);
+  const offeredDoc = delivered(useBookingDocument(offer?.bookingId));
+  const openDoc = delivered(useFirstOpenBooking(category));
+  const card = choosePopupCard({ category, dismissed, driverHides, offer, offeredDoc, openDoc });
+
+  useRideAlert(card?.booking.bookingId);
+
+  const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
+    setProcessing(true);
+    try {
+      await driverService.acceptRide(booking.bookingId, requestId);
+    } catch (error) {
+      if (isMounted()) {
+        setProcessing(false);
+        showMessage(`Could not accept: ${errorText(error)}`);
+      }
+      return;
+    }
+    if (isMounted()) setProcessing(false);
+    // The claim holds even if the popup went away meanwhile; the dashboard must still get the ride.
+    onAccepted(booking);
+  };
+
+  const _reject = async (bookingId: string, requestId: string | undefined): Promise<void> => {
+    setDismissed((previous) => {
+      const next = new Set(previous);
+      next.add(bookingId);
+      if (requestId !== undefined) next.add(requestId);
+      return next;
+    });
+    // An open booking is only put aside on this device; an offer is declined on the backend.
+    if (requestId === undefined) return;
+    try {
+      await driverService.rejectRide(bookingId, requestId);
+    } catch {
+      // Declining is best effort; the booking stays dismissed here.
+    }
+  };
+
+  const _buildPopupCard = (booking: BookingModel, requestId: string | undefined) => (
+    <PopupCard
+      booking={booking}
+      processing={processing}
+      onAccept={() => {
+        if (!processing) void _accept(booking, requestId);
+      }}
+      onReject={() => void _reject(booking.bookingId, requestId)}
+    />
+  );
+
+  if (!card) return null;
+  return (
+    <Box
+      data-testid="incoming-request-backdrop"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        bgcolor: 'rgba(0, 0, 0, 0.65)',
+        pointerEvents: 'auto',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        p: 2,
+      }}
+    >
+      {_buildPopupCard(card.booking, card.requestId)}
+    </Box>
+  );
 }

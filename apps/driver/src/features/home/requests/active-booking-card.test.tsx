@@ -1,0 +1,196 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingModel } from '@vantra/shared';
+import { ActiveBookingCard } from './active-booking-card';
+import {
+  bookingData,
+  deferred,
+  driverService,
+  ports,
+  renderRide,
+  resetRideFakes,
+  store,
+} from './ride-test-kit';
+
+vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+
+beforeEach(() => resetRideFakes());
+
+const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
+const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';
+const COMPLETE = 'COMPLETE TRIP (यात्रा समाप्त करें)';
+const WRONG_CODE = 'Incorrect OTP entered! Please check with customer.';
+
+function held(fields: Record<string, unknown> = {}, status = 'driver_assigned') {
+  return BookingModel.fromMap(bookingData({ estimatedFare: 320, ...fields }), 'b1').copyWith(status);
+}
+
+/** Holds the booking as the dashboard does. */
+function Dashboard({ initial }: { initial: BookingModel }) {
+  const [booking, setBooking] = useState<BookingModel | undefined>(initial);
+  if (!booking) return <p>no active booking</p>;
+  return (
+    <ActiveBookingCard
+      booking={booking}
+      onBookingChanged={setBooking}
+      onCompleted={() => setBooking(undefined)}
+    />
+  );
+}
+
+const card = () => within(screen.getByRole('region', { name: 'Active booking' }));
+const codeEntry = () => screen.getByRole('textbox', { name: 'Ride OTP' });
+
+async function enterCode(code: string) {
+  if (code !== '') await userEvent.type(codeEntry(), code);
+  await userEvent.click(screen.getByRole('button', { name: 'Start Trip' }));
+}
+
+describe('active booking card', () => {
+  it('shows an assigned ride with its fare, route and the ride code row', () => {
+    renderRide(<Dashboard initial={held()} />);
+    expect(card().getByText(ASSIGNED)).toBeInTheDocument();
+    expect(card().getByText('₹320.0')).toBeInTheDocument();
+    expect(card().getByText('📍 Pickup: Albert Ekka Chowk, Ranchi')).toBeInTheDocument();
+    expect(card().getByText('🏁 Drop: Birsa Munda Airport, Ranchi')).toBeInTheDocument();
+    expect(codeEntry()).toHaveAttribute('placeholder', 'Enter 4-digit Ride OTP');
+    expect(codeEntry()).toHaveAttribute('inputmode', 'numeric');
+    expect(card().queryByRole('button', { name: COMPLETE })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty entry', '', {}],
+    ['one digit off', '4822', {}],
+    ['blanks only', '   ', {}],
+    ['a booking without a ride code', '4821', { rideOtp: null }],
+  ])('refuses %s without writing anything', async (_name, code, fields) => {
+    renderRide(<Dashboard initial={held(fields)} />);
+    await enterCode(code);
+    expect(await screen.findByText(WRONG_CODE)).toBeInTheDocument();
+    expect(store.startTripOnBooking).not.toHaveBeenCalled();
+    expect(codeEntry()).toHaveValue(code);
+    expect(card().getByText(ASSIGNED)).toBeInTheDocument();
+  });
+
+  it('starts the trip on the right code with blanks around it, then offers completion', async () => {
+    const update = deferred<undefined>();
+    store.startTripOnBooking.mockReturnValueOnce(update.promise);
+    renderRide(<Dashboard initial={held()} />);
+    await enterCode('  4821 ');
+    expect(store.startTripOnBooking).toHaveBeenCalledWith('b1');
+    expect(screen.getByRole('button', { name: 'Start Trip' })).toBeDisabled();
+
+    update.resolve(undefined);
+    expect(await screen.findByText('Trip Started! Have a safe journey. 🚗')).toBeInTheDocument();
+    expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
+    expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled();
+    expect(screen.queryByRole('textbox', { name: 'Ride OTP' })).not.toBeInTheDocument();
+  });
+
+  it('empties the entry once the trip has started', async () => {
+    const onBookingChanged = vi.fn();
+    renderRide(
+      <ActiveBookingCard booking={held()} onBookingChanged={onBookingChanged} onCompleted={vi.fn()} />,
+    );
+    await enterCode('4821');
+    await vi.waitFor(() => expect(onBookingChanged).toHaveBeenCalledOnce());
+    expect(onBookingChanged.mock.calls[0]?.[0]).toMatchObject({ bookingId: 'b1', status: 'trip_started' });
+    expect(codeEntry()).toHaveValue('');
+  });
+
+  it('stays as it was, silently, when the start update fails', async () => {
+    store.startTripOnBooking.mockRejectedValueOnce(new Error('permission-denied'));
+    renderRide(<Dashboard initial={held()} />);
+    await enterCode('4821');
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Start Trip' })).toBeEnabled());
+    expect(card().getByText(ASSIGNED)).toBeInTheDocument();
+    expect(codeEntry()).toHaveValue('4821');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('completes with the button held busy, frees the driver, and the card goes with the completion bar', async () => {
+    const update = deferred<undefined>();
+    store.completeTripOnBooking.mockReturnValueOnce(update.promise);
+    renderRide(<Dashboard initial={held({ finalFare: 450 }, 'trip_started')} />);
+    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
+    expect(card().getByRole('button', { name: COMPLETE })).toBeDisabled();
+    update.resolve(undefined);
+
+    expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
+    expect(screen.getByText('no active booking')).toBeInTheDocument();
+    expect(store.completeTripOnBooking).toHaveBeenCalledOnce();
+    expect(store.completeTripOnBooking).toHaveBeenCalledWith('b1');
+    expect(store.releaseDriverAfterTrip).toHaveBeenCalledExactlyOnceWith('driver-1', 450);
+  });
+
+  it('keeps the card and the driver untouched when the completion update fails', async () => {
+    store.completeTripOnBooking.mockRejectedValueOnce(new Error('unavailable'));
+    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
+    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
+    await vi.waitFor(() => expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled());
+    expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
+    expect(store.releaseDriverAfterTrip).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('still completes when freeing the driver fails', async () => {
+    store.releaseDriverAfterTrip.mockRejectedValueOnce(new Error('permission-denied'));
+    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
+    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
+    expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
+    expect(screen.getByText('no active booking')).toBeInTheDocument();
+  });
+
+  it('does not touch the driver when nobody is signed in', async () => {
+    driverService.currentUser = undefined;
+    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
+    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
+    await screen.findByText('no active booking');
+    expect(store.releaseDriverAfterTrip).not.toHaveBeenCalled();
+  });
+});
+
+describe('calling the customer', () => {
+  const call = () => userEvent.click(screen.getByRole('button', { name: 'Call customer' }));
+
+  it('dials the number the booking carries', async () => {
+    store.readCustomerPhone.mockResolvedValueOnce('+91 98765 00001');
+    renderRide(<Dashboard initial={held()} />);
+    await call();
+    await vi.waitFor(() => expect(ports.launcher.opened).toEqual(['tel:+919876500001']));
+    expect(store.readCustomerPhone).toHaveBeenCalledWith('b1');
+  });
+
+  it('shows the number when there is no dialer', async () => {
+    store.readCustomerPhone.mockResolvedValueOnce('+91 98765 00001');
+    ports.launcher.canOpenAnswer = false;
+    renderRide(<Dashboard initial={held()} />);
+    await call();
+    expect(await screen.findByText('Calling customer: +91 98765 00001')).toBeInTheDocument();
+    expect(ports.launcher.opened).toEqual([]);
+  });
+
+  it.each([
+    ['carries no number', () => store.readCustomerPhone.mockResolvedValueOnce(undefined)],
+    ['cannot be read', () => store.readCustomerPhone.mockRejectedValueOnce(new Error('unavailable'))],
+  ])('says so, and dials nobody, when the booking %s', async (_name, arrange) => {
+    arrange();
+    renderRide(<Dashboard initial={held()} />);
+    await call();
+    expect(
+      await screen.findByText("Customer's phone number is not available for this booking."),
+    ).toBeInTheDocument();
+    expect(ports.launcher.opened).toEqual([]);
+  });
+
+  it('ignores a failing launcher', async () => {
+    store.readCustomerPhone.mockResolvedValueOnce('+91 98765 00001');
+    ports.launcher.open = vi.fn(() => Promise.reject(new Error('no activity for tel:')));
+    renderRide(<Dashboard initial={held()} />);
+    await call();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Call customer' })).toBeEnabled());
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});

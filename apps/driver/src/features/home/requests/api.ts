@@ -1,0 +1,177 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  increment,
+  limit,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { useEffect } from 'react';
+import {
+  BookingFields,
+  type BookingModel,
+  BookingRequestFields,
+  BookingRequestStatus,
+  BookingStatus,
+  Collections,
+  DriverFields,
+  errorText,
+  type FieldMap,
+} from '@vantra/shared';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
+import { type BookingDoc, type OfferRef, readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
+
+export type { LiveResult };
+
+export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
+export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
+
+/** Not part of the booking record; read only when the driver wants to call. */
+const CUSTOMER_PHONE_FIELD = 'customerPhone';
+
+function log(line: string): void {
+  devicePorts().debugLog.log(line);
+}
+
+/** A failing query shows as "nothing yet" on screen, so its reason goes to the debug log. */
+function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> {
+  const error = result.error;
+  useEffect(() => {
+    if (error) log(`${LIVE_QUERY_NOTICE}${name}: ${errorText(error)}`);
+  }, [name, error]);
+  return result;
+}
+
+function bookings() {
+  return collection(firebaseHandles().db, Collections.bookings);
+}
+
+function openBookingsQuery(category: string) {
+  return query(
+    bookings(),
+    where(BookingFields.status, '==', BookingStatus.searchingDriver),
+    where(BookingFields.vehicleCategoryId, '==', category),
+  );
+}
+
+/** Every open booking of the category, in the store's order; malformed ones are skipped and logged. */
+export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
+  const result = useLiveQuery(
+    `open-bookings:${category}`,
+    () => openBookingsQuery(category),
+    (snapshot) =>
+      readOpenBookings(
+        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+        category,
+        log,
+      ),
+  );
+  return useLoggedErrors('open bookings', result);
+}
+
+/** The first open booking of the category, or undefined when there is none. */
+export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
+  const result = useLiveQuery(
+    `first-open-booking:${category}`,
+    () => query(openBookingsQuery(category), limit(1)),
+    (snapshot) => {
+      const first = snapshot.docs[0];
+      return first ? readBookingDoc(first.id, first.data(), log) : undefined;
+    },
+  );
+  return useLoggedErrors('first open booking', result);
+}
+
+/** The driver's document fields, or undefined when it does not exist. */
+export function useDriverDocument(driverId: string): LiveResult<FieldMap | undefined> {
+  const result = useLiveDocument(
+    `driver:${driverId}`,
+    () => doc(firebaseHandles().db, Collections.drivers, driverId),
+    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+  );
+  return useLoggedErrors('driver', result);
+}
+
+/** Offers waiting for this driver, in the store's order. */
+export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
+  const result = useLiveQuery(
+    `offers:${driverId}`,
+    () =>
+      query(
+        collection(firebaseHandles().db, Collections.bookingRequests),
+        where(BookingRequestFields.driverId, '==', driverId),
+        where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
+      ),
+    (snapshot) =>
+      readOffers(
+        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+        log,
+      ),
+  );
+  return useLoggedErrors('offers', result);
+}
+
+/** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
+export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  const result = useLiveDocument(
+    bookingId === undefined ? undefined : `booking:${bookingId}`,
+    () => doc(bookings(), bookingId ?? ''),
+    (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
+  );
+  return useLoggedErrors('offered booking', result);
+}
+
+function bookingRef(bookingId: string) {
+  return doc(bookings(), bookingId);
+}
+
+/** The card's start: only the booking document changes. */
+export async function startTripOnBooking(bookingId: string): Promise<void> {
+  await updateDoc(bookingRef(bookingId), {
+    [BookingFields.status]: BookingStatus.tripStarted,
+    [BookingFields.startedAt]: serverTimestamp(),
+  });
+}
+
+export async function completeTripOnBooking(bookingId: string): Promise<void> {
+  await updateDoc(bookingRef(bookingId), {
+    [BookingFields.status]: BookingStatus.tripCompleted,
+    [BookingFields.completedAt]: serverTimestamp(),
+  });
+}
+
+/**
+ * After a trip completed on the card: the driver is free for the next ride and the trip
+ * counts in the totals, as a completion through the service leaves them.
+ */
+export async function releaseDriverAfterTrip(driverId: string, fare: number): Promise<void> {
+  await setDoc(
+    doc(firebaseHandles().db, Collections.drivers, driverId),
+    {
+      [DriverFields.isBusy]: false,
+      [DriverFields.activeBookingId]: null,
+      [DriverFields.totalTrips]: increment(1),
+      [DriverFields.totalEarnings]: increment(fare),
+      [DriverFields.walletBalance]: increment(fare),
+      [DriverFields.updatedAt]: serverTimestamp(),
+    },
+    { merge: true },
+  );
+}
+
+/** The rider's number when the booking carries one. */
+export async function readCustomerPhone(bookingId: string): Promise<string | undefined> {
+  const snapshot = await getDoc(bookingRef(bookingId));
+  const phone: unknown = snapshot.get(CUSTOMER_PHONE_FIELD);
+  return typeof phone === 'string' && phone.trim() !== '' ? phone.trim() : undefined;
+}
+
+export function logCardNotice(step: string, error: unknown): void {
+  log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
+}

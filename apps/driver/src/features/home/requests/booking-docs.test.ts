@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  categoryText,
+  driverHidesPopup,
+  MALFORMED_BOOKING_NOTICE,
+  MALFORMED_OFFER_NOTICE,
+  readBookingDoc,
+  readOffers,
+  readOpenBookings,
+} from './booking-docs';
+
+const place = (address: string) => ({ latitude: 23.3, longitude: 85.3, address });
+
+describe('category as the ride sections compare it', () => {
+  it.each([
+    [undefined, 'car'],
+    [null, 'car'],
+    [' Auto ', 'auto'],
+    ['SUV', 'suv'],
+    ['bike', 'bike'],
+  ])('%j reads as %j', (value, expected) => {
+    expect(categoryText(value)).toBe(expected);
+  });
+});
+
+describe('open bookings', () => {
+  it('keeps the delivery order, drops other categories and skips a malformed document with a log line', () => {
+    const lines: string[] = [];
+    const bookings = readOpenBookings(
+      [
+        { id: 'b1', data: { vehicleCategoryId: 'car', pickup: place('Lalpur'), estimatedFare: 200 } },
+        { id: 'bad', data: { vehicleCategoryId: 'car', estimatedFare: 'two hundred' } },
+        { id: 'bike', data: { vehicleCategoryId: 'bike' } },
+        { id: 'b2', data: { vehicleCategoryId: ' Car ' } },
+        { id: 'b3', data: {} },
+      ],
+      'car',
+      (line) => lines.push(line),
+    );
+    expect(bookings.map((b) => b.bookingId)).toEqual(['b1', 'b2', 'b3']);
+    expect(bookings[0]?.pickup.address).toBe('Lalpur');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^${MALFORMED_BOOKING_NOTICE}bad: .*estimatedFare`));
+  });
+});
+
+describe('one booking document', () => {
+  it('keeps category and status for the popup even when the record cannot be built', () => {
+    const lines: string[] = [];
+    const doc = readBookingDoc(
+      'x',
+      { vehicleCategoryId: 'Car', status: 'driver_assigned', isRoundTrip: 'yes' },
+      (l) => lines.push(l),
+    );
+    expect(doc).toEqual({ id: 'x', category: 'car', status: 'driver_assigned', booking: undefined });
+    expect(lines).toHaveLength(1);
+  });
+
+  it('reads an absent status as empty', () => {
+    expect(readBookingDoc('y', {}, () => undefined)).toMatchObject({ category: 'car', status: '' });
+  });
+});
+
+describe('offers', () => {
+  it('follows only offers that name a booking, logging the others', () => {
+    const lines: string[] = [];
+    const offers = readOffers(
+      [
+        { id: 'r0', data: { status: 'offered' } },
+        { id: 'r1', data: { bookingId: 42 } },
+        { id: 'r2', data: { bookingId: '' } },
+        { id: 'r3', data: { bookingId: 'b7' } },
+      ],
+      (line) => lines.push(line),
+    );
+    expect(offers).toEqual([{ requestId: 'r3', bookingId: 'b7' }]);
+    expect(lines.map((l) => l.slice(0, MALFORMED_OFFER_NOTICE.length + 2))).toEqual([
+      `${MALFORMED_OFFER_NOTICE}r0`,
+      `${MALFORMED_OFFER_NOTICE}r1`,
+      `${MALFORMED_OFFER_NOTICE}r2`,
+    ]);
+  });
+});
+
+describe('driver state and the popup', () => {
+  it.each([
+    ['no document', undefined, false],
+    ['a free driver', { isBusy: false, isBlocked: false }, false],
+    ['activeBookingId present but null', { activeBookingId: null }, false],
+    ['busy', { isBusy: true }, true],
+    ['holding a booking', { activeBookingId: 'b1' }, true],
+    ['blocked', { isBlocked: true }, true],
+  ])('%s: hides the popup = %s', (_name, data, hides) => {
+    expect(driverHidesPopup(data)).toBe(hides);
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  BookingFields,
+  BookingModel,
+  BookingRequestFields,
+  DriverFields,
+  errorText,
+  type FieldMap,
+  VehicleCategory,
+} from '@vantra/shared';
+
+/** Where a skipped document is reported. */
+export type NoticeLog = (line: string) => void;
+
+export const MALFORMED_BOOKING_NOTICE = 'Malformed booking notice: ';
+export const MALFORMED_OFFER_NOTICE = 'Malformed ride offer notice: ';
+
+/** A booking's category as the ride sections compare it: absent means "car". */
+export function categoryText(value: unknown): string {
+  if (value === undefined || value === null) return VehicleCategory.car;
+  return String(value).trim().toLowerCase();
+}
+
+export function statusText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+/** One booking document as the popup weighs it. */
+export interface BookingDoc {
+  id: string;
+  category: string;
+  status: string;
+  /** Absent when the document is malformed; it has been logged. */
+  booking: BookingModel | undefined;
+}
+
+/**
+ * A malformed document is skipped, not fatal: one broken booking must not take the
+ * list or the popup down with it, so it is logged and left out.
+ */
+export function readBooking(id: string, data: FieldMap, log: NoticeLog): BookingModel | undefined {
+  try {
+    return BookingModel.fromMap(data, id);
+  } catch (error) {
+    log(`${MALFORMED_BOOKING_NOTICE}${id}: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+export function readBookingDoc(id: string, data: FieldMap, log: NoticeLog): BookingDoc {
+  return {
+    id,
+    category: categoryText(data[BookingFields.vehicleCategoryId]),
+    status: statusText(data[BookingFields.status]),
+    booking: readBooking(id, data, log),
+  };
+}
+
+/** The open list: documents of the category, in delivery order, malformed ones left out. */
+export function readOpenBookings(
+  docs: readonly { id: string; data: FieldMap }[],
+  category: string,
+  log: NoticeLog,
+): BookingModel[] {
+  const bookings: BookingModel[] = [];
+  for (const { id, data } of docs) {
+    if (categoryText(data[BookingFields.vehicleCategoryId]) !== category) continue;
+    const booking = readBooking(id, data, log);
+    if (booking) bookings.push(booking);
+  }
+  return bookings;
+}
+
+export interface OfferRef {
+  requestId: string;
+  bookingId: string;
+}
+
+/** Offers in delivery order; one without a text "bookingId" cannot be followed and is left out. */
+export function readOffers(docs: readonly { id: string; data: FieldMap }[], log: NoticeLog): OfferRef[] {
+  const offers: OfferRef[] = [];
+  for (const { id, data } of docs) {
+    const bookingId = data[BookingRequestFields.bookingId];
+    if (typeof bookingId === 'string' && bookingId.trim() !== '') {
+      offers.push({ requestId: id, bookingId });
+    } else {
+      log(`${MALFORMED_OFFER_NOTICE}${id}: "bookingId" is not a booking id`);
+    }
+  }
+  return offers;
+}
+
+/** Busy, holding a booking or blocked: no popup. A missing document hides nothing. */
+export function driverHidesPopup(data: FieldMap | undefined): boolean {
+  if (!data) return false;
+  const activeBookingId = data[DriverFields.activeBookingId];
+  return (
+    data[DriverFields.isBusy] === true ||
+    (activeBookingId !== undefined && activeBookingId !== null) ||
+    data[DriverFields.isBlocked] === true
+  );
+}

@@ -1,0 +1,285 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException, type BookingModel, type FieldMap } from '@vantra/shared';
+import { IncomingRequestOverlay } from './incoming-request-overlay';
+import {
+  bookingData,
+  deferred,
+  driverService,
+  ports,
+  type RawDoc,
+  renderRide,
+  resetRideFakes,
+  store,
+} from './ride-test-kit';
+
+vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+
+beforeEach(() => resetRideFakes());
+
+function renderPopup(onAccepted = vi.fn<(booking: BookingModel) => void>()) {
+  const view = renderRide(
+    <IncomingRequestOverlay driverId="driver-1" vehicleCategory=" Car " onAccepted={onAccepted} />,
+  );
+  return { ...view, onAccepted };
+}
+
+/** Delivers every level at once; an omitted level has answered with nothing. */
+function deliver({
+  driver,
+  offers = [],
+  bookings = {},
+  open = [],
+}: {
+  driver?: FieldMap;
+  offers?: RawDoc[];
+  bookings?: Record<string, FieldMap>;
+  open?: RawDoc[];
+}) {
+  store.deliver((s) => {
+    s.driver = { status: 'success', data: driver };
+    s.offers = { status: 'success', data: offers };
+    s.bookings = { status: 'success', data: new Map(Object.entries(bookings)) };
+    s.open = { status: 'success', data: open };
+  });
+}
+
+const offerOf = (bookingId: string, requestId = `req-${bookingId}`): RawDoc => ({
+  id: requestId,
+  data: { bookingId, driverId: 'driver-1', status: 'offered' },
+});
+
+const dialog = () => screen.queryByRole('dialog');
+const shownFare = () => (dialog() ? within(dialog() as HTMLElement).getByText(/^₹/).textContent : undefined);
+
+describe('what the popup shows', () => {
+  it('shows a waiting offer with heading, fare, distance, route and both buttons, over a dimmed layer', () => {
+    renderPopup();
+    deliver({
+      offers: [offerOf('b1')],
+      bookings: { b1: bookingData({ estimatedFare: 350, finalFare: null, estimatedDistanceKm: 12 }) },
+      open: [{ id: 'b9', data: bookingData({ estimatedFare: 99 }) }],
+    });
+    const card = within(screen.getByRole('dialog', { name: '🔔 NEW RIDE BOOKING (नयी बुकिंग)' }));
+    expect(card.getByText('₹350.0')).toBeInTheDocument();
+    expect(card.getByText('Estimated Distance: 12.0 km')).toBeInTheDocument();
+    expect(card.getByText('Albert Ekka Chowk, Ranchi')).toBeInTheDocument();
+    expect(card.getByText('Birsa Munda Airport, Ranchi')).toBeInTheDocument();
+    expect(card.getByRole('button', { name: 'REJECT' })).toBeEnabled();
+    expect(card.getByRole('button', { name: 'ACCEPT RIDE' })).toBeEnabled();
+    expect(card.queryByText(/^📅/)).not.toBeInTheDocument();
+    expect(screen.getByTestId('incoming-request-backdrop')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    });
+  });
+
+  it.each([
+    [{ scheduledTimeSlot: '10:00 AM' }, '📅 Today · ⏰ 10:00 AM'],
+    [{ scheduledDate: '2025-01-05' }, '📅 2025-01-05 · ⏰ Now'],
+    [{ scheduledDate: '2025-01-05', scheduledTimeSlot: '6:30 PM' }, '📅 2025-01-05 · ⏰ 6:30 PM'],
+  ])('shows the schedule chip for %j', (fields, chip) => {
+    renderPopup();
+    deliver({ open: [{ id: 'b1', data: bookingData(fields) }] });
+    expect(within(screen.getByRole('dialog')).getByText(chip)).toBeInTheDocument();
+  });
+
+  it('names a round trip in its heading', () => {
+    renderPopup();
+    deliver({ open: [{ id: 'b1', data: bookingData({ isRoundTrip: true }) }] });
+    expect(screen.getByRole('dialog', { name: '🔔 NEW ROUND TRIP (दो तरफा राइड)' })).toBeInTheDocument();
+  });
+
+  it('renders nothing at all while there is nothing to show', () => {
+    const { container } = renderPopup();
+    deliver({});
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['busy', { isBusy: true }],
+    ['holding a booking', { activeBookingId: 'b0' }],
+    ['blocked', { isBlocked: true }],
+  ])('shows nothing to a driver who is %s, even with an offer waiting', (_name, driver) => {
+    renderPopup();
+    deliver({
+      driver,
+      offers: [offerOf('b1')],
+      bookings: { b1: bookingData() },
+      open: [{ id: 'b1', data: bookingData() }],
+    });
+    expect(dialog()).not.toBeInTheDocument();
+  });
+
+  it('is not hidden by an activeBookingId that is present but null', () => {
+    renderPopup();
+    deliver({ driver: { isBusy: false, activeBookingId: null }, open: [{ id: 'b1', data: bookingData() }] });
+    expect(dialog()).toBeInTheDocument();
+  });
+
+  it('shows nothing for an offer whose booking is already taken, without turning to the open booking', () => {
+    renderPopup();
+    deliver({
+      offers: [offerOf('b1')],
+      bookings: { b1: bookingData({ status: 'driver_assigned' }) },
+      open: [{ id: 'b2', data: bookingData() }],
+    });
+    expect(dialog()).not.toBeInTheDocument();
+  });
+
+  it('shows the open booking of the category before the offers have answered, and the offer once they do', () => {
+    renderPopup();
+    store.deliver((s) => {
+      s.open = { status: 'success', data: [{ id: 'b2', data: bookingData({ estimatedFare: 200 }) }] };
+    });
+    expect(shownFare()).toBe('₹200.0');
+    deliver({
+      offers: [offerOf('b1')],
+      bookings: { b1: bookingData({ estimatedFare: 500 }) },
+      open: [{ id: 'b2', data: bookingData({ estimatedFare: 200 }) }],
+    });
+    expect(shownFare()).toBe('₹500.0');
+  });
+
+  it('turns to the open booking when the offered booking is malformed, and logs it', () => {
+    renderPopup();
+    deliver({
+      offers: [offerOf('bad')],
+      bookings: { bad: bookingData({ estimatedDistanceKm: 'far' }) },
+      open: [{ id: 'b2', data: bookingData({ estimatedFare: 200 }) }],
+    });
+    expect(shownFare()).toBe('₹200.0');
+    expect(ports.debugLog.lines.some((l) => l.startsWith('Malformed booking notice: bad'))).toBe(true);
+  });
+});
+
+describe('the alert', () => {
+  it('rings once per new booking: not again for updates of the same one, again for another', () => {
+    renderPopup();
+    deliver({ offers: [offerOf('b1')], bookings: { b1: bookingData() } });
+    expect([ports.alert.sounds, ports.alert.impacts]).toEqual([1, 1]);
+    deliver({ offers: [offerOf('b1')], bookings: { b1: bookingData({ estimatedFare: 360 }) } });
+    expect(shownFare()).toBe('₹360.0');
+    expect([ports.alert.sounds, ports.alert.impacts]).toEqual([1, 1]);
+    deliver({ offers: [offerOf('b2')], bookings: { b2: bookingData() } });
+    expect([ports.alert.sounds, ports.alert.impacts]).toEqual([2, 2]);
+  });
+
+  it('stays silent when the same booking comes back after the popup hid itself', () => {
+    renderPopup();
+    const waiting = { offers: [offerOf('b1')], bookings: { b1: bookingData() } };
+    deliver(waiting);
+    deliver({ ...waiting, driver: { isBusy: true } });
+    expect(dialog()).not.toBeInTheDocument();
+    deliver({ ...waiting, driver: { isBusy: false } });
+    expect(dialog()).toBeInTheDocument();
+    expect(ports.alert.sounds).toBe(1);
+  });
+
+  it('keeps the card when the sound is refused', async () => {
+    ports.alert.playAlertSound = vi.fn(() => Promise.reject(new Error('NotAllowedError')));
+    renderPopup();
+    deliver({ open: [{ id: 'b1', data: bookingData() }] });
+    await Promise.resolve();
+    expect(dialog()).toBeInTheDocument();
+    expect(ports.alert.impacts).toBe(1);
+  });
+});
+
+describe('rejecting', () => {
+  it('declines an offer on the backend and shows the first open booking of the category instead', async () => {
+    renderPopup();
+    deliver({
+      offers: [offerOf('b1', 'r1')],
+      bookings: { b1: bookingData({ estimatedFare: 500 }) },
+      open: [{ id: 'b2', data: bookingData({ estimatedFare: 200 }) }],
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    expect(driverService.rejectRide).toHaveBeenCalledWith('b1', 'r1');
+    expect(shownFare()).toBe('₹200.0');
+  });
+
+  it('shows nothing when the open booking is the rejected one, and stays so while the offer is still delivered', async () => {
+    renderPopup();
+    const both = {
+      offers: [offerOf('b1', 'r1'), offerOf('b3')],
+      bookings: { b1: bookingData(), b3: bookingData() },
+    };
+    deliver({ ...both, open: [{ id: 'b1', data: bookingData() }] });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    expect(dialog()).not.toBeInTheDocument();
+    // Still delivered first: the popup does not move on to the second offer.
+    deliver({ ...both, open: [{ id: 'b1', data: bookingData() }] });
+    expect(dialog()).not.toBeInTheDocument();
+  });
+
+  it('puts an open booking aside on this device only', async () => {
+    renderPopup();
+    deliver({ open: [{ id: 'b2', data: bookingData() }] });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    expect(dialog()).not.toBeInTheDocument();
+    expect(driverService.rejectRide).not.toHaveBeenCalled();
+  });
+
+  it('keeps the offer dismissed when declining fails', async () => {
+    driverService.rejectRide.mockRejectedValueOnce(new Error('unavailable'));
+    renderPopup();
+    deliver({ offers: [offerOf('b1')], bookings: { b1: bookingData() } });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    expect(dialog()).not.toBeInTheDocument();
+  });
+
+  it('forgets what was put aside when a new popup starts, and rings again', async () => {
+    const { unmount } = renderPopup();
+    deliver({ open: [{ id: 'b2', data: bookingData() }] });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    unmount();
+    renderPopup();
+    deliver({ open: [{ id: 'b2', data: bookingData() }] });
+    expect(dialog()).toBeInTheDocument();
+    expect(ports.alert.sounds).toBe(2);
+  });
+});
+
+describe('accepting', () => {
+  it('claims with the request id, shows progress meanwhile, then hands the booking over silently', async () => {
+    const claim = deferred<Record<string, unknown>>();
+    driverService.acceptRide.mockReturnValueOnce(claim.promise);
+    const { onAccepted } = renderPopup();
+    deliver({ offers: [offerOf('b1', 'r1')], bookings: { b1: bookingData() } });
+    await userEvent.click(screen.getByRole('button', { name: 'ACCEPT RIDE' }));
+    expect(driverService.acceptRide).toHaveBeenCalledWith('b1', 'r1');
+    expect(screen.getByRole('button', { name: 'ACCEPT RIDE' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'REJECT' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    claim.resolve({ success: true });
+    await vi.waitFor(() => expect(onAccepted).toHaveBeenCalledOnce());
+    expect(onAccepted.mock.calls[0]?.[0]).toMatchObject({ bookingId: 'b1', status: 'searching_driver' });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('claims an open booking without a request id', async () => {
+    renderPopup();
+    deliver({ open: [{ id: 'b2', data: bookingData() }] });
+    await userEvent.click(screen.getByRole('button', { name: 'ACCEPT RIDE' }));
+    expect(driverService.acceptRide).toHaveBeenCalledWith('b2', undefined);
+  });
+
+  it('reports a refused claim, keeps the card and lets the driver answer again', async () => {
+    driverService.acceptRide.mockRejectedValueOnce(
+      new AppException('This ride was already accepted by another nearby driver.'),
+    );
+    const { onAccepted } = renderPopup();
+    deliver({ offers: [offerOf('b1')], bookings: { b1: bookingData() } });
+    await userEvent.click(screen.getByRole('button', { name: 'ACCEPT RIDE' }));
+    expect(
+      await screen.findByText(
+        'Could not accept: Exception: This ride was already accepted by another nearby driver.',
+      ),
+    ).toBeInTheDocument();
+    expect(onAccepted).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'REJECT' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'ACCEPT RIDE' })).toBeEnabled();
+  });
+});

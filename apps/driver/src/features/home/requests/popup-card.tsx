@@ -1,0 +1,136 @@
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { Box, Button, Card, CardContent, Chip, CircularProgress, Typography } from '@mui/material';
+import { type BookingModel, formatDecimal, formatRupees } from '@vantra/shared';
+import { RideColors } from './ride-colors';
+import { RouteLines } from './route-lines';
+
+function present(text: string | undefined): string | undefined {
+  return text !== undefined && text.trim() !== '' ? text : undefined;
+}
+
+/** "📅 date · ⏰ slot" for a booking made for later; undefined for a ride now. */
+export function scheduleText(booking: BookingModel): string | undefined {
+  const date = present(booking.scheduledDate);
+  const slot = present(booking.scheduledTimeSlot);
+  if (date === undefined && slot === undefined) return undefined;
+  return `📅 ${date ?? 'Today'} · ⏰ ${slot ?? 'Now'}`;
+}
+
+interface PopupCardProps {
+  booking: BookingModel;
+  processing: boolean;
+  onAccept: () => void;
+  onReject: () => void;
+}
+
+export const POPUP_HEADING_ID = 'incoming-request-heading';
+
+/** The ride alert's card: what the ride pays, how far, when, and where. */
+export function PopupCard({ booking, processing, onAccept, onReject }: PopupCardProps) {
+  const schedule = scheduleText(booking);
+  return (
+    <Card
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={POPUP_HEADING_ID}
+      sx={{
+        width: '100%',
+        maxWidth: 400,
+        m: 'auto',
+        borderRadius: 6,
+        boxShadow: '0 24px 48px rgba(0,0,0,0.35)',
+      }}
+    >
+      <CardContent sx={{ p: 3, '&:last-child': { pb: 3 }, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'center' }}>
+          <NotificationsActiveIcon sx={{ color: RideColors.alertRed, fontSize: 26 }} />
+          <Chip
+            id={POPUP_HEADING_ID}
+            component="h2"
+            label={
+              booking.isRoundTrip ? '🔔 NEW ROUND TRIP (दो तरफा राइड)' : '🔔 NEW RIDE BOOKING (नयी बुकिंग)'
+            }
+            sx={{
+              m: 0,
+              fontWeight: 800,
+              fontSize: 13,
+              color: RideColors.alertRed,
+              bgcolor: RideColors.alertFill,
+              maxWidth: '100%',
+            }}
+          />
+        </Box>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography
+            sx={{
+              fontSize: 48,
+              lineHeight: 1.1,
+              fontWeight: 800,
+              color: RideColors.fareGreen,
+              letterSpacing: -1,
+            }}
+          >
+            {formatRupees(booking.displayFare)}
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
+            {`Estimated Distance: ${formatDecimal(booking.estimatedDistanceKm)} km`}
+          </Typography>
+          {schedule !== undefined && (
+            <Chip
+              label={schedule}
+              size="small"
+              sx={{
+                mt: 1.25,
+                fontWeight: 700,
+                bgcolor: RideColors.assignedFill,
+                color: RideColors.assignedText,
+              }}
+            />
+          )}
+        </Box>
+        <Box
+          sx={{
+            p: 2,
+            borderRadius: 4,
+            bgcolor: RideColors.routeBoxFill,
+            border: '1px solid',
+            borderColor: RideColors.oneWayFill,
+          }}
+        >
+          <RouteLines pickup={booking.pickup.address} destination={booking.destination.address} connected />
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            color="error"
+            disabled={processing}
+            onClick={onReject}
+            sx={{ py: 1.75, borderRadius: 4, borderWidth: 2, fontWeight: 800, '&:hover': { borderWidth: 2 } }}
+          >
+            REJECT
+          </Button>
+          <Button
+            variant="contained"
+            color="success"
+            disabled={processing}
+            onClick={onAccept}
+            aria-label="ACCEPT RIDE"
+            sx={{
+              py: 1.75,
+              borderRadius: 4,
+              fontWeight: 800,
+              // Stays green while claiming, so the white ring reads as progress, not as "off".
+              '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
+            }}
+          >
+            {processing ? (
+              <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              'ACCEPT RIDE'
+            )}
+          </Button>
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,15 @@
+/** Colours of the ride sections, beyond the brand's. */
+export const RideColors = {
+  fareGreen: '#059669',
+  roundTripText: '#15803D',
+  roundTripFill: '#DCFCE7',
+  oneWayText: '#475569',
+  oneWayFill: '#F1F5F9',
+  alertFill: '#FEE2E2',
+  alertRed: '#DC2626',
+  assignedText: '#B45309',
+  assignedFill: '#FEF3C7',
+  startBlue: '#2563EB',
+  routeBoxFill: '#F8FAFC',
+  routeLine: '#CBD5E1',
+} as const;

@@ -1,0 +1,186 @@
+// Test support for the ride sections: a controllable stand-in for ./api and a render helper.
+import { ThemeProvider } from '@mui/material';
+import { act, render } from '@testing-library/react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { vi } from 'vitest';
+import { AppTheme, type FieldMap, type VantraUser } from '@vantra/shared';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import type { LiveResult } from '@vantra/shared/platform/live';
+import { MessageBarProvider } from '../../../core/message-bar';
+import { overrideProvider, ProviderContainer, ProviderScope } from '../../../core/providers';
+import type { DriverServiceApi } from '../../../services/driver-service-api';
+import { driverServiceProvider } from '../../../services/driver-service';
+import type * as RideApi from './api';
+import { readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
+
+export interface RawDoc {
+  id: string;
+  data: FieldMap;
+}
+
+const LOADING = { status: 'loading', data: undefined, error: undefined } as const;
+type Raw<T> = { status: 'loading' } | { status: 'error'; error: Error } | { status: 'success'; data: T };
+
+function live<R, T>(raw: Raw<R> | undefined, map: (data: R) => T): LiveResult<T> {
+  if (!raw || raw.status === 'loading') return LOADING;
+  if (raw.status === 'error') return { status: 'error', data: undefined, error: raw.error };
+  return { status: 'success', data: map(raw.data), error: undefined };
+}
+
+/**
+ * What the store delivers to the ride sections, changed by tests. The mapping from raw
+ * documents is the real one, so malformed documents behave as they would live.
+ */
+export class FakeRideStore {
+  driver: Raw<FieldMap | undefined> | undefined;
+  offers: Raw<readonly RawDoc[]> | undefined;
+  /** Bookings by id for the one-document queries; absent means the document does not exist. */
+  bookings: Raw<Map<string, FieldMap>> | undefined;
+  /** Open bookings of the category, as the category query delivers them. */
+  open: Raw<readonly RawDoc[]> | undefined;
+  /** Ids the one-booking query has been asked for, in order. */
+  readonly bookingQueries: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly startTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
+  readonly completeTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
+  readonly releaseDriverAfterTrip = vi.fn<(driverId: string, fare: number) => Promise<void>>(
+    async () => undefined,
+  );
+  readonly readCustomerPhone = vi.fn<(bookingId: string) => Promise<string | undefined>>(
+    async () => undefined,
+  );
+
+  /** Changes what is delivered and lets every listening section re-render. */
+  deliver(change: (store: this) => void): void {
+    act(() => {
+      change(this);
+      this.version += 1;
+      for (const listener of this.listeners) listener();
+    });
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.version;
+}
+
+export let store = new FakeRideStore();
+
+function useStore(): FakeRideStore {
+  useSyncExternalStore(store.subscribe, store.snapshot);
+  return store;
+}
+
+function log(line: string): void {
+  ports.debugLog.log(line);
+}
+
+/** The module that replaces ./api in the screen tests. */
+export const fakeApiModule: Partial<typeof RideApi> = {
+  useOpenBookings: (category) => {
+    const s = useStore();
+    return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log));
+  },
+  useFirstOpenBooking: () => {
+    const s = useStore();
+    return live(s.open, (docs: readonly RawDoc[]) => {
+      const first = docs[0];
+      return first ? readBookingDoc(first.id, first.data, log) : undefined;
+    });
+  },
+  useDriverDocument: () => {
+    const s = useStore();
+    return live(s.driver, (data: FieldMap | undefined) => data);
+  },
+  useWaitingOffers: () => {
+    const s = useStore();
+    return live(s.offers, (docs: readonly RawDoc[]) => readOffers(docs, log));
+  },
+  useBookingDocument: (bookingId) => {
+    const s = useStore();
+    if (bookingId === undefined) return LOADING;
+    if (s.bookingQueries.at(-1) !== bookingId) s.bookingQueries.push(bookingId);
+    return live(s.bookings, (docs: Map<string, FieldMap>) => {
+      const data = docs.get(bookingId);
+      return data ? readBookingDoc(bookingId, data, log) : undefined;
+    });
+  },
+  startTripOnBooking: (id) => store.startTripOnBooking(id),
+  completeTripOnBooking: (id) => store.completeTripOnBooking(id),
+  releaseDriverAfterTrip: (id, fare) => store.releaseDriverAfterTrip(id, fare),
+  readCustomerPhone: (id) => store.readCustomerPhone(id),
+  logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
+};
+
+export class FakeDriverService implements DriverServiceApi {
+  currentUser: VantraUser | undefined = { uid: 'driver-1', phoneNumber: undefined, name: 'Ravi' };
+  readonly acceptRide = vi.fn<(bookingId: string, requestId?: string) => Promise<Record<string, unknown>>>(
+    async (bookingId) => ({ success: true, bookingId }),
+  );
+  readonly rejectRide = vi.fn<(bookingId: string, requestId: string) => Promise<void>>(async () => undefined);
+  readonly signInWithGoogle = vi.fn();
+  readonly isDriverOnboarded = vi.fn(async () => true);
+  readonly saveDriverOnboarding = vi.fn();
+  readonly signOut = vi.fn();
+  readonly markDriverArrived = vi.fn();
+  readonly startTrip = vi.fn();
+  readonly completeTrip = vi.fn();
+  readonly updateOnlineStatus = vi.fn();
+}
+
+export let ports: FakeDevicePorts = createFakePorts();
+export let driverService = new FakeDriverService();
+
+/** Fresh fakes for each test. */
+export function resetRideFakes(): void {
+  store = new FakeRideStore();
+  ports = createFakePorts();
+  installDevicePorts(ports);
+  driverService = new FakeDriverService();
+}
+
+export function renderRide(ui: ReactNode) {
+  const container = new ProviderContainer([overrideProvider(driverServiceProvider, driverService)]);
+  const wrap = (node: ReactNode) => (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ProviderScope container={container}>
+        <MessageBarProvider>{node}</MessageBarProvider>
+      </ProviderScope>
+    </ThemeProvider>
+  );
+  const result = render(wrap(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
+
+/** A promise the test settles by hand, to look at a step while it is under way. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A booking document as the customer side writes it. */
+export function bookingData(overrides: Record<string, unknown> = {}): FieldMap {
+  return {
+    readableId: 'VT-240101',
+    customerId: 'customer-1',
+    vehicleCategoryId: 'car',
+    status: 'searching_driver',
+    pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk, Ranchi' },
+    destination: { latitude: 23.4123, longitude: 85.4399, address: 'Birsa Munda Airport, Ranchi' },
+    estimatedDistanceKm: 12,
+    estimatedFare: 350,
+    rideOtp: '4821',
+    ...overrides,
+  };
+}
