@@ -1,5 +1,7 @@
 import * as shared from '@vantra/shared/constants/index';
 import { describe, expect, it } from 'vitest';
+import * as appRules from '../../apps/driver/src/services/ride-rules';
+import * as backendRules from '../../backend/src/callables/ride-rules';
 import * as backend from '../../backend/src/schema';
 
 // The backend keeps its own copy of the names; a drift would make it write fields the app never reads.
@@ -23,5 +25,35 @@ describe('backend names match the app', () => {
   it('single names', () => {
     expect(backend.DEMO_DRIVER_ID).toBe(shared.DEMO_DRIVER_ID);
     expect(backend.FUNCTIONS_REGION).toBe(shared.FUNCTIONS_REGION);
+  });
+});
+
+// The callables decide a ride code, a fare and an open booking exactly as the app's own path does.
+describe('backend ride rules match the app', () => {
+  const bookings = [
+    undefined,
+    {},
+    { rideOtp: '4821', finalFare: 450, estimatedFare: 400, status: 'searching_driver' },
+    { rideOtp: 4821, estimatedFare: 275.5, status: 'requested' },
+    { rideOtp: ' 4821', finalFare: null, status: 'driver_assigned' },
+    { rideOtp: '', status: null },
+    { rideOtp: true, finalFare: 0, status: 'trip_completed' },
+  ];
+  const entries = ['4821', ' 4821 ', '4822', '', 'true'];
+
+  it.each(bookings)('for %o', (booking) => {
+    for (const entry of entries) {
+      expect(backendRules.rideCodeMatches(booking, entry)).toBe(appRules.rideCodeMatches(booking, entry));
+    }
+    expect(backendRules.fareOf(booking)).toBe(appRules.fareOf(booking));
+    expect(backendRules.isOpenStatus(backendRules.statusOf(booking))).toBe(
+      appRules.decideClaim(booking, 'someone') === 'claim',
+    );
+  });
+
+  it('the same refusal texts', () => {
+    expect(backendRules.CLAIM_REFUSAL).toBe(appRules.CLAIM_REFUSAL);
+    expect(backendRules.INVALID_RIDE_OTP).toBe(appRules.INVALID_RIDE_OTP);
+    expect(backendRules.DEFAULT_FARE).toBe(appRules.DEFAULT_FARE);
   });
 });

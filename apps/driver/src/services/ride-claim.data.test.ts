@@ -26,7 +26,8 @@ import {
   unreachable,
   warmUpCallables,
 } from './data-test-kit';
-import { CLAIM_REFUSAL, CLAIM_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
+import { CLAIM_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
+import { CLAIM_REFUSAL } from './ride-rules';
 
 let ports: FakeDevicePorts;
 const opened: TestDriver[] = [];

@@ -14,15 +14,20 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudFields, CloudValue, type CloudWrite } from '@vantra/shared/platform/driver-cloud';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
-import { decideClaim, fareOf, isCompleted, rideCodeMatches } from './ride-rules';
+import {
+  CLAIM_REFUSAL,
+  decideClaim,
+  fareOf,
+  INVALID_RIDE_OTP,
+  isCompleted,
+  rideCodeMatches,
+} from './ride-rules';
 import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
 
 export const CLAIM_TIMEOUT_MS = 4000;
 export const MOVE_TIMEOUT_MS = 3000;
 export const LOCATION_TIMEOUT_MS = 4000;
 
-export const CLAIM_REFUSAL = 'This ride was already accepted by another nearby driver.';
-export const INVALID_RIDE_OTP = 'Invalid Ride OTP. Please ask the rider for the 4-digit security code.';
 const DECLINE_REASON = 'driver_declined';
 
 /**

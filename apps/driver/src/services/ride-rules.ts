@@ -2,6 +2,8 @@ import { BookingFields, BookingStatus, BookingStatusX, DEMO_DRIVER_ID } from '@v
 import { type FieldMap, readNumber } from '@vantra/shared/models/field-readers';
 
 export const FALLBACK_DRIVER_NAME = 'Driver Partner';
+export const CLAIM_REFUSAL = 'This ride was already accepted by another nearby driver.';
+export const INVALID_RIDE_OTP = 'Invalid Ride OTP. Please ask the rider for the 4-digit security code.';
 
 /** The name a new sign-in gets: the display name, else the e-mail's local part, else a default. */
 export function driverNameFor(account: { displayName: string | null; email: string | null }): string {

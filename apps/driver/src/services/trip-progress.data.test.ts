@@ -17,7 +17,8 @@ import {
   warmUpCallables,
 } from './data-test-kit';
 import type { DriverService } from './driver-service';
-import { INVALID_RIDE_OTP, LOCATION_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
+import { LOCATION_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
+import { INVALID_RIDE_OTP } from './ride-rules';
 
 let ports: FakeDevicePorts;
 const opened: (() => Promise<void>)[] = [];
