@@ -1,0 +1,55 @@
+import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions/v2';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { BookingStatus } from '../schema';
+import { assignedDriverOf, ENDED_WITHOUT_TRIP, type Fields, isOpenStatus, statusOf } from './booking-reading';
+import { countCompletedBooking } from './commission-bookkeeping';
+import { releaseDriver } from './driver-release';
+import { closeOffers, offerBooking } from './offers';
+
+// A literal, so the trigger's params type knows `bookingId`.
+const BOOKING_PATH = 'bookings/{bookingId}';
+
+function statusIn(fields: Fields | undefined): string | undefined {
+  return fields === undefined ? undefined : statusOf(fields);
+}
+
+/** A booking that has just become open is offered to the nearest free drivers of its category. */
+export const offerOpenBooking = onDocumentWritten(BOOKING_PATH, async (event) => {
+  const before = statusIn(event.data?.before.data());
+  const after = statusIn(event.data?.after.data());
+  if (after === undefined || !isOpenStatus(after) || (before !== undefined && isOpenStatus(before))) return;
+  const offered = await offerBooking(getFirestore(), event.params.bookingId);
+  logger.info('booking offered', { bookingId: event.params.bookingId, drivers: offered.length });
+});
+
+/** Once a booking is no longer open, none of its offers stays "offered". */
+export const closeBookingOffers = onDocumentWritten(BOOKING_PATH, async (event) => {
+  const beforeFields = event.data?.before.data();
+  const afterFields = event.data?.after.data();
+  const before = statusIn(beforeFields);
+  const after = statusIn(afterFields);
+  if (before === undefined || !isOpenStatus(before) || (after !== undefined && isOpenStatus(after))) return;
+  const closed = await closeOffers(getFirestore(), event.params.bookingId, afterFields);
+  if (closed > 0) logger.info('offers closed', { bookingId: event.params.bookingId, closed });
+});
+
+/** Every completed booking is counted once against its driver's commission, whichever path completed it. */
+export const countTripCommission = onDocumentWritten(BOOKING_PATH, async (event) => {
+  if (statusIn(event.data?.after.data()) !== BookingStatus.tripCompleted) return;
+  const outcome = await countCompletedBooking(getFirestore(), event.params.bookingId);
+  logger.info('commission', { bookingId: event.params.bookingId, outcome });
+});
+
+/** A booking that ends without a trip frees the driver who held it. */
+export const releaseDriverOnEnd = onDocumentWritten(BOOKING_PATH, async (event) => {
+  const beforeFields = event.data?.before.data();
+  const afterFields = event.data?.after.data();
+  const after = statusIn(afterFields);
+  if (after === undefined || !ENDED_WITHOUT_TRIP.includes(after)) return;
+  if (statusIn(beforeFields) === after) return;
+  const driverId = assignedDriverOf(afterFields);
+  if (driverId === undefined) return;
+  const released = await releaseDriver(getFirestore(), driverId, event.params.bookingId);
+  if (released) logger.info('driver released', { bookingId: event.params.bookingId, driverId });
+});

@@ -1,0 +1,46 @@
+import { DriverFields } from '../schema';
+import { categoryOf, type Fields } from './booking-reading';
+import { distanceKm, type GeoPoint, pointOf } from './distance';
+import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM } from './settings';
+
+export interface DriverCandidate {
+  id: string;
+  fields: Fields;
+}
+
+export interface ChosenDriver {
+  id: string;
+  distanceKm: number;
+}
+
+/** Online, of the category, free of any ride, and not blocked for any reason. */
+export function canBeOffered(fields: Fields, category: string): boolean {
+  const activeBooking = fields[DriverFields.activeBookingId];
+  return (
+    fields[DriverFields.isOnline] === true &&
+    categoryOf(fields, DriverFields.vehicleCategoryId) === category &&
+    fields[DriverFields.isBusy] !== true &&
+    (activeBooking === undefined || activeBooking === null) &&
+    fields[DriverFields.isBlocked] !== true &&
+    fields[DriverFields.isBlockedDueToCommission] !== true
+  );
+}
+
+/** The nearest drivers that can take the booking, nearest first. */
+export function chooseDrivers(
+  pickup: GeoPoint,
+  category: string,
+  candidates: readonly DriverCandidate[],
+  limits = { max: MAX_OFFERED_DRIVERS, radiusKm: OFFER_RADIUS_KM },
+): ChosenDriver[] {
+  const chosen: ChosenDriver[] = [];
+  for (const { id, fields } of candidates) {
+    if (!canBeOffered(fields, category)) continue;
+    const position = pointOf(fields[DriverFields.currentLatitude], fields[DriverFields.currentLongitude]);
+    if (!position) continue;
+    const km = distanceKm(pickup, position);
+    if (km <= limits.radiusKm) chosen.push({ id, distanceKm: km });
+  }
+  chosen.sort((a, b) => a.distanceKm - b.distanceKm || a.id.localeCompare(b.id));
+  return chosen.slice(0, limits.max);
+}

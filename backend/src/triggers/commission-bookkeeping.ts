@@ -1,0 +1,65 @@
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import {
+  BackendCollections,
+  BookingStatus,
+  Collections,
+  CommissionLedgerFields,
+  DriverFields,
+} from '../schema';
+import { assignedDriverOf, commissionFareOf, statusOf, tripFareOf } from './booking-reading';
+import { countCommission } from './commission';
+import { releaseFields } from './driver-release';
+
+export type CountOutcome = 'counted' | 'already-counted' | 'not-completed' | 'no-driver';
+
+/**
+ * Counts the commission of one completed booking against its driver, exactly once: the ledger
+ * entry and the counters are written in one transaction, and an existing entry ends it.
+ *
+ * A completion that left the driver holding the booking (the dashboard card writes only the
+ * booking) also frees the driver and adds the trip to its totals, as the app's own completion would.
+ */
+export async function countCompletedBooking(db: Firestore, bookingId: string): Promise<CountOutcome> {
+  const bookingRef = db.collection(Collections.bookings).doc(bookingId);
+  const ledgerRef = db.collection(BackendCollections.commissionLedger).doc(bookingId);
+  return db.runTransaction(async (tx) => {
+    const [ledger, bookingSnapshot] = await tx.getAll(ledgerRef, bookingRef);
+    if (ledger?.exists) return 'already-counted';
+    const booking = bookingSnapshot?.data();
+    if (!booking || statusOf(booking) !== BookingStatus.tripCompleted) return 'not-completed';
+    const driverId = assignedDriverOf(booking);
+    if (driverId === undefined) return 'no-driver';
+
+    const driverRef = db.collection(Collections.drivers).doc(driverId);
+    const driver = (await tx.get(driverRef)).data();
+    const fare = commissionFareOf(booking);
+    const count = countCommission(driver, fare);
+    const stillHeld = driver?.[DriverFields.activeBookingId] === bookingId;
+    const tripFare = tripFareOf(booking);
+
+    tx.set(
+      driverRef,
+      {
+        [DriverFields.unpaidTripsCount]: count.unpaidTripsCount,
+        [DriverFields.pendingCommission]: count.pendingCommission,
+        ...(count.blocks ? { [DriverFields.isBlockedDueToCommission]: true } : {}),
+        ...(stillHeld
+          ? {
+              ...releaseFields(),
+              [DriverFields.totalTrips]: FieldValue.increment(1),
+              [DriverFields.totalEarnings]: FieldValue.increment(tripFare),
+              [DriverFields.walletBalance]: FieldValue.increment(tripFare),
+            }
+          : {}),
+      },
+      { merge: true },
+    );
+    tx.create(ledgerRef, {
+      [CommissionLedgerFields.driverId]: driverId,
+      [CommissionLedgerFields.fare]: fare,
+      [CommissionLedgerFields.commission]: count.commission,
+      [CommissionLedgerFields.countedAt]: FieldValue.serverTimestamp(),
+    });
+    return 'counted';
+  });
+}

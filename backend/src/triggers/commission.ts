@@ -1,0 +1,34 @@
+import { DriverFields } from '../schema';
+import type { Fields } from './booking-reading';
+import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from './settings';
+
+export interface CommissionCount {
+  commission: number;
+  unpaidTripsCount: number;
+  pendingCommission: number;
+  /** The dues now block the driver; a block already set is never lifted here. */
+  blocks: boolean;
+}
+
+/** Rupees to the paisa, so running sums do not drift. */
+export function roundRupees(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+function counter(fields: Fields | undefined, key: string): number {
+  const value = fields?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The driver's dues after one more completed trip with this fare. */
+export function countCommission(driver: Fields | undefined, fare: number): CommissionCount {
+  const commission = roundRupees(Math.max(0, fare) * COMMISSION_RATE);
+  const unpaidTripsCount = counter(driver, DriverFields.unpaidTripsCount) + 1;
+  const pendingCommission = roundRupees(counter(driver, DriverFields.pendingCommission) + commission);
+  return {
+    commission,
+    unpaidTripsCount,
+    pendingCommission,
+    blocks: unpaidTripsCount >= COMMISSION_BLOCK_TRIPS && pendingCommission > 0,
+  };
+}

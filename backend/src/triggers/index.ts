@@ -1,0 +1,6 @@
+export {
+  closeBookingOffers,
+  countTripCommission,
+  offerOpenBooking,
+  releaseDriverOnEnd,
+} from './booking-triggers';

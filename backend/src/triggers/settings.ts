@@ -1,0 +1,7 @@
+/** Who is offered a new booking: the nearest drivers, up to this many, within this distance of the pickup. */
+export const MAX_OFFERED_DRIVERS = 5;
+export const OFFER_RADIUS_KM = 10;
+
+/** The platform's share of each fare, and the unpaid trips after which a driver with dues is blocked. */
+export const COMMISSION_RATE = 0.1;
+export const COMMISSION_BLOCK_TRIPS = 3;
