@@ -12,3 +12,5 @@ export {
   startTrip,
   updateDriverLocation,
 } from './callables';
+
+export { closeBookingOffers, countTripCommission, offerOpenBooking, releaseDriverOnEnd } from './triggers';
