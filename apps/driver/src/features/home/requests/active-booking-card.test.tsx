@@ -110,45 +110,34 @@ describe('active booking card', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('completes with the button held busy, frees the driver, and the card goes with the completion bar', async () => {
+  it('completes for the signed-in driver with the button held busy, and the card goes with the completion bar', async () => {
     const update = deferred<undefined>();
     store.completeTripOnBooking.mockReturnValueOnce(update.promise);
-    renderRide(<Dashboard initial={held({ finalFare: 450 }, 'trip_started')} />);
+    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
     await userEvent.click(card().getByRole('button', { name: COMPLETE }));
     expect(card().getByRole('button', { name: COMPLETE })).toBeDisabled();
     update.resolve(undefined);
 
     expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
     expect(screen.getByText('no active booking')).toBeInTheDocument();
-    expect(store.completeTripOnBooking).toHaveBeenCalledOnce();
-    expect(store.completeTripOnBooking).toHaveBeenCalledWith('b1');
-    expect(store.releaseDriverAfterTrip).toHaveBeenCalledExactlyOnceWith('driver-1', 450);
+    expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1', 'driver-1');
   });
 
-  it('keeps the card and the driver untouched when the completion update fails', async () => {
+  it('completes the booking alone when nobody is signed in', async () => {
+    driverService.currentUser = undefined;
+    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
+    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
+    await screen.findByText('no active booking');
+    expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1', undefined);
+  });
+
+  it('keeps the card, silently, when the completion update fails', async () => {
     store.completeTripOnBooking.mockRejectedValueOnce(new Error('unavailable'));
     renderRide(<Dashboard initial={held({}, 'trip_started')} />);
     await userEvent.click(card().getByRole('button', { name: COMPLETE }));
     await vi.waitFor(() => expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled());
     expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
-    expect(store.releaseDriverAfterTrip).not.toHaveBeenCalled();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
-  });
-
-  it('still completes when freeing the driver fails', async () => {
-    store.releaseDriverAfterTrip.mockRejectedValueOnce(new Error('permission-denied'));
-    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
-    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
-    expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
-    expect(screen.getByText('no active booking')).toBeInTheDocument();
-  });
-
-  it('does not touch the driver when nobody is signed in', async () => {
-    driverService.currentUser = undefined;
-    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
-    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
-    await screen.findByText('no active booking');
-    expect(store.releaseDriverAfterTrip).not.toHaveBeenCalled();
   });
 });
 

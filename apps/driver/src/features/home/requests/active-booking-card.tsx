@@ -17,13 +17,7 @@ import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useMounted } from '../../../core/use-mounted';
 import { driverServiceProvider } from '../../../services/driver-service';
-import {
-  completeTripOnBooking,
-  logCardNotice,
-  readCustomerPhone,
-  releaseDriverAfterTrip,
-  startTripOnBooking,
-} from './api';
+import { completeTripOnBooking, logCardNotice, readCustomerPhone, startTripOnBooking } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
 
@@ -62,7 +56,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [rideCode, setRideCode] = useState('');
-  // Each step runs once at a time: a second tap on Complete would count the trip twice.
+  // Each step runs once at a time, and shows that it is under way on a slow network.
   const { run: runStep, isRunning: busy } = useStepRunner<Step>();
   const started = booking.status === BookingStatus.tripStarted;
 
@@ -91,7 +85,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
   const _completeTrip = (current: BookingModel) =>
     runStep('complete', async () => {
       try {
-        await completeTripOnBooking(current.bookingId);
+        await completeTripOnBooking(current.bookingId, driverService.currentUser?.uid);
       } catch (error) {
         logCardNotice('complete', error);
         return;
@@ -99,13 +93,6 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
       // Shown before the card is dropped: the bar belongs to the dashboard, not to this card.
       if (isMounted()) showMessage('Trip Completed! Fare received. 🎉', { success: true });
       onCompleted();
-      // Without this the driver document keeps the finished ride and no popup or offer comes again.
-      const driverId = driverService.currentUser?.uid;
-      if (driverId !== undefined) {
-        releaseDriverAfterTrip(driverId, current.displayFare).catch((error: unknown) =>
-          logCardNotice('release driver', error),
-        );
-      }
     });
 
   const _callCustomer = () =>

@@ -1,12 +1,13 @@
 import {
   collection,
   doc,
+  type Firestore,
   getDoc,
   increment,
   limit,
   query,
+  runTransaction,
   serverTimestamp,
-  setDoc,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -25,7 +26,14 @@ import {
 import { devicePorts } from '@vantra/shared/platform/device';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
-import { type BookingDoc, type OfferRef, readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
+import {
+  type BookingDoc,
+  type OfferRef,
+  readBookingDoc,
+  readOffers,
+  readOpenBookings,
+  tripFare,
+} from './booking-docs';
 
 export type { LiveResult };
 
@@ -127,47 +135,67 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
   return useLoggedErrors('offered booking', result);
 }
 
-function bookingRef(bookingId: string) {
-  return doc(bookings(), bookingId);
+function bookingRef(db: Firestore, bookingId: string) {
+  return doc(db, Collections.bookings, bookingId);
 }
 
 /** The card's start: only the booking document changes. */
-export async function startTripOnBooking(bookingId: string): Promise<void> {
-  await updateDoc(bookingRef(bookingId), {
+export async function startTripOnBooking(
+  bookingId: string,
+  db: Firestore = firebaseHandles().db,
+): Promise<void> {
+  await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripStarted,
     [BookingFields.startedAt]: serverTimestamp(),
   });
 }
 
-export async function completeTripOnBooking(bookingId: string): Promise<void> {
-  await updateDoc(bookingRef(bookingId), {
-    [BookingFields.status]: BookingStatus.tripCompleted,
-    [BookingFields.completedAt]: serverTimestamp(),
+/**
+ * The card's completion. When the driver document still holds this booking, the driver is
+ * freed and the trip counted in the same transaction, as a completion through the service
+ * leaves them: otherwise the driver would stay busy and never see a popup or offer again.
+ */
+export async function completeTripOnBooking(
+  bookingId: string,
+  driverId: string | undefined,
+  db: Firestore = firebaseHandles().db,
+): Promise<void> {
+  const booking = bookingRef(db, bookingId);
+  await runTransaction(db, async (tx) => {
+    const stored = await tx.get(booking);
+    // Already done (a retried tap after a lost answer): counting it again would be wrong.
+    if (stored.get(BookingFields.status) === BookingStatus.tripCompleted) return;
+    const driver = driverId === undefined ? undefined : doc(db, Collections.drivers, driverId);
+    const holdsThisBooking =
+      driver !== undefined && (await tx.get(driver)).get(DriverFields.activeBookingId) === bookingId;
+    tx.update(booking, {
+      [BookingFields.status]: BookingStatus.tripCompleted,
+      [BookingFields.completedAt]: serverTimestamp(),
+    });
+    if (driver && holdsThisBooking) {
+      const fare = tripFare(stored.data() ?? {});
+      tx.set(
+        driver,
+        {
+          [DriverFields.isBusy]: false,
+          [DriverFields.activeBookingId]: null,
+          [DriverFields.totalTrips]: increment(1),
+          [DriverFields.totalEarnings]: increment(fare),
+          [DriverFields.walletBalance]: increment(fare),
+          [DriverFields.updatedAt]: serverTimestamp(),
+        },
+        { merge: true },
+      );
+    }
   });
 }
 
-/**
- * After a trip completed on the card: the driver is free for the next ride and the trip
- * counts in the totals, as a completion through the service leaves them.
- */
-export async function releaseDriverAfterTrip(driverId: string, fare: number): Promise<void> {
-  await setDoc(
-    doc(firebaseHandles().db, Collections.drivers, driverId),
-    {
-      [DriverFields.isBusy]: false,
-      [DriverFields.activeBookingId]: null,
-      [DriverFields.totalTrips]: increment(1),
-      [DriverFields.totalEarnings]: increment(fare),
-      [DriverFields.walletBalance]: increment(fare),
-      [DriverFields.updatedAt]: serverTimestamp(),
-    },
-    { merge: true },
-  );
-}
-
 /** The rider's number when the booking carries one. */
-export async function readCustomerPhone(bookingId: string): Promise<string | undefined> {
-  const snapshot = await getDoc(bookingRef(bookingId));
+export async function readCustomerPhone(
+  bookingId: string,
+  db: Firestore = firebaseHandles().db,
+): Promise<string | undefined> {
+  const snapshot = await getDoc(bookingRef(db, bookingId));
   const phone: unknown = snapshot.get(CUSTOMER_PHONE_FIELD);
   return typeof phone === 'string' && phone.trim() !== '' ? phone.trim() : undefined;
 }

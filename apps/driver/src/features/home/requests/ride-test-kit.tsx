@@ -45,8 +45,7 @@ export class FakeRideStore {
   private version = 0;
 
   readonly startTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
-  readonly completeTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
-  readonly releaseDriverAfterTrip = vi.fn<(driverId: string, fare: number) => Promise<void>>(
+  readonly completeTripOnBooking = vi.fn<(bookingId: string, driverId: string | undefined) => Promise<void>>(
     async () => undefined,
   );
   readonly readCustomerPhone = vi.fn<(bookingId: string) => Promise<string | undefined>>(
@@ -112,8 +111,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
     });
   },
   startTripOnBooking: (id) => store.startTripOnBooking(id),
-  completeTripOnBooking: (id) => store.completeTripOnBooking(id),
-  releaseDriverAfterTrip: (id, fare) => store.releaseDriverAfterTrip(id, fare),
+  completeTripOnBooking: (id, driverId) => store.completeTripOnBooking(id, driverId),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
