@@ -10,11 +10,12 @@ describe('distanceKm', () => {
       { latitude: 0, longitude: 11 },
       111.2,
     ],
+    // The often quoted great-circle distance of London and Paris.
     [
-      'Ranchi to Jamshedpur',
-      { latitude: 23.3441, longitude: 85.3096 },
-      { latitude: 22.8046, longitude: 86.2029 },
-      110.5,
+      'London to Paris',
+      { latitude: 51.5074, longitude: -0.1278 },
+      { latitude: 48.8566, longitude: 2.3522 },
+      343.5,
     ],
     [
       'the same point',
