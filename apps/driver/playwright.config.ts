@@ -40,7 +40,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite --config ${path.join(here, 'vite.config.ts')} --port ${appPort} --strictPort`,
+    command: `npx vite --config ${path.join(here, 'vite.config.ts')} --port ${appPort} --strictPort --bypass-lock`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,8 @@
 export interface BuildSettings {
   firebase: {
     apiKey: string;
+    /** Popup sign-in needs it, against the emulators too. */
+    authDomain: string;
     appId: string;
     messagingSenderId: string;
     projectId: string;
@@ -42,6 +44,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   return {
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY', 'demo-api-key'),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       appId: text(env, 'VITE_FIREBASE_APP_ID'),
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
       projectId,
