@@ -28,3 +28,10 @@ export async function signInAs(page: Page, account: GoogleAccount): Promise<void
   await popup.waitForEvent('close');
   await expect(page).not.toHaveURL(/\/driver-login$/);
 }
+
+/** Signs in and opens the dashboard, wherever sign-in led (registration for a new driver). */
+export async function openDashboardAs(page: Page, account: GoogleAccount): Promise<void> {
+  await signInAs(page, account);
+  if (!page.url().endsWith('/driver-home')) await page.goto('/driver-home');
+  await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
+}

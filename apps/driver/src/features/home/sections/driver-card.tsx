@@ -18,8 +18,8 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
     <Card sx={{ p: 1.75, display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Avatar
         sx={{
-          width: 46,
-          height: 46,
+          width: 44,
+          height: 44,
           bgcolor: isOnline ? '#DCFCE7' : BrandColors.fieldFill,
           color: isOnline ? BrandColors.onlineGreen : BrandColors.grey,
           border: `2px solid ${isOnline ? BrandColors.green : BrandColors.cardBorder}`,
@@ -34,9 +34,9 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
         <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: BrandColors.grey, mt: 0.25 }}>
           {`${profile.vehicleModel} · ${profile.plate}`}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, minWidth: 0 }}>
           <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />
-          <Typography sx={{ fontSize: 12, lineHeight: 1.35, fontWeight: 600, color: BrandColors.nearBlack }}>
+          <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 600, color: BrandColors.nearBlack }}>
             {`${formatDecimal(profile.rating)} · Verified Partner`}
           </Typography>
         </Box>
@@ -45,29 +45,33 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
         variant="contained"
         disabled={isSwitching}
         onClick={() => onToggle(!isOnline)}
-        startIcon={
-          isSwitching ? (
-            <CircularProgress size={14} thickness={6} sx={{ color: 'inherit' }} aria-label="Switching" />
-          ) : (
-            <PowerSettingsNewIcon sx={{ fontSize: '16px !important' }} />
-          )
-        }
         sx={{
           flexShrink: 0,
-          px: 1.25,
+          flexDirection: 'column',
+          gap: 0.5,
+          // One width for both labels, so the card does not jump when the driver switches.
+          width: 90,
+          minWidth: 90,
+          px: 0.5,
           py: 1,
-          borderRadius: 3,
-          fontSize: 12,
+          borderRadius: 4,
+          fontSize: 11,
+          lineHeight: 1.2,
           whiteSpace: 'nowrap',
           fontWeight: 800,
-          letterSpacing: 0.2,
+          letterSpacing: 0.3,
           bgcolor: colour,
           color: '#FFFFFF',
+          boxShadow: `0 6px 14px ${isOnline ? 'rgba(220, 38, 38, 0.28)' : 'rgba(22, 163, 74, 0.28)'}`,
           '&:hover': { bgcolor: colour },
-          '& .MuiButton-startIcon': { mr: 0.5, ml: 0 },
           '&.Mui-disabled': { bgcolor: colour, color: '#FFFFFF', opacity: 0.6 },
         }}
       >
+        {isSwitching ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} aria-label="Switching" />
+        ) : (
+          <PowerSettingsNewIcon sx={{ fontSize: 22 }} />
+        )}
         {isOnline ? 'GO OFFLINE' : 'GO ONLINE'}
       </Button>
     </Card>
