@@ -1,0 +1,15 @@
+// The stand-in's operations, for the browser tests and the demo data to call in-process.
+export {
+  bookRide,
+  broadcast,
+  cancelBooking,
+  findBooking,
+  listState,
+  publishBuild,
+  setDriverBlocked,
+  type BookedRide,
+  type BookOptions,
+  type CancelReason,
+} from './operations';
+export { SimError } from './errors';
+export { DISTRICT_TOWNS, RANCHI_PLACES, resolvePlace, SIM_PLACES, type SimPlace } from './places';
