@@ -23,10 +23,14 @@ function demo(
 
 /** One open booking of each category around Ranchi, with fixed numbers so a re-seed rewrites them. */
 export const DEMO_BOOKINGS: readonly BookOptions[] = [
-  demo('demo-car-1', 'VT-240101', 'car', 0, 1, '4821'),
-  demo('demo-auto-1', 'VT-240102', 'auto', 2, 4, '1357'),
-  demo('demo-bike-1', 'VT-240103', 'bike', 4, 7, '2468'),
-  demo('demo-suv-1', 'VT-240104', 'suv', 0, 6, '9034', { roundTripHours: 2, scheduledTimeSlot: '10:00 AM' }),
+  demo('demo-car-1', 'VT-240101', 'car', 0, 1, '4821', { fare: 320 }),
+  demo('demo-auto-1', 'VT-240102', 'auto', 2, 4, '1357', { fare: 90 }),
+  demo('demo-bike-1', 'VT-240103', 'bike', 4, 7, '2468', { fare: 55.5 }),
+  demo('demo-suv-1', 'VT-240104', 'suv', 0, 6, '9034', {
+    fare: 1450,
+    roundTripHours: 2,
+    scheduledTimeSlot: '10:00 AM',
+  }),
 ];
 
 /** The build this release is: the published build equals it, so no update prompt shows. */

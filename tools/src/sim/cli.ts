@@ -22,17 +22,20 @@ async function runOnSuite(
     case 'book': {
       const pickup = command.from ? resolvePlace(command.from) : randomRanchiPlace();
       const destination = command.to ? resolvePlace(command.to) : randomRanchiPlace(pickup);
-      const ride = await bookRide(db, {
+      const trip = {
         category: command.category,
         pickup,
         destination,
-        fare: command.fare,
         roundTripHours: command.roundTripHours,
         scheduledDate: command.scheduledDate,
         scheduledTimeSlot: command.scheduledTimeSlot,
+      };
+      const ride = await bookRide(db, {
+        ...trip,
+        fare: command.fare,
         status: command.requested ? BookingStatus.requested : BookingStatus.searchingDriver,
       });
-      return bookedText(ride, command.category, pickup, destination);
+      return bookedText(ride, trip);
     }
     case 'cancel': {
       const booking = await cancelBooking(db, command.booking, command.reason);

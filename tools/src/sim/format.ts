@@ -91,10 +91,24 @@ export function placesTable(places: readonly SimPlace[]): string {
   );
 }
 
-export function bookedText(ride: BookedRide, category: string, from: SimPlace, to: SimPlace): string {
+export interface BookedTrip {
+  category: string;
+  pickup: SimPlace;
+  destination: SimPlace;
+  roundTripHours?: number;
+  scheduledDate?: string;
+  scheduledTimeSlot?: string;
+}
+
+export function bookedText(ride: BookedRide, trip: BookedTrip): string {
+  const when = [trip.scheduledDate, trip.scheduledTimeSlot].filter(Boolean).join(' ');
+  const extras = [
+    trip.roundTripHours === undefined ? '' : `round trip, waiting ${trip.roundTripHours} h`,
+    when ? `for ${when}` : '',
+  ].filter(Boolean);
   return [
-    `Booked ${ride.readableId} (id ${ride.id}), ${category}:`,
-    `  ${from.address} → ${to.address}, ${ride.distanceKm} km, about ${ride.durationMinutes} min, ₹${ride.fare}`,
+    `Booked ${ride.readableId} (id ${ride.id}), ${trip.category}${extras.length ? ` (${extras.join(', ')})` : ''}:`,
+    `  ${trip.pickup.address} → ${trip.destination.address}, ${ride.distanceKm} km, about ${ride.durationMinutes} min, ₹${ride.fare}`,
     `  Ride code: ${ride.rideOtp}`,
   ].join('\n');
 }
