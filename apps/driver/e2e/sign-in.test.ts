@@ -1,6 +1,6 @@
 import { createGoogleAccount, makeDriverDoc, readDriverDoc, uidOf, uniqueEmail } from './support/admin';
 import { expect, test } from './support/fixtures';
-import { signInAs } from './support/sign-in';
+import { signInAs, signInThroughProviderFlow } from './support/sign-in';
 
 test.describe('signing in', () => {
   test('a fresh device opens on the home screen with only "Driver Sign In"', async ({ page }) => {
@@ -52,5 +52,16 @@ test.describe('signing in', () => {
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(page.getByTestId('google-letter-icon')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+  });
+});
+
+test.describe('the provider flow', () => {
+  test('dismissing the local chooser signs in through the Auth emulator’s own chooser', async ({ page }) => {
+    const account = { email: uniqueEmail('popup.driver'), name: 'Popup Driver' };
+
+    await signInThroughProviderFlow(page, account);
+
+    await expect(page).toHaveURL(/\/driver-onboarding$/);
+    expect(await readDriverDoc(await uidOf(account.email))).toMatchObject({ name: 'Popup Driver' });
   });
 });

@@ -2,6 +2,8 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
+import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
@@ -12,7 +14,7 @@ export const APP_LOCALE = 'en-US';
 export const THEME_ANIMATION_MS = 200;
 
 /** The root: light theme only, en-US, all routing through the router provider. */
-export function VantraDriverApp() {
+export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
   const router = useProvider(driverRouterProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   return (
@@ -28,6 +30,7 @@ export function VantraDriverApp() {
         <MessageBarProvider>
           <RouterProvider router={router} />
         </MessageBarProvider>
+        {localSignIn && <LocalAccountChooser signIn={localSignIn} />}
       </div>
     </ThemeProvider>
   );

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { createDevicePorts } from '@vantra/shared/platform/capacitor-adapters';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { initFirebase } from '@vantra/shared/platform/firebase';
+import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
 import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
 import { ProviderScope } from './core/providers';
@@ -10,7 +12,9 @@ import { setPlatformStartRoute } from './core/router';
 import { startApp } from './core/startup';
 import alertSoundUrl from './assets/ride-alert.wav?url';
 
-const ports = createDevicePorts(alertSoundUrl);
+// On the local suite Google sign-in is simulated offline by the Auth emulator.
+const localSignIn = buildSettings().emulators ? new LocalGoogleSignIn() : undefined;
+const ports = { ...createDevicePorts(alertSoundUrl), ...(localSignIn ? { googleSignIn: localSignIn } : {}) };
 
 void startApp({
   prepare: async () => {
@@ -27,7 +31,7 @@ void startApp({
     createRoot(root).render(
       <StrictMode>
         <ProviderScope>
-          <VantraDriverApp />
+          <VantraDriverApp localSignIn={localSignIn} />
         </ProviderScope>
       </StrictMode>,
     );

@@ -1,6 +1,7 @@
 import { getApps } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
+import { localGoogleSub } from '../../../../packages/shared/src/platform/local-google-sign-in';
 import { adminDb } from '../../../../tools/src/seed/admin';
 
 /** Admin access to the suite the tests run on (FIRESTORE_EMULATOR_HOST is set for them). */
@@ -29,7 +30,7 @@ export async function uidOf(email: string): Promise<string> {
 
 /**
  * A Google account that already exists in the Auth emulator, so its uid is known before
- * the driver signs in with it; the emulator's account chooser lists it.
+ * the driver signs in with it through the local chooser.
  */
 export async function createGoogleAccount(account: { email: string; name: string }): Promise<string> {
   const uid = `uid-${account.email.split('@')[0]?.replace(/[^a-z0-9]/gi, '-') ?? 'driver'}`;
@@ -41,7 +42,7 @@ export async function createGoogleAccount(account: { email: string; name: string
       emailVerified: true,
       providerData: [
         {
-          uid: `google-${uid}`,
+          uid: localGoogleSub(account.email),
           providerId: 'google.com',
           email: account.email,
           displayName: account.name,

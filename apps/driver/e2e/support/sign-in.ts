@@ -5,14 +5,29 @@ export interface GoogleAccount {
   name: string;
 }
 
-/**
- * Signs in on the sign-in screen through the Auth emulator's account chooser popup:
- * picks the account when the emulator already has it, else adds it.
- */
+/** Signs in on the sign-in screen through the local suite's account chooser. */
 export async function signInAs(page: Page, account: GoogleAccount): Promise<void> {
+  if (!page.url().endsWith('/driver-login')) await page.goto('/driver-login');
+  await page.getByRole('button', { name: 'Sign in with Google (Gmail)' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose a Google account' });
+  await chooser.getByLabel('Email').fill(account.email);
+  await chooser.getByLabel('Display name (optional)').fill(account.name);
+  await chooser.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).not.toHaveURL(/\/driver-login$/);
+}
+
+/**
+ * Dismisses the local chooser, so the provider flow runs: the Auth emulator's own account
+ * chooser in a popup. Picks the account when the emulator already has it, else adds it.
+ */
+export async function signInThroughProviderFlow(page: Page, account: GoogleAccount): Promise<void> {
   if (!page.url().endsWith('/driver-login')) await page.goto('/driver-login');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Sign in with Google (Gmail)' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose a Google account' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
   const popup = await popupOpened;
   await popup.waitForLoadState('domcontentloaded');
 

@@ -4,3 +4,4 @@ export * from './firebase';
 export * from './ports';
 export * from './settings';
 export * from './live';
+export * from './local-google-sign-in';
