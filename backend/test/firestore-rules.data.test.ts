@@ -263,6 +263,18 @@ describe('a driver and the rides', () => {
     await assertSucceeds(updateDoc(ref, { ...claimFields(me), driverPhoto: 'avatar_1' }));
   });
 
+  it.each([
+    ['without a category', { vehicleCategoryId: null }],
+    ['with its category in capitals', { vehicleCategoryId: ' CAR' }],
+  ])('reads and claims a booking stored %s as a car, as the popup shows it', async (_case, fields) => {
+    const bookingId = id('odd');
+    await seed({
+      [`drivers/${me}`]: { vehicleCategoryId: 'car' },
+      [`bookings/${bookingId}`]: booking(fields),
+    });
+    await assertSucceeds(claimLikeTheApp(dbOf(me), bookingId, me));
+  });
+
   it('runs the trip screen: arrival, start, completion with the counters', async () => {
     const bookingId = id('trip');
     await seed({
@@ -683,6 +695,20 @@ describe('what a driver may not do', () => {
         totalTrips: increment(1),
         totalEarnings: increment(400),
         walletBalance: increment(400),
+        updatedAt: serverTimestamp(),
+      }),
+    );
+  });
+
+  it('cannot count a trip that was completed before, while it still holds it', async () => {
+    await seed({ [`drivers/${me}`]: { isBusy: true, activeBookingId: ids.completed(), totalTrips: 1 } });
+    await assertFails(
+      merge(dbOf(me), {
+        isBusy: false,
+        activeBookingId: null,
+        totalTrips: increment(1),
+        totalEarnings: increment(320),
+        walletBalance: increment(320),
         updatedAt: serverTimestamp(),
       }),
     );
