@@ -154,20 +154,25 @@ describe('acceptRide', () => {
   );
 
   it.each([
-    ['the answered offer', true, ['accepted', 'accepted', 'claimed_by_other']],
-    ['no offer (taken from the open list)', false, ['claimed_by_other', 'accepted', 'claimed_by_other']],
-  ])('taken through %s, settles every offer of the booking', async (_case, withOffer, expected) => {
+    ['the answered offer', true],
+    ['no offer (taken from the open list)', false],
+  ])('taken through %s, settles every offer of the booking', async (_case, withOffer) => {
     const me = await registeredDriver('offers');
     const bookingId = await seedBooking();
-    // A: the offer answered (made to someone else, say a re-offer); B: another offer to me; C: to another driver.
-    const offerA = await seedOffer(bookingId, 'dispatcher-pick');
+    // A: the offer answered; B: another offer of it to me; C: to another driver.
+    const offerA = await seedOffer(bookingId, me.uid);
     const offerB = await seedOffer(bookingId, me.uid);
     const offerC = await seedOffer(bookingId, 'another-driver');
-    const unrelated = await seedOffer('another-booking', me.uid);
+    const unrelatedBooking = await seedBooking();
+    const unrelated = await seedOffer(unrelatedBooking, me.uid);
 
     await serviceFor(me.cloud, { invoke: unreachable }).acceptRide(bookingId, withOffer ? offerA : undefined);
 
-    expect(await offerStatuses([offerA, offerB, offerC])).toEqual(expected);
+    expect(await offerStatuses([offerA, offerB, offerC])).toEqual([
+      'accepted',
+      'accepted',
+      'claimed_by_other',
+    ]);
     expect(await offerStatuses([unrelated])).toEqual(['offered']);
   });
 
@@ -397,12 +402,14 @@ describe('claim race', () => {
         services.map((service, index) => service.acceptRide(bookingId, offers[index])),
       );
 
-      const winners = outcomes.flatMap((outcome, index) => (outcome.status === 'fulfilled' ? [index] : []));
-      expect(winners).toHaveLength(1);
-      const won = winners[0] ?? -1;
+      // Tallied by outcome, so an unexpected error shows its text in the failure.
+      const tally: Record<string, number> = {};
       for (const outcome of outcomes) {
-        if (outcome.status === 'rejected') expect(String(outcome.reason)).toBe(`Exception: ${CLAIM_REFUSAL}`);
+        const text = outcome.status === 'fulfilled' ? 'claimed' : String(outcome.reason);
+        tally[text] = (tally[text] ?? 0) + 1;
       }
+      expect(tally).toEqual({ claimed: 1, [`Exception: ${CLAIM_REFUSAL}`]: DRIVERS - 1 });
+      const won = outcomes.findIndex((outcome) => outcome.status === 'fulfilled');
       expect(await booking(bookingId)).toMatchObject({
         status: 'driver_assigned',
         driverId: drivers[won]?.uid,

@@ -11,17 +11,11 @@ import {
 import { AppException } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { type CloudFields, CloudValue, type CloudWrite } from '@vantra/shared/platform/driver-cloud';
+import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
+import { claimBooking } from './booking-claim';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
-import {
-  CLAIM_REFUSAL,
-  decideClaim,
-  fareOf,
-  INVALID_RIDE_OTP,
-  isCompleted,
-  rideCodeMatches,
-} from './ride-rules';
+import { fareOf, INVALID_RIDE_OTP, isCompleted, rideCodeMatches } from './ride-rules';
 import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
 
 export const CLAIM_TIMEOUT_MS = 4000;
@@ -70,25 +64,7 @@ export class RideMoves {
     );
     if (call.answered && isPlainMap(call.value)) return { ...call.value };
 
-    const claim: CloudFields = {
-      [BookingFields.status]: BookingStatus.driverAssigned,
-      [BookingFields.driverId]: driverId,
-      [BookingFields.driverName]: details.name,
-      [BookingFields.driverPhone]: details.phone,
-      [BookingFields.vehiclePlate]: details.plate,
-      [BookingFields.vehicleModel]: details.model,
-      [BookingFields.vehicleImage]: details.vehicleImage,
-      ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
-      [BookingFields.acceptedAt]: CloudValue.serverTimestamp(),
-    };
-    // Status check and claim in one transaction: two drivers can never both hold the booking.
-    await this.backend.cloud().transact([bookingDoc(bookingId)], ([booking]) => {
-      const decision = decideClaim(booking, driverId);
-      if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
-      const writes: CloudWrite[] =
-        decision === 'claim' ? [{ kind: 'update', ...bookingDoc(bookingId), fields: claim }] : [];
-      return { writes, result: decision };
-    });
+    await claimBooking(this.backend.cloud(), bookingId, driverId, details);
 
     try {
       await this.backend.cloud().mergeDocument(driverDoc(driverId), {
@@ -172,6 +148,7 @@ export class RideMoves {
 
     // One transaction, so a trip the server completed after our time-out is not counted twice.
     return this.backend.cloud().transact([bookingDoc(bookingId)], ([booking]) => {
+      if (booking instanceof DeniedRead) throw booking.error;
       const fare = fareOf(booking);
       const result = { success: true, finalFare: fare };
       if (isCompleted(booking)) return { writes: [], result };

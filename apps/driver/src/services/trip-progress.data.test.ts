@@ -1,4 +1,4 @@
-import { Callables, PrefKeys } from '@vantra/shared/constants/index';
+import { Callables, Collections, PrefKeys } from '@vantra/shared/constants/index';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
@@ -6,6 +6,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { booking, comparable, driver, seedBooking, seedDriver } from './data-fixtures';
 import {
+  db,
   lateCallables,
   lostAnswers,
   openSignedInDriver,
@@ -36,9 +37,11 @@ async function signedIn(label: string): Promise<TestDriver> {
   return opening;
 }
 
-/** A booking this driver holds, at the given status. */
-function assigned(me: TestDriver, fields: Record<string, unknown> = {}): Promise<string> {
-  return seedBooking({ status: 'driver_assigned', driverId: me.uid, ...fields });
+/** A booking this driver holds (as a claim leaves it), at the given status. */
+async function assigned(me: TestDriver, fields: Record<string, unknown> = {}): Promise<string> {
+  const bookingId = await seedBooking({ status: 'driver_assigned', driverId: me.uid, ...fields });
+  await db().collection(Collections.drivers).doc(me.uid).update({ isBusy: true, activeBookingId: bookingId });
+  return bookingId;
 }
 
 beforeAll(async () => {
@@ -146,22 +149,22 @@ describe('with the callables unreachable', () => {
   ])('startTrip with the stored code as %s: the trip %s', async (_case, verdict, stored, entered) => {
     const starts = verdict === 'starts';
     const me = await signedIn('otp');
-    const bookingId = await assigned(me, { status: 'driver_arrived', rideOtp: stored });
-    const before = await booking(bookingId);
 
-    // The callable checks by the same rule; on refusal the app checks again and refuses itself.
+    // The callable checks by the same rule; when it refuses, the app checks again and refuses itself.
     for (const invoke of [undefined, unreachable]) {
+      const bookingId = await assigned(me, { status: 'driver_arrived', rideOtp: stored });
+      const before = await booking(bookingId);
       const service = serviceFor(me.cloud, invoke ? { invoke } : {});
       const outcome = await service.startTrip(bookingId, entered).catch((error: unknown) => error);
       if (starts) {
         expect(outcome).toBeUndefined();
+        expect(await booking(bookingId)).toMatchObject({ status: 'trip_started' });
       } else {
         expect(outcome).toBeInstanceOf(AppException);
         expect(String(outcome)).toBe(`Exception: ${INVALID_RIDE_OTP}`);
+        expect(await booking(bookingId)).toEqual(before);
       }
     }
-    if (starts) expect(await booking(bookingId)).toMatchObject({ status: 'trip_started' });
-    else expect(await booking(bookingId)).toEqual(before);
   });
 
   it.each([

@@ -55,6 +55,14 @@ export interface CloudWrite extends CloudDocKey {
   fields: CloudFields;
 }
 
+/** A read inside a transaction that the security rules refused. */
+export class DeniedRead {
+  constructor(readonly error: Error) {}
+}
+
+/** What a transaction read gives: the fields, undefined for no document, or the refusal. */
+export type TransactionDoc = FieldMap | undefined | DeniedRead;
+
 export interface TransactionPlan<T> {
   writes: readonly CloudWrite[];
   result: T;
@@ -73,11 +81,12 @@ export interface DriverCloud {
   queryEqual(collectionName: string, field: string, value: unknown): Promise<CloudDocument[]>;
   /**
    * Reads `reads` and applies the writes `plan` makes from them, all in one transaction.
-   * `plan` may run more than once (the store retries on contention) and may throw to refuse.
+   * `plan` may run more than once (the store retries on contention) and may throw to refuse;
+   * a refused read reaches it as a `DeniedRead`, since who may read a document says something.
    */
   transact<T>(
     reads: readonly CloudDocKey[],
-    plan: (docs: readonly (FieldMap | undefined)[]) => TransactionPlan<T>,
+    plan: (docs: readonly TransactionDoc[]) => TransactionPlan<T>,
   ): Promise<T>;
   /** A callable with a time-out; a late answer is dropped, the server's work goes on. */
   call: CallableInvoker;
@@ -92,8 +101,10 @@ function toAccount(user: User): CloudAccount {
   };
 }
 
-// Many drivers may grab one booking at once; give a contended claim room to retry.
-const TRANSACTION_ATTEMPTS = 30;
+// Transaction reads fail with a plain FirebaseError, not a FirestoreError; the code tells.
+export function isPermissionDenied(error: unknown): error is Error {
+  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
+}
 
 export function createDriverCloud(handles: FirebaseHandles): DriverCloud {
   const { auth, db, functions } = handles;
@@ -130,23 +141,24 @@ export function createDriverCloud(handles: FirebaseHandles): DriverCloud {
       return snapshot.docs.map((found) => ({ id: found.id, data: found.data() }));
     },
     transact(reads, plan) {
-      return runTransaction(
-        db,
-        async (transaction) => {
-          const docs: (FieldMap | undefined)[] = [];
-          for (const key of reads) {
+      return runTransaction(db, async (transaction) => {
+        const docs: TransactionDoc[] = [];
+        for (const key of reads) {
+          try {
             const snapshot = await transaction.get(ref(key));
             docs.push(snapshot.exists() ? snapshot.data() : undefined);
+          } catch (error) {
+            if (!isPermissionDenied(error)) throw error;
+            docs.push(new DeniedRead(error));
           }
-          const { writes, result } = plan(docs);
-          for (const write of writes) {
-            if (write.kind === 'update') transaction.update(ref(write), write.fields);
-            else transaction.set(ref(write), write.fields, { merge: true });
-          }
-          return result;
-        },
-        { maxAttempts: TRANSACTION_ATTEMPTS },
-      );
+        }
+        const { writes, result } = plan(docs);
+        for (const write of writes) {
+          if (write.kind === 'update') transaction.update(ref(write), write.fields);
+          else transaction.set(ref(write), write.fields, { merge: true });
+        }
+        return result;
+      });
     },
     call: (name, data, timeoutMs) => callWithTimeout(functions, name, data, timeoutMs),
   };

@@ -1,0 +1,78 @@
+import { BookingFields, BookingStatus } from '@vantra/shared/constants/index';
+import { AppException } from '@vantra/shared/models/app-exception';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
+import {
+  type CloudFields,
+  CloudValue,
+  type CloudWrite,
+  DeniedRead,
+  type DriverCloud,
+  isPermissionDenied,
+} from '@vantra/shared/platform/driver-cloud';
+import type { DriverDetails } from './driver-details';
+import { CLAIM_REFUSAL, type ClaimDecision, decideClaim } from './ride-rules';
+import { bookingDoc } from './service-backend';
+
+function claimFields(driverId: string, details: DriverDetails): CloudFields {
+  return {
+    [BookingFields.status]: BookingStatus.driverAssigned,
+    [BookingFields.driverId]: driverId,
+    [BookingFields.driverName]: details.name,
+    [BookingFields.driverPhone]: details.phone,
+    [BookingFields.vehiclePlate]: details.plate,
+    [BookingFields.vehicleModel]: details.model,
+    [BookingFields.vehicleImage]: details.vehicleImage,
+    ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
+    [BookingFields.acceptedAt]: CloudValue.serverTimestamp(),
+  };
+}
+
+/**
+ * What the booking as it stands means for this claim. The rules let a signed-in driver read
+ * only the open bookings of their category and their own, so an unreadable one is taken.
+ */
+function judge(
+  cloud: DriverCloud,
+  booking: FieldMap | undefined | DeniedRead,
+  driverId: string,
+): ClaimDecision {
+  if (booking instanceof DeniedRead) {
+    if (cloud.currentAccount()) return 'refuse';
+    throw booking.error;
+  }
+  return decideClaim(booking, driverId);
+}
+
+/** Takes the booking for the driver, or fails with the refusal when someone else has it. */
+export async function claimBooking(
+  cloud: DriverCloud,
+  bookingId: string,
+  driverId: string,
+  details: DriverDetails,
+): Promise<void> {
+  const key = bookingDoc(bookingId);
+  try {
+    // Status check and claim in one transaction: two drivers can never both hold the booking.
+    await cloud.transact([key], ([booking]) => {
+      const decision = judge(cloud, booking, driverId);
+      if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
+      const writes: CloudWrite[] =
+        decision === 'claim' ? [{ kind: 'update', ...key, fields: claimFields(driverId, details) }] : [];
+      return { writes, result: decision };
+    });
+  } catch (error) {
+    if (error instanceof AppException || !cloud.currentAccount()) throw error;
+    // Losing a close race shows as a failed write: the rules judge it against the booking as it
+    // is now, and a busy booking can exhaust the store's retries. Look again to tell.
+    let now: FieldMap | undefined | DeniedRead;
+    try {
+      now = await cloud.readDocument(key);
+    } catch (readError) {
+      if (!isPermissionDenied(readError)) throw error;
+      now = new DeniedRead(readError);
+    }
+    const decision = judge(cloud, now, driverId);
+    if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
+    if (decision === 'claim') throw error;
+  }
+}
