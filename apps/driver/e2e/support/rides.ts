@@ -1,5 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import type { DocumentData } from 'firebase-admin/firestore';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { createGoogleAccount, db, makeDriverDoc, uniqueEmail } from './admin';
 import { signInAs } from './sign-in';
 
@@ -12,7 +16,11 @@ export interface RideDriver {
 }
 
 /** A registered driver of the category, signed in on the dashboard, not yet online. */
-export async function signedInDriver(page: Page, category: Category, name = 'Ramesh Oraon'): Promise<RideDriver> {
+export async function signedInDriver(
+  page: Page,
+  category: Category,
+  name = 'Ramesh Oraon',
+): Promise<RideDriver> {
   const email = uniqueEmail(`rides.${category}`);
   const uid = await createGoogleAccount({ email, name });
   await makeDriverDoc(uid, {
@@ -46,7 +54,9 @@ export async function bookingDoc(id: string): Promise<DocumentData | undefined> 
   return (await db().collection('bookings').doc(id).get()).data();
 }
 
-export async function offersOf(bookingId: string): Promise<{ id: string; driverId: string; status: string }[]> {
+export async function offersOf(
+  bookingId: string,
+): Promise<{ id: string; driverId: string; status: string }[]> {
   const snapshot = await db().collection('bookingRequests').where('bookingId', '==', bookingId).get();
   return snapshot.docs.map((d) => ({ id: d.id, driverId: d.get('driverId'), status: d.get('status') }));
 }
@@ -59,7 +69,11 @@ export async function clearCategory(category: Category): Promise<void> {
   const store = db();
   const [open, online] = await Promise.all([
     store.collection('bookings').where('vehicleCategoryId', '==', category).get(),
-    store.collection('drivers').where('vehicleCategoryId', '==', category).where('isOnline', '==', true).get(),
+    store
+      .collection('drivers')
+      .where('vehicleCategoryId', '==', category)
+      .where('isOnline', '==', true)
+      .get(),
   ]);
   const batch = store.batch();
   for (const booking of open.docs) {
@@ -77,7 +91,9 @@ export async function waitForOffer(bookingId: string, driverId: string): Promise
   await expect
     .poll(
       async () => {
-        offerId = (await offersOf(bookingId)).find((o) => o.driverId === driverId && o.status === 'offered')?.id;
+        offerId = (await offersOf(bookingId)).find(
+          (o) => o.driverId === driverId && o.status === 'offered',
+        )?.id;
         return offerId;
       },
       { timeout: 15_000 },
@@ -86,16 +102,28 @@ export async function waitForOffer(bookingId: string, driverId: string): Promise
   return offerId ?? '';
 }
 
-/** Counts every play of a media element and how it ended, before the app loads. */
+/**
+ * Records every play of a media element and how it ended, before the app loads. Headless
+ * Chromium plays sound without any gesture (and the test tool's own page calls count as one),
+ * so a phone browser's rule is applied here: sound only after a real tap or key press on the
+ * page; muted playback is always allowed.
+ */
 export async function recordAlertPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const plays: { muted: boolean; outcome: string }[] = [];
     Object.assign(window, { __alertPlays: plays });
+    let tapped = false;
+    for (const type of ['pointerup', 'keydown']) {
+      window.addEventListener(type, (event) => (tapped ||= event.isTrusted), { capture: true });
+    }
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const entry = { muted: this.muted, outcome: 'pending' };
       plays.push(entry);
-      const started = play.call(this);
+      const started =
+        this.muted || tapped
+          ? play.call(this)
+          : Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
       started.then(
         () => (entry.outcome = 'played'),
         (error: unknown) => (entry.outcome = error instanceof Error ? error.name : 'failed'),
@@ -108,7 +136,8 @@ export async function recordAlertPlays(page: Page): Promise<void> {
 /** Audible alert plays so far: unmuted ones, each with how it ended. */
 export async function alertPlays(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const plays = (window as unknown as { __alertPlays?: { muted: boolean; outcome: string }[] }).__alertPlays;
+    const plays = (window as unknown as { __alertPlays?: { muted: boolean; outcome: string }[] })
+      .__alertPlays;
     return (plays ?? []).filter((p) => !p.muted).map((p) => p.outcome);
   });
 }
@@ -118,31 +147,36 @@ export interface BookedRide {
   readableId: string;
   rideOtp: string;
   fare: number;
+  distanceKm: number;
 }
 
-let booked = 0;
+export interface BookOptions {
+  fare?: number;
+  /** Left "requested", as the customer app first writes it: offered, but not in the open lists. */
+  requested?: boolean;
+}
 
-/** A booking as the customer app makes it, at the driver's default stand. */
-export async function bookRide(category: Category, fields: DocumentData = {}): Promise<BookedRide> {
-  booked += 1;
-  const stamp = `${Date.now().toString(36)}${booked}`;
-  const id = `e2e-${stamp}`;
-  const readableId = `VT-${stamp.toUpperCase().slice(-6)}`;
-  const ride = { id, readableId, rideOtp: String(1000 + Math.floor(Math.random() * 9000)), fare: 320 };
-  await db()
-    .collection('bookings')
-    .doc(id)
-    .set({
-      readableId,
-      customerId: 'e2e-customer',
-      vehicleCategoryId: category,
-      pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk, Ranchi, Jharkhand' },
-      destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport, Hinoo, Ranchi' },
-      estimatedDistanceKm: 6.4,
-      estimatedFare: ride.fare,
-      status: 'searching_driver',
-      rideOtp: ride.rideOtp,
-      ...fields,
-    });
-  return ride;
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const run = promisify(execFile);
+
+/** A customer books a ride with the stand-in (`npm run sim -- book`), at the driver's default stand. */
+export async function bookRide(category: Category, options: BookOptions = {}): Promise<BookedRide> {
+  const args = ['tsx', 'tools/src/sim/cli.ts', 'book', '--category', category];
+  args.push('--from', 'Albert Ekka Chowk', '--to', 'Birsa Munda Airport');
+  if (options.fare !== undefined) args.push('--fare', String(options.fare));
+  if (options.requested) args.push('--requested');
+  const { stdout } = await run('npx', args, { cwd: repoRoot, env: process.env });
+  const booked = /Booked (\S+) \(id ([^)]+)\)/.exec(stdout);
+  const trip = /, ([\d.]+) km, about \d+ min, ₹([\d.]+)/.exec(stdout);
+  const code = /Ride code: (\d{4})/.exec(stdout);
+  if (!booked?.[1] || !booked[2] || !trip?.[1] || !trip[2] || !code?.[1]) {
+    throw new Error(`Unexpected stand-in output:\n${stdout}`);
+  }
+  return {
+    readableId: booked[1],
+    id: booked[2],
+    distanceKm: Number(trip[1]),
+    fare: Number(trip[2]),
+    rideOtp: code[1],
+  };
 }

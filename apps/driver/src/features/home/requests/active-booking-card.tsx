@@ -37,10 +37,14 @@ function StatusChip({ started }: { started: boolean }) {
       label={started ? 'TRIP IN PROGRESS (यात्रा चालू)' : 'DRIVER ASSIGNED (पहुँच रहे हैं)'}
       sx={{
         fontWeight: 800,
-        fontSize: 12,
+        fontSize: 11.5,
         color: started ? RideColors.roundTripText : RideColors.assignedText,
         bgcolor: started ? RideColors.roundTripFill : RideColors.assignedFill,
         maxWidth: '100%',
+        // On a narrow phone the Hindi gloss goes to a second line rather than being cut.
+        height: 'auto',
+        py: 0.5,
+        '& .MuiChip-label': { whiteSpace: 'normal', lineHeight: 1.3 },
       }}
     />
   );
@@ -125,7 +129,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
     <Card
       component="section"
       aria-label="Active booking"
-      sx={{ borderRadius: 5, boxShadow: '0 12px 32px rgba(17, 24, 39, 0.22)', border: 'none' }}
+      sx={{ borderRadius: '24px', boxShadow: '0 12px 32px rgba(17, 24, 39, 0.22)', border: 'none' }}
     >
       <CardContent
         sx={{ p: 2, '&:last-child': { pb: 2 }, display: 'flex', flexDirection: 'column', gap: 1.5 }}
@@ -171,6 +175,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
             aria-label="COMPLETE TRIP (यात्रा समाप्त करें)"
             sx={{
               py: 1.5,
+              fontSize: 15,
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
             }}
           >
@@ -196,7 +201,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
               sx={{
                 px: 2.5,
                 py: 0,
-                borderRadius: 4,
+                borderRadius: '16px',
                 fontSize: 15,
                 bgcolor: RideColors.startBlue,
                 whiteSpace: 'nowrap',

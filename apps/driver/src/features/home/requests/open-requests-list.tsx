@@ -35,7 +35,9 @@ function RadarWaitingCard() {
         >
           <RadarIcon sx={{ fontSize: 36, color: RideColors.fareGreen }} />
         </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Radar Active — Waiting for Rides</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
+          Radar Active — Waiting for Rides
+        </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center', lineHeight: 1.5 }}>
           When a customer books a ride in your village area, it will appear here immediately.
         </Typography>

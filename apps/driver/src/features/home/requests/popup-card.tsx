@@ -37,7 +37,7 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
         width: '100%',
         maxWidth: 400,
         m: 'auto',
-        borderRadius: 6,
+        borderRadius: '28px',
         boxShadow: '0 24px 48px rgba(0,0,0,0.35)',
       }}
     >
@@ -57,6 +57,9 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
               color: RideColors.alertRed,
               bgcolor: RideColors.alertFill,
               maxWidth: '100%',
+              height: 'auto',
+              py: 0.75,
+              '& .MuiChip-label': { whiteSpace: 'normal', lineHeight: 1.3, textAlign: 'center' },
             }}
           />
         </Box>
@@ -91,7 +94,7 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
         <Box
           sx={{
             p: 2,
-            borderRadius: 4,
+            borderRadius: '16px',
             bgcolor: RideColors.routeBoxFill,
             border: '1px solid',
             borderColor: RideColors.oneWayFill,
@@ -105,7 +108,17 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
             color="error"
             disabled={processing}
             onClick={onReject}
-            sx={{ py: 1.75, borderRadius: 4, borderWidth: 2, fontWeight: 800, '&:hover': { borderWidth: 2 } }}
+            sx={{
+              py: 1.5,
+              borderRadius: '16px',
+              borderWidth: 2,
+              fontSize: 15,
+              fontWeight: 800,
+              color: RideColors.alertRed,
+              borderColor: RideColors.alertRed,
+              whiteSpace: 'nowrap',
+              '&:hover': { borderWidth: 2, borderColor: RideColors.alertRed, bgcolor: RideColors.alertFill },
+            }}
           >
             REJECT
           </Button>
@@ -116,9 +129,11 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
             onClick={onAccept}
             aria-label="ACCEPT RIDE"
             sx={{
-              py: 1.75,
-              borderRadius: 4,
+              py: 1.5,
+              borderRadius: '16px',
+              fontSize: 15,
               fontWeight: 800,
+              whiteSpace: 'nowrap',
               // Stays green while claiming, so the white ring reads as progress, not as "off".
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
             }}
