@@ -107,16 +107,20 @@ export class CapacitorLauncher implements LauncherPort {
  */
 export class DeviceAlert implements AlertPort {
   private audio: HTMLAudioElement | undefined;
+  private alertsPlayed = 0;
 
   constructor(private readonly soundUrl: string) {
     if (typeof window === 'undefined' || typeof Audio === 'undefined') return;
     const unlock = (): void => {
       const audio = this.element();
       if (!audio) return;
+      const alertsBefore = this.alertsPlayed;
       audio.muted = true;
       audio
         .play()
         .then(() => {
+          // An alert that started meanwhile must not be cut off by the silent warm-up.
+          if (this.alertsPlayed !== alertsBefore) return;
           audio.pause();
           audio.currentTime = 0;
         })
@@ -125,7 +129,8 @@ export class DeviceAlert implements AlertPort {
           audio.muted = false;
         });
     };
-    window.addEventListener('pointerdown', unlock, { once: true, capture: true });
+    // A touch grants the page its user activation on release, not on press.
+    window.addEventListener('pointerup', unlock, { once: true, capture: true });
     window.addEventListener('keydown', unlock, { once: true, capture: true });
   }
 
@@ -140,6 +145,8 @@ export class DeviceAlert implements AlertPort {
     try {
       const audio = this.element();
       if (!audio) return;
+      this.alertsPlayed += 1;
+      audio.muted = false;
       audio.currentTime = 0;
       await audio.play();
     } catch {
