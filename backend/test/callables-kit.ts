@@ -1,0 +1,101 @@
+// Callers of the callables for tests: each a separate client app, signed in as a fresh account.
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
+import { getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import { type DocumentData, type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { Collections, FUNCTIONS_REGION } from '../src/schema';
+
+function emulatorHostPort(variable: string): { host: string; port: number } {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: run under the local suite`);
+  const url = new URL(value.includes('://') ? value : `http://${value}`);
+  return { host: url.hostname, port: Number(url.port) };
+}
+
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vantra';
+
+export function db(): Firestore {
+  return getFirestore(adminApps()[0] ?? initializeAdmin({ projectId }));
+}
+
+let counter = 0;
+export function uniqueId(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export interface Caller {
+  uid: string | undefined;
+  call(name: string, data: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function openApp(): { app: FirebaseApp; functions: Functions } {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId }, uniqueId('caller'));
+  const functions = getFunctions(app, FUNCTIONS_REGION);
+  const origin = emulatorHostPort('FUNCTIONS_EMULATOR_ORIGIN');
+  connectFunctionsEmulator(functions, origin.host, origin.port);
+  return { app, functions };
+}
+
+function callerOf(app: FirebaseApp, functions: Functions, uid: string | undefined): Caller {
+  return {
+    uid,
+    call: async (name, data) => (await httpsCallable(functions, name, { timeout: 30_000 })(data)).data,
+    close: () => deleteApp(app),
+  };
+}
+
+export async function signedInCaller(): Promise<Caller & { uid: string }> {
+  const { app, functions } = openApp();
+  const auth = getAuth(app);
+  const authHost = emulatorHostPort('FIREBASE_AUTH_EMULATOR_HOST');
+  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
+  const sub = uniqueId('caller');
+  // The Auth emulator takes an unsigned token for a Google account.
+  const token = JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true });
+  const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
+  return { ...callerOf(app, functions, user.uid), uid: user.uid };
+}
+
+export function signedOutCaller(): Caller {
+  const { app, functions } = openApp();
+  return callerOf(app, functions, undefined);
+}
+
+export async function seedBooking(fields: DocumentData = {}): Promise<string> {
+  const id = uniqueId('booking');
+  await db()
+    .collection(Collections.bookings)
+    .doc(id)
+    .set({
+      vehicleCategoryId: 'car',
+      status: 'searching_driver',
+      estimatedFare: 320,
+      rideOtp: '4821',
+      ...fields,
+    });
+  return id;
+}
+
+export async function seedOffer(bookingId: string, driverId: string, status = 'offered'): Promise<string> {
+  const id = uniqueId('offer');
+  await db().collection(Collections.bookingRequests).doc(id).set({ bookingId, driverId, status });
+  return id;
+}
+
+export async function read(collection: string, id: string): Promise<DocumentData | undefined> {
+  return (await db().collection(collection).doc(id).get()).data();
+}
+
+/** The error code and message a failed call gave, for comparison. */
+export async function failureOf(call: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await call;
+  } catch (error) {
+    const { code, message } = error as { code: string; message: string };
+    return { code, message };
+  }
+  throw new Error('the call succeeded');
+}

@@ -1,0 +1,291 @@
+import { Timestamp } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLAIM_REFUSAL, INVALID_RIDE_OTP } from '../src/callables/ride-rules';
+import { Callables, Collections } from '../src/schema';
+import {
+  type Caller,
+  db,
+  failureOf,
+  read,
+  seedBooking,
+  seedOffer,
+  signedInCaller,
+  signedOutCaller,
+} from './callables-kit';
+
+const callers: Caller[] = [];
+let me: Caller & { uid: string };
+let other: Caller & { uid: string };
+
+const DETAILS = {
+  driverName: 'Mohan Oraon',
+  driverPhone: '+91 98350 00001',
+  vehiclePlate: 'JH 01 CA 1001',
+  vehicleModel: 'Maruti Suzuki WagonR',
+  vehicleImage: 'car_white.jpg',
+  driverPhoto: null,
+};
+
+const booking = (id: string) => read(Collections.bookings, id);
+const driver = (uid: string) => read(Collections.drivers, uid);
+const offer = (id: string) => read(Collections.bookingRequests, id);
+
+beforeAll(async () => {
+  me = await signedInCaller();
+  other = await signedInCaller();
+  callers.push(me, other);
+  // The first call of each function starts its worker; keep that out of the tests' timing.
+  await Promise.all(Object.values(Callables).map((name) => me.call(name, {}).catch(() => undefined)));
+});
+
+afterAll(async () => {
+  await Promise.all(callers.map((caller) => caller.close()));
+});
+
+describe('every callable', () => {
+  it.each(Object.values(Callables))('%s refuses a caller who is not signed in', async (name) => {
+    const nobody = signedOutCaller();
+    callers.push(nobody);
+    const bookingId = await seedBooking({ status: 'driver_assigned', driverId: 'x' });
+
+    expect(
+      await failureOf(nobody.call(name, { bookingId, requestId: 'r', rideOtp: '4821', ...DETAILS })),
+    ).toMatchObject({ code: 'functions/unauthenticated' });
+  });
+
+  it.each([
+    [Callables.acceptBooking, 'not a map'],
+    [Callables.acceptBooking, { ...DETAILS }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: '' }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: 'x/../../drivers/y' }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: '__x__' }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: 'b', driverName: 7 }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: 'b', driverPhoto: 7 }],
+    [Callables.acceptBooking, { ...DETAILS, bookingId: 'b', requestId: 'a/b' }],
+    [Callables.rejectBooking, { bookingId: 'b' }],
+    [Callables.driverArrived, { bookingId: 42 }],
+    [Callables.startTrip, { bookingId: 'b' }],
+    [Callables.completeTrip, {}],
+    [Callables.updateDriverLocation, { latitude: 91, longitude: 85, isOnline: true }],
+    [Callables.updateDriverLocation, { latitude: 23, longitude: '85', isOnline: true }],
+    [Callables.updateDriverLocation, { latitude: 23, longitude: 85, isOnline: 'yes' }],
+  ])('%s refuses the arguments %j', async (name, data) => {
+    expect(await failureOf(me.call(name, data))).toMatchObject({ code: 'functions/invalid-argument' });
+  });
+});
+
+describe('acceptBooking', () => {
+  it('claims for the caller, whatever else the arguments say', async () => {
+    const bookingId = await seedBooking();
+    const mine = await seedOffer(bookingId, me.uid);
+    const theirs = await seedOffer(bookingId, other.uid);
+
+    const result = await me.call(Callables.acceptBooking, {
+      ...DETAILS,
+      bookingId,
+      requestId: mine,
+      driverId: other.uid,
+      status: 'trip_completed',
+    });
+
+    expect(result).toEqual({ success: true, bookingId });
+    const claimed = await booking(bookingId);
+    expect(claimed).toMatchObject({
+      status: 'driver_assigned',
+      driverId: me.uid,
+      driverName: DETAILS.driverName,
+      acceptedAt: expect.any(Timestamp),
+    });
+    expect(claimed).not.toHaveProperty('driverPhoto');
+    expect(await driver(me.uid)).toMatchObject({ isBusy: true, activeBookingId: bookingId });
+    expect((await offer(mine))?.status).toBe('accepted');
+    expect((await offer(theirs))?.status).toBe('claimed_by_other');
+  });
+
+  it('takes a repeat of the same driver’s claim as done, without writing again', async () => {
+    const bookingId = await seedBooking();
+    await me.call(Callables.acceptBooking, { ...DETAILS, bookingId });
+    const first = await booking(bookingId);
+
+    expect(await me.call(Callables.acceptBooking, { ...DETAILS, bookingId, driverName: 'Changed' })).toEqual({
+      success: true,
+      bookingId,
+    });
+    expect(await booking(bookingId)).toEqual(first);
+  });
+
+  it.each([
+    ['held by another driver', { status: 'driver_assigned', driverId: 'someone-else' }],
+    ['without a status', { status: null }],
+    ['cancelled', { status: 'cancelled_by_customer' }],
+  ])('refuses a booking %s with the refusal text', async (_case, fields) => {
+    const bookingId = await seedBooking(fields);
+    const before = await booking(bookingId);
+
+    expect(await failureOf(me.call(Callables.acceptBooking, { ...DETAILS, bookingId }))).toMatchObject({
+      code: 'functions/failed-precondition',
+      // The client SDK appends the HTTP status to the server's text.
+      message: expect.stringContaining(CLAIM_REFUSAL),
+    });
+    expect(await booking(bookingId)).toEqual(before);
+  });
+});
+
+describe('the trip moves', () => {
+  it.each([
+    [Callables.driverArrived, 'driver_assigned', {}],
+    [Callables.startTrip, 'driver_arrived', { rideOtp: '4821' }],
+    [Callables.completeTrip, 'trip_started', {}],
+  ])('%s refuses a booking held by another driver', async (name, status, args) => {
+    const bookingId = await seedBooking({ status, driverId: other.uid });
+    const before = await booking(bookingId);
+
+    expect(await failureOf(me.call(name, { bookingId, ...args }))).toMatchObject({
+      code: 'functions/permission-denied',
+    });
+    expect(await booking(bookingId)).toEqual(before);
+  });
+
+  it.each([
+    [Callables.driverArrived, {}],
+    [Callables.startTrip, { rideOtp: '4821' }],
+    [Callables.completeTrip, {}],
+  ])('%s reports a booking that does not exist', async (name, args) => {
+    expect(await failureOf(me.call(name, { bookingId: 'no-such-booking', ...args }))).toMatchObject({
+      code: 'functions/not-found',
+    });
+    expect(await booking('no-such-booking')).toBeUndefined();
+  });
+
+  // A late or repeated call must never move a booking back, nor out of a final state.
+  it.each([
+    [Callables.driverArrived, 'trip_started', {}],
+    [Callables.driverArrived, 'cancelled_by_customer', {}],
+    [Callables.startTrip, 'trip_completed', { rideOtp: '4821' }],
+    [Callables.completeTrip, 'cancelled_by_customer', {}],
+    [Callables.completeTrip, 'searching_driver', {}],
+  ])('%s leaves a "%s" booking as it is', async (name, status, args) => {
+    const bookingId = await seedBooking({ status, driverId: me.uid });
+    const before = await booking(bookingId);
+
+    expect(await failureOf(me.call(name, { bookingId, ...args }))).toMatchObject({
+      code: 'functions/failed-precondition',
+    });
+    expect(await booking(bookingId)).toEqual(before);
+  });
+
+  it.each([
+    ['digits that differ', '4821', '4822'],
+    ['no stored code', null, '4821'],
+  ])('startTrip refuses %s with the ride-code text', async (_case, stored, entered) => {
+    const bookingId = await seedBooking({ status: 'driver_arrived', driverId: me.uid, rideOtp: stored });
+    const before = await booking(bookingId);
+
+    expect(await failureOf(me.call(Callables.startTrip, { bookingId, rideOtp: entered }))).toMatchObject({
+      code: 'functions/invalid-argument',
+      message: expect.stringContaining(INVALID_RIDE_OTP),
+    });
+    expect(await booking(bookingId)).toEqual(before);
+  });
+
+  it('startTrip takes a numeric stored code by its digits and a trimmed entry', async () => {
+    const bookingId = await seedBooking({ status: 'driver_assigned', driverId: me.uid, rideOtp: 4821 });
+
+    await me.call(Callables.startTrip, { bookingId, rideOtp: ' 4821 ' });
+
+    expect(await booking(bookingId)).toMatchObject({
+      status: 'trip_started',
+      tripStartedAt: expect.any(Timestamp),
+    });
+  });
+
+  it('completeTrip gives the fare and counts the trip once, however often it is called', async () => {
+    const caller = await signedInCaller();
+    callers.push(caller);
+    await db().collection(Collections.drivers).doc(caller.uid).set({ totalTrips: 2, totalEarnings: 500 });
+    const bookingId = await seedBooking({
+      status: 'trip_started',
+      driverId: caller.uid,
+      finalFare: 450,
+      estimatedFare: 400,
+    });
+
+    expect(await caller.call(Callables.completeTrip, { bookingId })).toEqual({
+      success: true,
+      finalFare: 450,
+    });
+    expect(await caller.call(Callables.completeTrip, { bookingId })).toEqual({
+      success: true,
+      finalFare: 450,
+    });
+
+    expect(await booking(bookingId)).toMatchObject({
+      status: 'trip_completed',
+      paymentStatus: 'completed',
+      tripCompletedAt: expect.any(Timestamp),
+    });
+    expect(await driver(caller.uid)).toMatchObject({
+      isBusy: false,
+      activeBookingId: null,
+      totalTrips: 3,
+      totalEarnings: 950,
+      walletBalance: 450,
+    });
+  });
+});
+
+describe('rejectBooking', () => {
+  it('declines the caller’s open offer', async () => {
+    const bookingId = await seedBooking();
+    const offered = await seedOffer(bookingId, me.uid);
+
+    await me.call(Callables.rejectBooking, { bookingId, requestId: offered, reason: 'driver_declined' });
+
+    expect(await offer(offered)).toEqual({ bookingId, driverId: me.uid, status: 'declined' });
+  });
+
+  it.each([
+    [
+      'another driver’s offer',
+      'functions/permission-denied',
+      async (bookingId: string) => seedOffer(bookingId, other.uid),
+    ],
+    [
+      'an offer of another booking',
+      'functions/invalid-argument',
+      async () => seedOffer('another-booking', me.uid),
+    ],
+    ['an offer that does not exist', 'functions/not-found', async () => 'no-such-offer'],
+  ])('refuses %s', async (_case, code, makeOffer) => {
+    const bookingId = await seedBooking();
+    const requestId = await makeOffer(bookingId);
+
+    expect(await failureOf(me.call(Callables.rejectBooking, { bookingId, requestId }))).toMatchObject({
+      code,
+    });
+    const after = await offer(requestId);
+    if (after) expect(after.status).toBe('offered');
+  });
+
+  it('leaves an offer a claim has settled as the claim left it', async () => {
+    const bookingId = await seedBooking();
+    const accepted = await seedOffer(bookingId, me.uid, 'accepted');
+
+    await me.call(Callables.rejectBooking, { bookingId, requestId: accepted });
+
+    expect((await offer(accepted))?.status).toBe('accepted');
+  });
+});
+
+describe('updateDriverLocation', () => {
+  it('writes the caller’s availability and stand', async () => {
+    await me.call(Callables.updateDriverLocation, { latitude: 23.3441, longitude: 85.3096, isOnline: false });
+
+    expect(await driver(me.uid)).toMatchObject({
+      isOnline: false,
+      currentLatitude: 23.3441,
+      currentLongitude: 85.3096,
+      updatedAt: expect.any(Timestamp),
+    });
+  });
+});
