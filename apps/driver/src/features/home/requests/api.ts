@@ -28,6 +28,7 @@ import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   type BookingDoc,
+  dialablePhone,
   type OfferRef,
   readBookingDoc,
   readOffers,
@@ -196,8 +197,7 @@ export async function readCustomerPhone(
   db: Firestore = firebaseHandles().db,
 ): Promise<string | undefined> {
   const snapshot = await getDoc(bookingRef(db, bookingId));
-  const phone: unknown = snapshot.get(CUSTOMER_PHONE_FIELD);
-  return typeof phone === 'string' && phone.trim() !== '' ? phone.trim() : undefined;
+  return dialablePhone(snapshot.get(CUSTOMER_PHONE_FIELD));
 }
 
 export function logCardNotice(step: string, error: unknown): void {

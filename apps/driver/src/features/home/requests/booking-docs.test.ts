@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryText,
+  dialablePhone,
   driverHidesPopup,
   MALFORMED_BOOKING_NOTICE,
   MALFORMED_OFFER_NOTICE,
@@ -71,6 +72,7 @@ describe('offers', () => {
         { id: 'r1', data: { bookingId: 42 } },
         { id: 'r2', data: { bookingId: '' } },
         { id: 'r3', data: { bookingId: 'b7' } },
+        { id: 'r4', data: { bookingId: 'b1/bookingRequests/r9' } },
       ],
       (line) => lines.push(line),
     );
@@ -79,6 +81,7 @@ describe('offers', () => {
       `${MALFORMED_OFFER_NOTICE}r0`,
       `${MALFORMED_OFFER_NOTICE}r1`,
       `${MALFORMED_OFFER_NOTICE}r2`,
+      `${MALFORMED_OFFER_NOTICE}r4`,
     ]);
   });
 });
@@ -104,5 +107,20 @@ describe('the fare a completed trip counts', () => {
     [{}, 100],
   ])('%j counts %d', (data, fare) => {
     expect(tripFare(data)).toBe(fare);
+  });
+});
+
+describe('a phone number for the dialer', () => {
+  it.each([
+    ['+91 98765 00001', '+91 98765 00001'],
+    [' 0651-2345678 ', '0651-2345678'],
+    ['(0651) 234 5678', '(0651) 234 5678'],
+    ['98765;wait', undefined],
+    ['call me', undefined],
+    ['12', undefined],
+    [9876500001, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(dialablePhone(value)).toBe(expected);
   });
 });

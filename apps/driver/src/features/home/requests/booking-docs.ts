@@ -76,12 +76,17 @@ export interface OfferRef {
   bookingId: string;
 }
 
-/** Offers in delivery order; one without a text "bookingId" cannot be followed and is left out. */
+/** A document id: a "/" would turn the booking lookup into a path to some other document. */
+function isDocumentId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
+}
+
+/** Offers in delivery order; one that names no booking id cannot be followed and is left out. */
 export function readOffers(docs: readonly { id: string; data: FieldMap }[], log: NoticeLog): OfferRef[] {
   const offers: OfferRef[] = [];
   for (const { id, data } of docs) {
     const bookingId = data[BookingRequestFields.bookingId];
-    if (typeof bookingId === 'string' && bookingId.trim() !== '') {
+    if (isDocumentId(bookingId)) {
       offers.push({ requestId: id, bookingId });
     } else {
       log(`${MALFORMED_OFFER_NOTICE}${id}: "bookingId" is not a booking id`);
@@ -110,4 +115,11 @@ export function driverHidesPopup(data: FieldMap | undefined): boolean {
     (activeBookingId !== undefined && activeBookingId !== null) ||
     data[DriverFields.isBlocked] === true
   );
+}
+
+/** Only a plain phone number goes to the dialer; anything else in the field is not a number. */
+export function dialablePhone(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const phone = value.trim();
+  return /^\+?[0-9(][0-9 ()-]{5,19}$/.test(phone) ? phone : undefined;
 }
