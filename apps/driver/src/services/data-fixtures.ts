@@ -35,7 +35,15 @@ export async function readDoc(collection: string, id: string): Promise<DocumentD
 }
 
 export const booking = (id: string) => readDoc(Collections.bookings, id);
-export const driver = (uid: string) => readDoc(Collections.drivers, uid);
+// The backend's trigger keeps these for every completed booking, on its own time; the moves
+// under test never write them, so they are left out of what the tests compare.
+const COUNTED_ELSEWHERE = ['unpaidTripsCount', 'pendingCommission', 'isBlocked', 'isBlockedDueToCommission'];
+
+export async function driver(uid: string): Promise<DocumentData | undefined> {
+  const doc = await readDoc(Collections.drivers, uid);
+  if (!doc) return doc;
+  return Object.fromEntries(Object.entries(doc).filter(([key]) => !COUNTED_ELSEWHERE.includes(key)));
+}
 
 export async function offerStatuses(ids: readonly string[]): Promise<(string | undefined)[]> {
   return Promise.all(
