@@ -61,6 +61,8 @@ export function clientEnvFor(ports: SuitePorts): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
     FUNCTIONS_EMULATOR_ORIGIN: `http://127.0.0.1:${ports.functions}`,
     GCLOUD_PROJECT: PROJECT_ID,
+    // firebase-admin in tools and tests must not probe for a cloud metadata server.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
 
