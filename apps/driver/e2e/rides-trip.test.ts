@@ -49,9 +49,10 @@ test('a ride from the popup to completion, counted by the backend', async ({ pag
   await expect(incorrect).toBeVisible();
   expect((await bookingDoc(ride.id))?.status).toBe('driver_assigned');
   expect(await bookingDoc(ride.id)).not.toHaveProperty('startedAt');
-  // The bar lies over the card's bottom row until it goes; a resting mouse would hold it open.
-  await page.mouse.move(0, 0);
-  await expect(incorrect).toBeHidden({ timeout: 6_000 });
+  // The bar sits above the floating card, so the driver can try again at once.
+  const barBox = await incorrect.boundingBox();
+  const cardBox = await card(page).boundingBox();
+  expect(barBox && cardBox && barBox.y + barBox.height <= cardBox.y).toBe(true);
 
   await enterCode(page, `  ${ride.rideOtp} `);
   await expect(card(page).getByText(IN_PROGRESS)).toBeVisible();

@@ -1,5 +1,14 @@
 import { Alert, Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { BrandColors } from '@vantra/shared';
 
 /** Every message bar stays this long. */
@@ -12,6 +21,7 @@ export interface MessageOptions {
 type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageBarContext = createContext<ShowMessage | undefined>(undefined);
+const InsetContext = createContext<((px: number) => void) | undefined>(undefined);
 
 interface Message {
   key: number;
@@ -23,6 +33,7 @@ interface Message {
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | undefined>();
   const [open, setOpen] = useState(false);
+  const [bottomInset, setBottomInset] = useState(0);
   const show = useCallback<ShowMessage>((text, options) => {
     setMessage({ key: Date.now() + Math.random(), text, success: options?.success ?? false });
     setOpen(true);
@@ -30,13 +41,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => show, [show]);
   return (
     <MessageBarContext.Provider value={value}>
-      {children}
+      <InsetContext.Provider value={setBottomInset}>{children}</InsetContext.Provider>
       <Snackbar
         key={message?.key}
         open={open}
         autoHideDuration={MESSAGE_BAR_MS}
         onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={bottomInset > 0 ? { bottom: `${bottomInset + 8}px !important` } : undefined}
       >
         <Alert
           role="status"
@@ -61,4 +73,29 @@ export function useMessageBar(): ShowMessage {
   const show = useContext(MessageBarContext);
   if (!show) throw new Error('No MessageBarProvider above this component');
   return show;
+}
+
+/**
+ * Keeps message bars above a floating element (the active booking card) while it is shown,
+ * so a bar never hides the buttons the driver needs next.
+ */
+export function useLiftMessageBarAbove(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  const setInset = useContext(InsetContext);
+  useEffect(() => {
+    const element = ref.current;
+    if (!setInset || !active || !element) return undefined;
+    const measure = (): void => {
+      const rect = element.getBoundingClientRect();
+      setInset(Math.max(0, window.innerHeight - rect.top));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      setInset(0);
+    };
+  }, [ref, active, setInset]);
 }

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { type BookingModel, BookingStatus } from '@vantra/shared';
+import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/router';
 import { RoutePaths } from '../../core/routes';
@@ -25,6 +26,8 @@ export function DriverHomeScreen() {
   const { currentLocation, _openLocationPicker } = useCurrentLocation();
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
   const [activeBooking, setActiveBooking] = useState<BookingModel | undefined>();
+  const floatingCard = useRef<HTMLDivElement>(null);
+  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
 
   const user = service.currentUser;
   const driverDocument = useDriverDocument(user?.uid);
@@ -97,7 +100,7 @@ export function DriverHomeScreen() {
           </Box>
         )}
         {activeBooking && (
-          <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
+          <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
             <ActiveBookingCard
               booking={activeBooking}
               onBookingChanged={setActiveBooking}
