@@ -4,15 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingModel } from '@vantra/shared';
 import { ActiveBookingCard } from './active-booking-card';
-import {
-  bookingData,
-  deferred,
-  driverService,
-  ports,
-  renderRide,
-  resetRideFakes,
-  store,
-} from './ride-test-kit';
+import { bookingData, deferred, ports, renderRide, resetRideFakes, store } from './ride-test-kit';
 
 vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
 
@@ -110,7 +102,7 @@ describe('active booking card', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('completes for the signed-in driver with the button held busy, and the card goes with the completion bar', async () => {
+  it('completes with the button held busy, and the card goes with the completion bar', async () => {
     const update = deferred<undefined>();
     store.completeTripOnBooking.mockReturnValueOnce(update.promise);
     renderRide(<Dashboard initial={held({}, 'trip_started')} />);
@@ -120,15 +112,7 @@ describe('active booking card', () => {
 
     expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
     expect(screen.getByText('no active booking')).toBeInTheDocument();
-    expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1', 'driver-1');
-  });
-
-  it('completes the booking alone when nobody is signed in', async () => {
-    driverService.currentUser = undefined;
-    renderRide(<Dashboard initial={held({}, 'trip_started')} />);
-    await userEvent.click(card().getByRole('button', { name: COMPLETE }));
-    await screen.findByText('no active booking');
-    expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1', undefined);
+    expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1');
   });
 
   it('keeps the card, silently, when the completion update fails', async () => {

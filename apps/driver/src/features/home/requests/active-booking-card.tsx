@@ -14,9 +14,7 @@ import { useState } from 'react';
 import { type BookingModel, BookingStatus, formatRupees } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useMessageBar } from '../../../core/message-bar';
-import { useProvider } from '../../../core/providers';
 import { useMounted } from '../../../core/use-mounted';
-import { driverServiceProvider } from '../../../services/driver-service';
 import { completeTripOnBooking, logCardNotice, readCustomerPhone, startTripOnBooking } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
@@ -56,7 +54,6 @@ function ButtonProgress() {
 
 /** The held ride, carried from the rider's code to completion on the dashboard itself. */
 export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: ActiveBookingCardProps) {
-  const driverService = useProvider(driverServiceProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [rideCode, setRideCode] = useState('');
@@ -89,7 +86,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
   const _completeTrip = (current: BookingModel) =>
     runStep('complete', async () => {
       try {
-        await completeTripOnBooking(current.bookingId, driverService.currentUser?.uid);
+        await completeTripOnBooking(current.bookingId);
       } catch (error) {
         logCardNotice('complete', error);
         return;

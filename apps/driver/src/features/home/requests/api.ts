@@ -3,10 +3,8 @@ import {
   doc,
   type Firestore,
   getDoc,
-  increment,
   limit,
   query,
-  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
@@ -19,7 +17,6 @@ import {
   BookingRequestStatus,
   BookingStatus,
   Collections,
-  DriverFields,
   errorText,
   type FieldMap,
 } from '@vantra/shared';
@@ -33,7 +30,6 @@ import {
   readBookingDoc,
   readOffers,
   readOpenBookings,
-  tripFare,
 } from './booking-docs';
 
 export type { LiveResult };
@@ -152,42 +148,16 @@ export async function startTripOnBooking(
 }
 
 /**
- * The card's completion. When the driver document still holds this booking, the driver is
- * freed and the trip counted in the same transaction, as a completion through the service
- * leaves them: otherwise the driver would stay busy and never see a popup or offer again.
+ * The card's completion: only the booking document changes. Freeing the driver and counting
+ * the trip is the backend's bookkeeping, which runs for every completed booking.
  */
 export async function completeTripOnBooking(
   bookingId: string,
-  driverId: string | undefined,
   db: Firestore = firebaseHandles().db,
 ): Promise<void> {
-  const booking = bookingRef(db, bookingId);
-  await runTransaction(db, async (tx) => {
-    const stored = await tx.get(booking);
-    // Already done (a retried tap after a lost answer): counting it again would be wrong.
-    if (stored.get(BookingFields.status) === BookingStatus.tripCompleted) return;
-    const driver = driverId === undefined ? undefined : doc(db, Collections.drivers, driverId);
-    const holdsThisBooking =
-      driver !== undefined && (await tx.get(driver)).get(DriverFields.activeBookingId) === bookingId;
-    tx.update(booking, {
-      [BookingFields.status]: BookingStatus.tripCompleted,
-      [BookingFields.completedAt]: serverTimestamp(),
-    });
-    if (driver && holdsThisBooking) {
-      const fare = tripFare(stored.data() ?? {});
-      tx.set(
-        driver,
-        {
-          [DriverFields.isBusy]: false,
-          [DriverFields.activeBookingId]: null,
-          [DriverFields.totalTrips]: increment(1),
-          [DriverFields.totalEarnings]: increment(fare),
-          [DriverFields.walletBalance]: increment(fare),
-          [DriverFields.updatedAt]: serverTimestamp(),
-        },
-        { merge: true },
-      );
-    }
+  await updateDoc(bookingRef(db, bookingId), {
+    [BookingFields.status]: BookingStatus.tripCompleted,
+    [BookingFields.completedAt]: serverTimestamp(),
   });
 }
 

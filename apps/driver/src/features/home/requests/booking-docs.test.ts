@@ -8,7 +8,6 @@ import {
   readBookingDoc,
   readOffers,
   readOpenBookings,
-  tripFare,
 } from './booking-docs';
 
 const place = (address: string) => ({ latitude: 23.3, longitude: 85.3, address });
@@ -96,17 +95,6 @@ describe('driver state and the popup', () => {
     ['blocked', { isBlocked: true }, true],
   ])('%s: hides the popup = %s', (_name, data, hides) => {
     expect(driverHidesPopup(data)).toBe(hides);
-  });
-});
-
-describe('the fare a completed trip counts', () => {
-  it.each([
-    [{ finalFare: 450, estimatedFare: 400 }, 450],
-    [{ finalFare: null, estimatedFare: 400 }, 400],
-    [{ finalFare: '450', estimatedFare: 400 }, 400],
-    [{}, 100],
-  ])('%j counts %d', (data, fare) => {
-    expect(tripFare(data)).toBe(fare);
   });
 });
 

@@ -95,17 +95,6 @@ export function readOffers(docs: readonly { id: string; data: FieldMap }[], log:
   return offers;
 }
 
-/** Fares are counted as the service counts them: final, else estimate, else 100 rupees. */
-export const DEFAULT_TRIP_FARE = 100;
-
-export function tripFare(data: FieldMap): number {
-  const finalFare = data[BookingFields.finalFare];
-  if (typeof finalFare === 'number') return finalFare;
-  const estimatedFare = data[BookingFields.estimatedFare];
-  if (typeof estimatedFare === 'number') return estimatedFare;
-  return DEFAULT_TRIP_FARE;
-}
-
 /** Busy, holding a booking or blocked: no popup. A missing document hides nothing. */
 export function driverHidesPopup(data: FieldMap | undefined): boolean {
   if (!data) return false;

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
-import { booking, driver, seedBooking, seedDriver } from '../../../services/data-fixtures';
+import { booking, driver, readDoc, seedBooking, seedDriver } from '../../../services/data-fixtures';
 import { openSignedInDriver, type TestDriver } from '../../../services/data-test-kit';
 import { completeTripOnBooking, readCustomerPhone, startTripOnBooking } from './api';
 
@@ -44,42 +44,43 @@ describe("the card's writes, under the security rules", () => {
     expect(await driver(me.uid)).toEqual(before);
   });
 
-  it('completes with "completedAt", frees the driver and counts the trip once, however often asked', async () => {
+  it('completes with "completedAt" on the booking alone; the backend then frees the driver and counts the trip once', async () => {
     const { me, id, db } = await holding('trip_started');
-    await completeTripOnBooking(id, me.uid, db);
-    await completeTripOnBooking(id, me.uid, db);
+    await completeTripOnBooking(id, db);
     const after = await booking(id);
     expect(after?.status).toBe('trip_completed');
     expect(after?.completedAt).toBeInstanceOf(Timestamp);
     expect(after).not.toHaveProperty('tripCompletedAt');
-    expect(await driver(me.uid)).toMatchObject({
+    expect(after).not.toHaveProperty('paymentStatus');
+    await expect
+      .poll(async () => (await readDoc('drivers', me.uid))?.unpaidTripsCount, { timeout: 15_000 })
+      .toBe(1);
+    expect(await readDoc('drivers', me.uid)).toMatchObject({
       isBusy: false,
       activeBookingId: null,
       totalTrips: 5,
       totalEarnings: 1450,
       walletBalance: 650,
+      pendingCommission: 45,
     });
   });
 
-  it('counts 100 rupees for a booking without a fare', async () => {
-    const { me, id, db } = await holding('trip_started', { finalFare: null, estimatedFare: null });
-    await completeTripOnBooking(id, me.uid, db);
-    expect(await driver(me.uid)).toMatchObject({ totalTrips: 5, totalEarnings: 1100, walletBalance: 300 });
-  });
-
-  it('leaves a driver document that holds another booking as it is', async () => {
+  it('leaves a driver who holds another booking busy; only the commission is counted', async () => {
     const { me, id, db } = await holding('trip_started');
     const other = await seedBooking({ status: 'driver_assigned', driverId: me.uid });
     await seedDriver(me.uid, { uid: me.uid, isBusy: true, activeBookingId: other, totalTrips: 4 });
-    await completeTripOnBooking(id, me.uid, db);
+    await completeTripOnBooking(id, db);
     expect((await booking(id))?.status).toBe('trip_completed');
+    await expect
+      .poll(async () => (await readDoc('drivers', me.uid))?.unpaidTripsCount, { timeout: 15_000 })
+      .toBe(1);
     expect(await driver(me.uid)).toMatchObject({ isBusy: true, activeBookingId: other, totalTrips: 4 });
   });
 
   it('is refused on a booking of another driver', async () => {
     const { db } = await holding('trip_started');
     const foreign = await seedBooking({ status: 'trip_started', driverId: 'someone-else' });
-    await expect(completeTripOnBooking(foreign, 'someone-else', db)).rejects.toThrow();
+    await expect(completeTripOnBooking(foreign, db)).rejects.toThrow();
     expect((await booking(foreign))?.status).toBe('trip_started');
   });
 

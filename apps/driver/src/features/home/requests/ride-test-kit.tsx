@@ -45,9 +45,7 @@ export class FakeRideStore {
   private version = 0;
 
   readonly startTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
-  readonly completeTripOnBooking = vi.fn<(bookingId: string, driverId: string | undefined) => Promise<void>>(
-    async () => undefined,
-  );
+  readonly completeTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
   readonly readCustomerPhone = vi.fn<(bookingId: string) => Promise<string | undefined>>(
     async () => undefined,
   );
@@ -111,7 +109,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
     });
   },
   startTripOnBooking: (id) => store.startTripOnBooking(id),
-  completeTripOnBooking: (id, driverId) => store.completeTripOnBooking(id, driverId),
+  completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
