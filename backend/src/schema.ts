@@ -84,6 +84,8 @@ export const BookingFields = {
   startedAt: 'startedAt',
   tripCompletedAt: 'tripCompletedAt',
   completedAt: 'completedAt',
+  /** The rider's phone number for the driver's call button, when the customer side gives one. */
+  customerPhone: 'customerPhone',
 } as const;
 
 export const BookingRequestFields = {

@@ -19,6 +19,8 @@ import { SimError } from './errors';
 import type { SimPlace } from './places';
 
 export const SIM_CUSTOMER_ID = 'sim-customer';
+/** The stand-in customer's phone, so the driver's call button has a number to dial. */
+export const SIM_CUSTOMER_PHONE = '+91 90000 12345';
 
 export interface BookOptions {
   category: VehicleCategoryId;
@@ -93,6 +95,7 @@ export async function bookRide(db: Firestore, options: BookOptions): Promise<Boo
   await ref.set({
     [BookingFields.readableId]: readableId,
     [BookingFields.customerId]: SIM_CUSTOMER_ID,
+    [BookingFields.customerPhone]: SIM_CUSTOMER_PHONE,
     [BookingFields.vehicleCategoryId]: options.category,
     [BookingFields.pickup]: placeMap(options.pickup),
     [BookingFields.destination]: placeMap(options.destination),

@@ -38,7 +38,6 @@ export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
 export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
 
 /** Not part of the booking record; read only when the driver wants to call. */
-const CUSTOMER_PHONE_FIELD = 'customerPhone';
 
 function log(line: string): void {
   devicePorts().debugLog.log(line);
@@ -167,7 +166,7 @@ export async function readCustomerPhone(
   db: Firestore = firebaseHandles().db,
 ): Promise<string | undefined> {
   const snapshot = await getDoc(bookingRef(db, bookingId));
-  return dialablePhone(snapshot.get(CUSTOMER_PHONE_FIELD));
+  return dialablePhone(snapshot.get(BookingFields.customerPhone));
 }
 
 export function logCardNotice(step: string, error: unknown): void {
