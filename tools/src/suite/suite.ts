@@ -71,6 +71,27 @@ function firebaseBin(): string {
   return path.join(path.dirname(pkg), 'lib/bin/firebase.js');
 }
 
+/**
+ * firebase-tools starts the Java emulator in a process group of its own, so it can outlive a
+ * CLI that was killed. Everything this run started works in its run folder: end what is left.
+ */
+function killStragglers(runDir: string): void {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync('/proc');
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (fs.readlinkSync(`/proc/${entry}/cwd`) === runDir) process.kill(Number(entry), 'SIGKILL');
+    } catch {
+      // gone, or not ours to look at
+    }
+  }
+}
+
 function tail(file: string, lines = 40): string {
   try {
     return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
@@ -139,6 +160,7 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     let functionsLoaded = false;
     const timer = setTimeout(() => {
       killGroup(child, 'SIGKILL');
+      killStragglers(runDir);
       reject(
         new Error(
           `The emulators did not come up within ${timeoutMs / 1000} s. Log: ${logFile}\n${tail(logFile)}`,
@@ -163,6 +185,7 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
+      killStragglers(runDir);
       fs.rmSync(configFile, { force: true });
       reject(
         new Error(
@@ -176,7 +199,10 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= new Promise<void>((resolve) => {
-      if (child.exitCode !== null) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        killStragglers(runDir);
+        fs.closeSync(log);
+        fs.rmSync(configFile, { force: true });
         resolve();
         return;
       }
@@ -185,6 +211,7 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
         clearTimeout(force);
         // Java and function workers can outlive the CLI; take the whole group down.
         killGroup(child, 'SIGKILL');
+        killStragglers(runDir);
         fs.closeSync(log);
         fs.rmSync(configFile, { force: true });
         resolve();
