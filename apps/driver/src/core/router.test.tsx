@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createBrowserRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { BackButton } from './back-button';
 import { driverRoutes, useAppNavigation } from './router';
 
 vi.mock('../features/trip/driver-active-trip-screen', () => ({
@@ -78,5 +79,40 @@ describe('moves between screens', () => {
     act(() => window.history.back());
     await settle();
     expect(screen.getByTestId('path').textContent).toBe('/a');
+  });
+});
+
+describe('the top-bar back button', () => {
+  function Page({ name }: { name: string }) {
+    const { push } = useAppNavigation();
+    return (
+      <div>
+        <p data-testid="path">{name}</p>
+        <BackButton />
+        <button onClick={() => push('/driver-profile')}>open profile</button>
+      </div>
+    );
+  }
+  const routes = [
+    { path: '/driver-home', element: <Page name="home" /> },
+    { path: '/driver-profile', element: <Page name="profile" /> },
+  ];
+
+  it('returns to the screen underneath after a push', async () => {
+    window.history.replaceState(null, '', '/driver-home');
+    render(<RouterProvider router={createBrowserRouter(routes)} />);
+    act(() => screen.getByText('open profile').click());
+    expect(screen.getByTestId('path').textContent).toBe('profile');
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    await settle();
+    expect(screen.getByTestId('path').textContent).toBe('home');
+  });
+
+  it('leads home from a screen that was opened first', async () => {
+    window.history.replaceState(null, '', '/driver-profile');
+    render(<RouterProvider router={createBrowserRouter(routes)} />);
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    await settle();
+    expect(screen.getByTestId('path').textContent).toBe('home');
   });
 });

@@ -6,6 +6,7 @@ import { DriverOnboardingScreen } from '../features/onboarding/driver-onboarding
 import { DriverActiveTripScreen } from '../features/trip/driver-active-trip-screen';
 import { DriverEarningsScreen } from '../features/earnings/driver-earnings-screen';
 import { DriverProfileScreen } from '../features/profile/driver-profile-screen';
+import { historyIndex } from './history';
 import { createProvider } from './providers';
 import { resolveInitialLocation, RoutePaths } from './routes';
 
@@ -41,15 +42,6 @@ export function createDriverRouter(): DriverRouter {
 }
 
 export const driverRouterProvider = createProvider('driverRouter', () => createDriverRouter());
-
-function historyIndex(): number {
-  const state: unknown = window.history.state;
-  if (typeof state === 'object' && state !== null && 'idx' in state) {
-    const idx = (state as { idx: unknown }).idx;
-    return typeof idx === 'number' ? idx : 0;
-  }
-  return 0;
-}
 
 export interface AppNavigation {
   /** Replaces the whole screen stack: back does not return to what was replaced. */
