@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { createBrowserRouter, RouterProvider, useLocation } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createBrowserRouter as createRouter, RouterProvider, useLocation } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from './back-button';
 import { driverRoutes, useAppNavigation } from './router';
 
@@ -21,6 +21,19 @@ function Screen({ name }: { name: string }) {
     </div>
   );
 }
+
+// Routers listen to the window's history until disposed; one left behind would take the next test's pops.
+const routers: ReturnType<typeof createRouter>[] = [];
+const createBrowserRouter = (...args: Parameters<typeof createRouter>) => {
+  const router = createRouter(...args);
+  routers.push(router);
+  return router;
+};
+
+afterEach(() => {
+  cleanup();
+  for (const router of routers.splice(0)) router.dispose();
+});
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
