@@ -14,7 +14,8 @@ if (!process.env.FIRESTORE_EMULATOR_HOST) {
 export default defineConfig({
   testDir: path.join(here, 'e2e'),
   testMatch: '**/*.test.ts',
-  outputDir: path.join(here, '../../.cache/e2e/results'),
+  // One folder per run: runs side by side would otherwise wipe each other's traces.
+  outputDir: path.join(here, `../../.cache/e2e/results-${appPort}`),
   fullyParallel: true,
   workers: 3,
   retries: 0,

@@ -23,6 +23,9 @@ export interface SuiteOptions {
 
 const READY_TEXT = 'All emulators ready';
 
+/** The emulators could not bind one of their ports. */
+export class SuitePortTakenError extends Error {}
+
 /**
  * A firebase.json for this run's ports. firebase-tools takes the project directory from
  * the config's folder, so it sits at the root (git-ignored) and is removed on stop.
@@ -187,11 +190,10 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
       clearTimeout(timer);
       killStragglers(runDir);
       fs.rmSync(configFile, { force: true });
-      reject(
-        new Error(
-          `The emulators stopped during start-up (exit ${String(code)}). Log: ${logFile}\n${tail(logFile)}`,
-        ),
-      );
+      const message = `The emulators stopped during start-up (exit ${String(code)}). Log: ${logFile}\n${tail(logFile)}`;
+      const debugLog = path.join(runDir, 'firebase-debug.log');
+      const portTaken = [logFile, debugLog].some((f) => tail(f, 200).includes('EADDRINUSE'));
+      reject(portTaken ? new SuitePortTakenError(message) : new Error(message));
     });
   });
   child.removeAllListeners('exit');

@@ -1,6 +1,21 @@
 import { spawn } from 'node:child_process';
 import { freePort, freePorts } from './ports.js';
-import { startSuite } from './suite.js';
+import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
+
+/** Free ports can be taken by someone else before the emulators bind them; then try others. */
+async function startOnFreePorts(attempts = 3): Promise<RunningSuite> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startSuite({
+        ports: await freePorts(),
+        onProgress: (stage) => console.log(`[suite] ${stage}…`),
+      });
+    } catch (error) {
+      if (!(error instanceof SuitePortTakenError) || attempt >= attempts) throw error;
+      console.log('[suite] a port was taken meanwhile; trying other ports…');
+    }
+  }
+}
 
 /**
  * Runs one command against a private local suite on free ports, then stops the suite.
@@ -16,13 +31,9 @@ async function main(): Promise<number> {
     return 2;
   }
   const started = Date.now();
-  const ports = await freePorts();
   // A free port for an app server the command may start (the browser tests do).
   const appPort = await freePort();
-  const suite = await startSuite({
-    ports,
-    onProgress: (stage) => console.log(`[suite] ${stage}…`),
-  });
+  const suite = await startOnFreePorts();
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
   const stopAndExit = async (code: number): Promise<number> => {
     await suite.stop();
