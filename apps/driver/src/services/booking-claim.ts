@@ -43,6 +43,11 @@ function judge(
   return decideClaim(booking, driverId);
 }
 
+/** A claim that failed while the booking stayed open is tried this many times in all. */
+const CLAIM_ATTEMPTS = 3;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Takes the booking for the driver, or fails with the refusal when someone else has it. */
 export async function claimBooking(
   cloud: DriverCloud,
@@ -51,28 +56,34 @@ export async function claimBooking(
   details: DriverDetails,
 ): Promise<void> {
   const key = bookingDoc(bookingId);
-  try {
-    // Status check and claim in one transaction: two drivers can never both hold the booking.
-    await cloud.transact([key], ([booking]) => {
-      const decision = judge(cloud, booking, driverId);
-      if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
-      const writes: CloudWrite[] =
-        decision === 'claim' ? [{ kind: 'update', ...key, fields: claimFields(driverId, details) }] : [];
-      return { writes, result: decision };
-    });
-  } catch (error) {
-    if (error instanceof AppException || !cloud.currentAccount()) throw error;
-    // Losing a close race shows as a failed write: the rules judge it against the booking as it
-    // is now, and a busy booking can exhaust the store's retries. Look again to tell.
-    let now: FieldMap | undefined | DeniedRead;
+  for (let attempt = 1; ; attempt += 1) {
     try {
-      now = await cloud.readDocument(key);
-    } catch (readError) {
-      if (!isPermissionDenied(readError)) throw error;
-      now = new DeniedRead(readError);
+      // Status check and claim in one transaction: two drivers can never both hold the booking.
+      await cloud.transact([key], ([booking]) => {
+        const decision = judge(cloud, booking, driverId);
+        if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
+        const writes: CloudWrite[] =
+          decision === 'claim' ? [{ kind: 'update', ...key, fields: claimFields(driverId, details) }] : [];
+        return { writes, result: decision };
+      });
+      return;
+    } catch (error) {
+      if (error instanceof AppException || !cloud.currentAccount()) throw error;
+      // Losing a close race shows as a failed write: the rules judge it against the booking as it
+      // is now, and a busy booking can exhaust the store's retries. Look again to tell.
+      let now: FieldMap | undefined | DeniedRead;
+      try {
+        now = await cloud.readDocument(key);
+      } catch (readError) {
+        if (!isPermissionDenied(readError)) throw error;
+        now = new DeniedRead(readError);
+      }
+      const decision = judge(cloud, now, driverId);
+      if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
+      if (decision !== 'claim') return;
+      // Still open: the store gave up under contention, not to another driver. Try again shortly.
+      if (attempt >= CLAIM_ATTEMPTS) throw error;
+      await pause(100 + Math.random() * 300);
     }
-    const decision = judge(cloud, now, driverId);
-    if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
-    if (decision === 'claim') throw error;
   }
 }
