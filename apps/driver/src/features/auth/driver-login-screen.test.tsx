@@ -5,46 +5,24 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, AppTheme, type VantraUser } from '@vantra/shared';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
-import type { DriverServiceApi } from '../../services/driver-service-api';
 import { driverServiceProvider } from '../../services/driver-service';
+import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverLoginScreen } from './driver-login-screen';
 import { GoogleLogo } from './sections/google-logo';
 
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
+type Pending<T> = ReturnType<typeof deferred<T>>;
 
-function pending<T>(): Pending<T> {
-  let resolve = (_value: T): void => undefined;
-  let reject = (_error: unknown): void => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-class FakeDriverService implements DriverServiceApi {
-  currentUser: VantraUser | undefined;
+class LoginDriverService extends FakeDriverService {
+  override currentUser: VantraUser | undefined = undefined;
   signIns: Pending<VantraUser>[] = [];
   onboarded = false;
 
-  signInWithGoogle = vi.fn((): Promise<VantraUser> => {
-    const next = pending<VantraUser>();
+  override signInWithGoogle = vi.fn((): Promise<VantraUser> => {
+    const next = deferred<VantraUser>();
     this.signIns.push(next);
     return next.promise;
   });
-  isDriverOnboarded = vi.fn(async (_uid: string) => this.onboarded);
-  saveDriverOnboarding = vi.fn(async () => undefined);
-  signOut = vi.fn(async () => undefined);
-  acceptRide = vi.fn(async () => ({}));
-  rejectRide = vi.fn(async () => undefined);
-  markDriverArrived = vi.fn(async () => undefined);
-  startTrip = vi.fn(async () => undefined);
-  completeTrip = vi.fn(async () => ({}));
-  updateOnlineStatus = vi.fn(async () => undefined);
+  override isDriverOnboarded = vi.fn(async (_uid: string) => this.onboarded);
 
   /** Settles the latest sign-in. */
   async answer(result: VantraUser | Error): Promise<void> {
@@ -57,7 +35,7 @@ class FakeDriverService implements DriverServiceApi {
   }
 }
 
-let service: FakeDriverService;
+let service: LoginDriverService;
 
 function renderLogin() {
   const router = createMemoryRouter(
@@ -83,7 +61,7 @@ function renderLogin() {
 const signInButton = () => screen.getByRole('button', { name: /Sign in with Google \(Gmail\)|Signing in/ });
 
 beforeEach(() => {
-  service = new FakeDriverService();
+  service = new LoginDriverService();
 });
 
 describe('DriverLoginScreen', () => {

@@ -9,8 +9,8 @@ import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/f
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
-import type { DriverServiceApi } from '../../services/driver-service-api';
 import { driverServiceProvider } from '../../services/driver-service';
+import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
 
 const liveDriver = vi.hoisted(() => {
@@ -90,39 +90,19 @@ function sampleBooking(id: string): BookingModel {
   );
 }
 
-class FakeDriverService implements DriverServiceApi {
-  currentUser: VantraUser | undefined = { uid: 'driver-7', name: 'Ravi Kumar' };
+class HomeDriverService extends FakeDriverService {
+  override currentUser: VantraUser | undefined = { uid: 'driver-7', name: 'Ravi Kumar' };
   readonly onlineCalls: [boolean, number, number][] = [];
   answerOnline: () => Promise<void> = async () => undefined;
 
-  signInWithGoogle = vi.fn(async (): Promise<VantraUser> => ({ uid: 'x' }));
-  isDriverOnboarded = vi.fn(async () => true);
-  saveDriverOnboarding = vi.fn(async () => undefined);
-  signOut = vi.fn(async () => undefined);
-  acceptRide = vi.fn(async () => ({}));
-  rejectRide = vi.fn(async () => undefined);
-  markDriverArrived = vi.fn(async () => undefined);
-  startTrip = vi.fn(async () => undefined);
-  completeTrip = vi.fn(async () => ({}));
-
-  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+  override updateOnlineStatus = vi.fn((isOnline: boolean, latitude: number, longitude: number) => {
     this.onlineCalls.push([isOnline, latitude, longitude]);
     return this.answerOnline();
-  }
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
-  let resolve = (): void => undefined;
-  let reject = (_error: Error): void => undefined;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
 }
 
 let ports: FakeDevicePorts;
-let service: FakeDriverService;
+let service: HomeDriverService;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -157,7 +137,7 @@ beforeEach(() => {
   ports = createFakePorts();
   ports.geolocation.permission = 'deniedForever';
   installDevicePorts(ports);
-  service = new FakeDriverService();
+  service = new HomeDriverService();
   liveDriver.uids.length = 0;
   liveDriver.set({ status: 'loading', data: undefined, error: undefined });
 });
@@ -283,7 +263,7 @@ describe('the availability switch', () => {
     expect(screen.getByText('You are currently Offline')).toBeInTheDocument();
   });
 
-  it.each<[string, (p: FakeDevicePorts, s: FakeDriverService) => void, boolean | undefined]>([
+  it.each<[string, (p: FakeDevicePorts, s: HomeDriverService) => void, boolean | undefined]>([
     [
       'the backend refuses the write',
       (_p, s) => {

@@ -3,14 +3,14 @@ import { ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
-import { AppTheme, type FieldMap, type VantraUser } from '@vantra/shared';
+import { AppTheme, type FieldMap } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../../core/providers';
-import type { DriverServiceApi } from '../../../services/driver-service-api';
 import { driverServiceProvider } from '../../../services/driver-service';
+import { deferred, FakeDriverService } from '../../../test/fake-driver-service';
 import type * as RideApi from './api';
 import { readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
 
@@ -114,22 +114,6 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 
-export class FakeDriverService implements DriverServiceApi {
-  currentUser: VantraUser | undefined = { uid: 'driver-1', phoneNumber: undefined, name: 'Ravi' };
-  readonly acceptRide = vi.fn<(bookingId: string, requestId?: string) => Promise<Record<string, unknown>>>(
-    async (bookingId) => ({ success: true, bookingId }),
-  );
-  readonly rejectRide = vi.fn<(bookingId: string, requestId: string) => Promise<void>>(async () => undefined);
-  readonly signInWithGoogle = vi.fn();
-  readonly isDriverOnboarded = vi.fn(async () => true);
-  readonly saveDriverOnboarding = vi.fn();
-  readonly signOut = vi.fn();
-  readonly markDriverArrived = vi.fn();
-  readonly startTrip = vi.fn();
-  readonly completeTrip = vi.fn();
-  readonly updateOnlineStatus = vi.fn();
-}
-
 export let ports: FakeDevicePorts = createFakePorts();
 export let driverService = new FakeDriverService();
 
@@ -155,16 +139,6 @@ export function renderRide(ui: ReactNode) {
 }
 
 /** A promise the test settles by hand, to look at a step while it is under way. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A booking document as the customer side writes it. */
 export function bookingData(overrides: Record<string, unknown> = {}): FieldMap {
   return {
@@ -180,3 +154,5 @@ export function bookingData(overrides: Record<string, unknown> = {}): FieldMap {
     ...overrides,
   };
 }
+
+export { deferred, FakeDriverService };
