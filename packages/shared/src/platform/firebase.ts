@@ -28,7 +28,8 @@ export interface FirebaseHandles {
 
 let handles: FirebaseHandles | undefined;
 
-function wire(app: FirebaseApp, settings: BuildSettings): FirebaseHandles {
+/** The handles of `app`, wired to the emulators when the settings name the local suite. */
+export function wireApp(app: FirebaseApp, settings: BuildSettings): FirebaseHandles {
   const auth = getAuth(app);
   // Cheap phones on patchy networks: keep data on the device where the platform allows it.
   const localCache =
@@ -50,7 +51,7 @@ function wire(app: FirebaseApp, settings: BuildSettings): FirebaseHandles {
 export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<FirebaseHandles> {
   if (handles) return handles;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  handles = wire(app, settings);
+  handles = wireApp(app, settings);
   return handles;
 }
 
