@@ -23,6 +23,7 @@ import {
 import { devicePorts } from '@vantra/shared/platform/device';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
+import { useDriverDocument as useDashboardDriverDocument } from '../api';
 import {
   type BookingDoc,
   dialablePhone,
@@ -94,12 +95,7 @@ export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | u
 
 /** The driver's document fields, or undefined when it does not exist. */
 export function useDriverDocument(driverId: string): LiveResult<FieldMap | undefined> {
-  const result = useLiveDocument(
-    `driver:${driverId}`,
-    () => doc(firebaseHandles().db, Collections.drivers, driverId),
-    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
-  );
-  return useLoggedErrors('driver', result);
+  return useLoggedErrors('driver', useDashboardDriverDocument(driverId));
 }
 
 /** Offers waiting for this driver, in the store's order. */
