@@ -22,8 +22,11 @@ import {
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
-import { useDriverDocument as useDashboardDriverDocument } from '../api';
+import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  useBookingDocument as useLiveBookingDocument,
+  useDriverDocument as useDashboardDriverDocument,
+} from '../../../data/api';
 import {
   type BookingDoc,
   dialablePhone,
@@ -119,12 +122,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
-  const result = useLiveDocument(
-    bookingId === undefined ? undefined : `booking:${bookingId}`,
-    () => doc(bookings(), bookingId ?? ''),
-    (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
-  );
-  return useLoggedErrors('offered booking', result);
+  return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
 function bookingRef(db: Firestore, bookingId: string) {
