@@ -154,6 +154,8 @@ export const Callables = {
   startTrip: 'startTrip',
   completeTrip: 'completeTrip',
   updateDriverLocation: 'updateDriverLocation',
+  /** Frees the driver of an "activeBookingId" that no longer names a ride of theirs. */
+  releaseStaleBooking: 'releaseStaleBooking',
 } as const;
 
 export const FUNCTIONS_REGION = 'us-central1';

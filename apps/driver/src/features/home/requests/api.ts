@@ -16,12 +16,13 @@ import {
   BookingRequestFields,
   BookingRequestStatus,
   BookingStatus,
+  Callables,
   Collections,
   errorText,
   type FieldMap,
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
@@ -31,8 +32,8 @@ import {
   type BookingDoc,
   dialablePhone,
   type OfferRef,
-  readBookingDoc,
   readOffers,
+  firstReadableBooking,
   readOpenBookings,
 } from './booking-docs';
 
@@ -83,15 +84,19 @@ export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
   return useLoggedErrors('open bookings', result);
 }
 
-/** The first open booking of the category, or undefined when there is none. */
+/** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
+export const FIRST_OPEN_BOOKING_WINDOW = 10;
+
+/** The first open booking of the category that reads as a booking, or undefined when there is none. */
 export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
     `first-open-booking:${category}`,
-    () => query(openBookingsQuery(category), limit(1)),
-    (snapshot) => {
-      const first = snapshot.docs[0];
-      return first ? readBookingDoc(first.id, first.data(), log) : undefined;
-    },
+    () => query(openBookingsQuery(category), limit(FIRST_OPEN_BOOKING_WINDOW)),
+    (snapshot) =>
+      firstReadableBooking(
+        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+        log,
+      ),
   );
   return useLoggedErrors('first open booking', result);
 }
@@ -123,6 +128,25 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
+}
+
+/** The ride the dashboard holds, live. */
+export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
+}
+
+const RELEASE_TIMEOUT_MS = 4000;
+
+/**
+ * Asks the backend to clear the driver's "activeBookingId" when it names no ride of theirs
+ * any more; the backend checks that itself. Best effort: a failure is only logged.
+ */
+export async function releaseStaleBooking(): Promise<void> {
+  try {
+    await callWithTimeout(firebaseHandles().functions, Callables.releaseStaleBooking, {}, RELEASE_TIMEOUT_MS);
+  } catch (error) {
+    logCardNotice('release', error);
+  }
 }
 
 function bookingRef(db: Firestore, bookingId: string) {
