@@ -166,7 +166,7 @@ describe('the trip moves', () => {
   };
 
   it.each(refusedMoves)(
-    'refuses to $move a "$status" booking and leaves it as it is',
+    'refuses to $move a $status booking and leaves it as it is',
     async ({ status, move }) => {
       const [name, args] = callableOf[move];
       const bookingId = await seedBooking({ status, driverId: me.uid });
@@ -180,7 +180,7 @@ describe('the trip moves', () => {
   );
 
   it.each(repeatedMoves)(
-    'takes a late repeat to $move a "$status" booking as done, writing nothing',
+    'takes a late repeat to $move a $status booking as done, writing nothing',
     async ({ status, move }) => {
       const [name, args] = callableOf[move];
       const bookingId = await seedBooking({ status, driverId: me.uid });
@@ -192,7 +192,7 @@ describe('the trip moves', () => {
   );
 
   it.each(allowedMoves)(
-    'may $move a "$status" booking, as the app itself would',
+    'may $move a $status booking, as the app itself would',
     async ({ status, move }) => {
       const [name, args] = callableOf[move];
       const bookingId = await seedBooking({ status, driverId: me.uid });

@@ -738,13 +738,13 @@ describe('the trip moves of the state table', () => {
   }
 
   it.each([...refusedMoves, ...repeatedMoves])(
-    'refuse to $move a "$status" booking',
+    'refuse to $move a $status booking',
     async ({ status, move }) => {
       await assertFails(attempt(status, move));
     },
   );
 
-  it.each(allowedMoves)('allow to $move a "$status" booking', async ({ status, move }) => {
+  it.each(allowedMoves)('allow to $move a $status booking', async ({ status, move }) => {
     await assertSucceeds(attempt(status, move));
   });
 });

@@ -66,8 +66,10 @@ export function useLiveDocument<T>(
   key: string | undefined,
   ref: () => DocumentReference<DocumentData>,
   map: (snapshot: DocumentSnapshot<DocumentData>) => T,
+  /** Also deliver when only the snapshot's metadata changes (e.g. the server confirms the cache). */
+  includeMetadataChanges = false,
 ): LiveResult<T> {
-  return useLive(key, (next, error) => onSnapshot(ref(), next, error), map);
+  return useLive(key, (next, error) => onSnapshot(ref(), { includeMetadataChanges }, next, error), map);
 }
 
 export function useLiveQuery<T>(

@@ -449,6 +449,30 @@ describe('holding an accepted ride', () => {
     expect(store.releaseStaleBooking).toHaveBeenCalled();
   });
 
+  it('keeps a just-claimed ride while the device still has the open booking the list showed', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept from list' }));
+    store.deliver((s) => {
+      s.heldFromCache = true;
+      s.held = {
+        status: 'success',
+        data: new Map([['from-list', bookingData({ status: 'searching_driver' })]]),
+      };
+    });
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-list:driver_assigned');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    store.deliver((s) => {
+      s.heldFromCache = false;
+      s.held = {
+        status: 'success',
+        data: new Map([['from-list', bookingData({ status: 'driver_assigned', driverId: 'driver-7' })]]),
+      };
+    });
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-list:driver_assigned');
+    expect(store.releaseStaleBooking).not.toHaveBeenCalled();
+  });
+
   it('takes a ride the rules no longer let it read as gone to another driver', async () => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));

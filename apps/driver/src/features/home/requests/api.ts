@@ -23,7 +23,7 @@ import {
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
@@ -34,6 +34,7 @@ import {
   type OfferRef,
   readOffers,
   firstReadableBooking,
+  readBookingDoc,
   readOpenBookings,
 } from './booking-docs';
 
@@ -130,9 +131,27 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
-/** The ride the dashboard holds, live. */
-export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
-  return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
+/** The held booking as one snapshot gives it; `fromCache` until the server has confirmed it. */
+export interface HeldSnapshot {
+  doc: BookingDoc | undefined;
+  fromCache: boolean;
+}
+
+/**
+ * The ride the dashboard holds, live. The device's copy may still be the open booking the
+ * list showed before the claim, so whether it is confirmed by the server is passed on.
+ */
+export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
+  const result = useLiveDocument(
+    bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
+    () => doc(firebaseHandles().db, Collections.bookings, bookingId ?? ''),
+    (snapshot) => ({
+      doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
+      fromCache: snapshot.metadata.fromCache,
+    }),
+    true,
+  );
+  return useLoggedErrors('held booking', result);
 }
 
 const RELEASE_TIMEOUT_MS = 4000;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldMap } from '@vantra/shared';
-import type { LiveResult } from './api';
-import { type BookingDoc, readBookingDoc } from './booking-docs';
+import type { HeldSnapshot, LiveResult } from './api';
+import { readBookingDoc } from './booking-docs';
 import { judgeHeldBooking } from './held-booking';
 import { bookingData } from './ride-test-kit';
 
-const ok = (data: FieldMap | undefined): LiveResult<BookingDoc | undefined> => ({
+const ok = (data: FieldMap | undefined, fromCache = false): LiveResult<HeldSnapshot> => ({
   status: 'success',
-  data: data === undefined ? undefined : readBookingDoc('b1', data, () => undefined),
+  data: { doc: data === undefined ? undefined : readBookingDoc('b1', data, () => undefined), fromCache },
   error: undefined,
 });
 const mine = (fields: Record<string, unknown>) => ok(bookingData({ driverId: 'me', ...fields }));
@@ -18,8 +18,9 @@ describe('what the store says of the held ride', () => {
     ['driver_arriving', 'under-way'],
     ['driver_arrived', 'under-way'],
     ['trip_started', 'under-way'],
-  ])('%s is still under way', (status, kind) => {
+  ])('%s is still under way, from the server or the device', (status, kind) => {
     expect(judgeHeldBooking(mine({ status }), 'me').kind).toBe(kind);
+    expect(judgeHeldBooking(ok(bookingData({ driverId: 'me', status }), true), 'me').kind).toBe(kind);
   });
 
   it.each([
@@ -48,10 +49,19 @@ describe('what the store says of the held ride', () => {
     expect(judgeHeldBooking(live, 'me')).toEqual({ kind: 'ended', reason });
   });
 
-  it('waits, keeping what it showed, while loading, on another error and for a malformed document', () => {
+  it('waits, keeping what it showed, while loading, on another error, for a malformed document and for an end only the device knows', () => {
     const loading = { status: 'loading', data: undefined, error: undefined } as const;
     const offline = { status: 'error', data: undefined, error: new Error('unavailable') } as const;
-    for (const live of [loading, offline, mine({ status: 'trip_started', pickup: 'Ranchi' })]) {
+    // The list's copy of the booking, from before the claim the server made.
+    const beforeTheClaim = ok(bookingData({ status: 'searching_driver' }), true);
+    const notCached = ok(undefined, true);
+    for (const live of [
+      loading,
+      offline,
+      mine({ status: 'trip_started', pickup: 'Ranchi' }),
+      beforeTheClaim,
+      notCached,
+    ]) {
       expect(judgeHeldBooking(live, 'me')).toEqual({ kind: 'waiting' });
     }
   });

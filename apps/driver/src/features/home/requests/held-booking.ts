@@ -1,6 +1,6 @@
 import { type BookingModel, BookingStatus } from '@vantra/shared';
-import type { LiveResult } from './api';
 import type { BookingDoc } from './booking-docs';
+import type { HeldSnapshot, LiveResult } from './api';
 
 /** Statuses in which a held ride is still the driver's to carry on. */
 const UNDER_WAY: readonly string[] = [
@@ -29,20 +29,26 @@ function isPermissionDenied(error: Error): boolean {
 }
 
 /** What the store says of the ride the dashboard holds. */
-export function judgeHeldBooking(live: LiveResult<BookingDoc | undefined>, driverId: string): HeldState {
+export function judgeHeldBooking(live: LiveResult<HeldSnapshot>, driverId: string): HeldState {
   // The rules hide a booking that is no longer this driver's.
   if (live.status === 'error')
     return isPermissionDenied(live.error) ? { kind: 'ended', reason: 'reassigned' } : { kind: 'waiting' };
   if (live.status === 'loading') return { kind: 'waiting' };
-  const doc = live.data;
-  if (!doc) return { kind: 'ended', reason: 'missing' };
-  if (doc.driverId !== driverId) return { kind: 'ended', reason: 'reassigned' };
-  const final = FINAL.find((status) => status === doc.status);
-  if (final !== undefined) return { kind: 'ended', reason: final };
-  // Back on the market, or a status this app does not know: the ride is not the driver's now.
-  if (!UNDER_WAY.includes(doc.status)) return { kind: 'ended', reason: 'reassigned' };
+  const { doc, fromCache } = live.data;
+  const ended = endOf(doc, driverId);
+  // Only the server may end a ride: the device's copy can predate the claim itself.
+  if (ended !== undefined) return fromCache ? { kind: 'waiting' } : { kind: 'ended', reason: ended };
   // A document that cannot be read as a booking was logged; the card keeps what it showed.
-  return doc.booking ? { kind: 'under-way', booking: doc.booking } : { kind: 'waiting' };
+  return doc?.booking ? { kind: 'under-way', booking: doc.booking } : { kind: 'waiting' };
+}
+
+function endOf(doc: BookingDoc | undefined, driverId: string): EndReason | undefined {
+  if (!doc) return 'missing';
+  if (doc.driverId !== driverId) return 'reassigned';
+  const final = FINAL.find((status) => status === doc.status);
+  if (final !== undefined) return final;
+  // Back on the market, or a status this app does not know: the ride is not the driver's now.
+  return UNDER_WAY.includes(doc.status) ? undefined : 'reassigned';
 }
 
 const FREE_AGAIN = ' You are free for new rides.';

@@ -41,6 +41,8 @@ export class FakeRideStore {
   open: Raw<readonly RawDoc[]> | undefined;
   /** The held booking's query; falls back to `bookings` when unset. */
   held: Raw<Map<string, FieldMap>> | undefined;
+  /** Whether the held booking's snapshot is the device's own copy, not yet confirmed. */
+  heldFromCache = false;
   /** Ids the one-booking query has been asked for, in order. */
   readonly bookingQueries: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -118,9 +120,12 @@ export const fakeApiModule: Partial<typeof RideApi> = {
           ? LOADING
           : live(raw, (docs: Map<string, FieldMap>) => {
               const data = docs.get(bookingId);
-              return data ? readBookingDoc(bookingId, data, log) : undefined;
+              return {
+                doc: data ? readBookingDoc(bookingId, data, log) : undefined,
+                fromCache: s.heldFromCache,
+              };
             }),
-      [raw, bookingId],
+      [raw, bookingId, s.heldFromCache],
     );
   },
   releaseStaleBooking: () => store.releaseStaleBooking(),
