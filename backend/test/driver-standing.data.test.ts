@@ -523,58 +523,62 @@ describe('who may do what, on both paths', () => {
 describe('the claim race through the callable', () => {
   const RACERS = 50;
 
-  it(`of ${RACERS} drivers claiming at once, exactly one holds the booking and the rest are told`, async () => {
-    const racers = await Promise.all(
-      Array.from({ length: RACERS }, async (_unused, index) => {
-        const racer = await openAccount('google');
-        opened.push(racer);
-        await db()
-          .collection(Collections.drivers)
-          .doc(racer.uid)
-          .set({ uid: racer.uid, ...APPROVED, name: `Racer ${index}` });
-        return racer;
-      }),
-    );
-    const bookingId = await seedBooking();
-    const offers = await Promise.all(racers.map((racer) => seedOffer(bookingId, racer.uid)));
+  it(
+    `of ${RACERS} drivers claiming at once, exactly one holds the booking and the rest are told`,
+    { timeout: 120_000, repeats: 2 },
+    async () => {
+      const racers = await Promise.all(
+        Array.from({ length: RACERS }, async (_unused, index) => {
+          const racer = await openAccount('google');
+          opened.push(racer);
+          await db()
+            .collection(Collections.drivers)
+            .doc(racer.uid)
+            .set({ uid: racer.uid, ...APPROVED, name: `Racer ${index}` });
+          return racer;
+        }),
+      );
+      const bookingId = await seedBooking();
+      const offers = await Promise.all(racers.map((racer) => seedOffer(bookingId, racer.uid)));
 
-    const outcomes = await Promise.all(
-      racers.map((racer, index) =>
-        outcomeOf(
-          racer.call(Callables.acceptBooking, {
-            bookingId,
-            requestId: offers[index],
-            ...DEVICE,
-            driverPhoto: null,
-          }),
+      const outcomes = await Promise.all(
+        racers.map((racer, index) =>
+          outcomeOf(
+            racer.call(Callables.acceptBooking, {
+              bookingId,
+              requestId: offers[index],
+              ...DEVICE,
+              driverPhoto: null,
+            }),
+          ),
         ),
-      ),
-    );
+      );
 
-    // Tallied by outcome, so a store that gave up shows its text in the failure.
-    const tally: Record<string, number> = {};
-    for (const outcome of outcomes) {
-      const text = outcome.ok
-        ? 'claimed'
-        : outcome.message.includes(CLAIM_REFUSAL)
-          ? 'refused'
-          : outcome.message;
-      tally[text] = (tally[text] ?? 0) + 1;
-    }
-    expect(tally).toEqual({ claimed: 1, refused: RACERS - 1 });
-    const won = outcomes.findIndex((outcome) => outcome.ok);
-    expect(await read(Collections.bookings, bookingId)).toMatchObject({
-      status: 'driver_assigned',
-      driverId: racers[won]?.uid,
-      driverName: `Racer ${won}`,
-    });
-    const statuses = await Promise.all(
-      offers.map(async (id) => (await read(Collections.bookingRequests, id))?.status),
-    );
-    expect(statuses).toEqual(
-      offers.map((_offer, index) => (index === won ? 'accepted' : 'claimed_by_other')),
-    );
-  }, 120_000);
+      // Tallied by outcome, so a store that gave up shows its text in the failure.
+      const tally: Record<string, number> = {};
+      for (const outcome of outcomes) {
+        const text = outcome.ok
+          ? 'claimed'
+          : outcome.message.includes(CLAIM_REFUSAL)
+            ? 'refused'
+            : outcome.message;
+        tally[text] = (tally[text] ?? 0) + 1;
+      }
+      expect(tally).toEqual({ claimed: 1, refused: RACERS - 1 });
+      const won = outcomes.findIndex((outcome) => outcome.ok);
+      expect(await read(Collections.bookings, bookingId)).toMatchObject({
+        status: 'driver_assigned',
+        driverId: racers[won]?.uid,
+        driverName: `Racer ${won}`,
+      });
+      const statuses = await Promise.all(
+        offers.map(async (id) => (await read(Collections.bookingRequests, id))?.status),
+      );
+      expect(statuses).toEqual(
+        offers.map((_offer, index) => (index === won ? 'accepted' : 'claimed_by_other')),
+      );
+    },
+  );
 });
 
 describe('a refused claim', () => {
