@@ -1,6 +1,6 @@
 import { collection, limit, onSnapshot, query, where } from 'firebase/firestore';
 import { BookingFields, BookingStatus, Collections } from '../constants';
-import { firebaseHandles } from './firebase';
+import { firestoreDb } from './firestore-db';
 
 /**
  * Built only into benchmark builds: a bare listener on the popup's own query, on the app's own
@@ -24,7 +24,7 @@ export function installBenchProbe(): void {
     arrivals,
     watchOpenBookings(category) {
       const open = query(
-        collection(firebaseHandles().db, Collections.bookings),
+        collection(firestoreDb(), Collections.bookings),
         where(BookingFields.status, '==', BookingStatus.searchingDriver),
         where(BookingFields.vehicleCategoryId, '==', category),
         limit(5),
