@@ -23,9 +23,12 @@ import {
   type FieldMap,
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
-import { useDriverDocument as useDashboardDriverDocument } from '../api';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
+import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  useBookingDocument as useLiveBookingDocument,
+  useDriverDocument as useDashboardDriverDocument,
+} from '../../../data/api';
 import {
   type BookingDoc,
   dialablePhone,
@@ -56,7 +59,7 @@ function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> 
 }
 
 function bookings() {
-  return collection(firebaseHandles().db, Collections.bookings);
+  return collection(firestoreDb(), Collections.bookings);
 }
 
 function openBookingsQuery(category: string) {
@@ -106,7 +109,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
     `offers:${driverId}`,
     () =>
       query(
-        collection(firebaseHandles().db, Collections.bookingRequests),
+        collection(firestoreDb(), Collections.bookingRequests),
         where(BookingRequestFields.driverId, '==', driverId),
         where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
       ),
@@ -121,12 +124,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
-  const result = useLiveDocument(
-    bookingId === undefined ? undefined : `booking:${bookingId}`,
-    () => doc(bookings(), bookingId ?? ''),
-    (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
-  );
-  return useLoggedErrors('offered booking', result);
+  return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
 function bookingRef(db: Firestore, bookingId: string) {
@@ -134,10 +132,7 @@ function bookingRef(db: Firestore, bookingId: string) {
 }
 
 /** The card's start: only the booking document changes. */
-export async function startTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripStarted,
     [BookingFields.startedAt]: serverTimestamp(),
@@ -148,10 +143,7 @@ export async function startTripOnBooking(
  * The card's completion: only the booking document changes. Freeing the driver and counting
  * the trip is the backend's bookkeeping, which runs for every completed booking.
  */
-export async function completeTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripCompleted,
     [BookingFields.completedAt]: serverTimestamp(),
@@ -161,7 +153,7 @@ export async function completeTripOnBooking(
 /** The rider's number when the customer gave one; only the driver holding the booking may read it. */
 export async function readCustomerPhone(
   bookingId: string,
-  db: Firestore = firebaseHandles().db,
+  db: Firestore = firestoreDb(),
 ): Promise<string | undefined> {
   const contact = doc(bookingRef(db, bookingId), BookingContact.collection, BookingContact.customerDoc);
   const snapshot = await getDoc(contact);
