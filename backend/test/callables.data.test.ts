@@ -27,6 +27,23 @@ const DETAILS = {
   driverPhoto: null,
 };
 
+/** A registered, approved car driver whose document holds the details above, and no ride. */
+async function registeredCaller(): Promise<Caller & { uid: string }> {
+  const caller = await signedInCaller();
+  callers.push(caller);
+  await db().collection(Collections.drivers).doc(caller.uid).set({
+    uid: caller.uid,
+    name: DETAILS.driverName,
+    phoneNumber: DETAILS.driverPhone,
+    vehiclePlateNumber: DETAILS.vehiclePlate,
+    vehicleModel: DETAILS.vehicleModel,
+    vehicleImage: DETAILS.vehicleImage,
+    vehicleCategoryId: 'car',
+    verificationStatus: 'approved',
+  });
+  return caller;
+}
+
 const booking = (id: string) => read(Collections.bookings, id);
 const driver = (uid: string) => read(Collections.drivers, uid);
 const offer = (id: string) => read(Collections.bookingRequests, id);
@@ -77,6 +94,7 @@ describe('every callable', () => {
 
 describe('acceptBooking', () => {
   it('claims for the caller, whatever else the arguments say', async () => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking();
     const mine = await seedOffer(bookingId, me.uid);
     const theirs = await seedOffer(bookingId, other.uid);
@@ -104,6 +122,7 @@ describe('acceptBooking', () => {
   });
 
   it('takes a repeat of the same driver’s claim as done, without writing again', async () => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking();
     await me.call(Callables.acceptBooking, { ...DETAILS, bookingId });
     const first = await booking(bookingId);
@@ -120,6 +139,7 @@ describe('acceptBooking', () => {
     ['without a status', { status: null }],
     ['cancelled', { status: 'cancelled_by_customer' }],
   ])('refuses a booking %s with the refusal text', async (_case, fields) => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking(fields);
     const before = await booking(bookingId);
 
@@ -191,20 +211,17 @@ describe('the trip moves', () => {
     },
   );
 
-  it.each(allowedMoves)(
-    'may $move a $status booking, as the app itself would',
-    async ({ status, move }) => {
-      const [name, args] = callableOf[move];
-      const bookingId = await seedBooking({ status, driverId: me.uid });
+  it.each(allowedMoves)('may $move a $status booking, as the app itself would', async ({ status, move }) => {
+    const [name, args] = callableOf[move];
+    const bookingId = await seedBooking({ status, driverId: me.uid });
 
-      await me.call(name, { bookingId, ...args });
-      const stamp = { arrive: 'arrivedAt', start: 'tripStartedAt', complete: 'tripCompletedAt' }[move];
-      expect(await booking(bookingId)).toMatchObject({
-        status: TRIP_MOVES[move].to,
-        [stamp]: expect.any(Timestamp),
-      });
-    },
-  );
+    await me.call(name, { bookingId, ...args });
+    const stamp = { arrive: 'arrivedAt', start: 'tripStartedAt', complete: 'tripCompletedAt' }[move];
+    expect(await booking(bookingId)).toMatchObject({
+      status: TRIP_MOVES[move].to,
+      [stamp]: expect.any(Timestamp),
+    });
+  });
 
   it.each([
     ['digits that differ', '4821', '4822'],

@@ -11,6 +11,8 @@ import {
 } from 'firebase/firestore';
 import { useEffect } from 'react';
 import {
+  BookingContact,
+  BookingContactFields,
   BookingFields,
   type BookingModel,
   BookingRequestFields,
@@ -23,6 +25,7 @@ import {
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
@@ -59,7 +62,7 @@ function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> 
 }
 
 function bookings() {
-  return collection(firebaseHandles().db, Collections.bookings);
+  return collection(firestoreDb(), Collections.bookings);
 }
 
 function openBookingsQuery(category: string) {
@@ -113,7 +116,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
     `offers:${driverId}`,
     () =>
       query(
-        collection(firebaseHandles().db, Collections.bookingRequests),
+        collection(firestoreDb(), Collections.bookingRequests),
         where(BookingRequestFields.driverId, '==', driverId),
         where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
       ),
@@ -144,7 +147,7 @@ export interface HeldSnapshot {
 export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
   const result = useLiveDocument(
     bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
-    () => doc(firebaseHandles().db, Collections.bookings, bookingId ?? ''),
+    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => ({
       doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
       fromCache: snapshot.metadata.fromCache,
@@ -173,10 +176,7 @@ function bookingRef(db: Firestore, bookingId: string) {
 }
 
 /** The card's start: only the booking document changes. */
-export async function startTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripStarted,
     [BookingFields.startedAt]: serverTimestamp(),
@@ -187,23 +187,21 @@ export async function startTripOnBooking(
  * The card's completion: only the booking document changes. Freeing the driver and counting
  * the trip is the backend's bookkeeping, which runs for every completed booking.
  */
-export async function completeTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripCompleted,
     [BookingFields.completedAt]: serverTimestamp(),
   });
 }
 
-/** The rider's number when the booking carries one. */
+/** The rider's number when the customer gave one; only the driver holding the booking may read it. */
 export async function readCustomerPhone(
   bookingId: string,
-  db: Firestore = firebaseHandles().db,
+  db: Firestore = firestoreDb(),
 ): Promise<string | undefined> {
-  const snapshot = await getDoc(bookingRef(db, bookingId));
-  return dialablePhone(snapshot.get(BookingFields.customerPhone));
+  const contact = doc(bookingRef(db, bookingId), BookingContact.collection, BookingContact.customerDoc);
+  const snapshot = await getDoc(contact);
+  return dialablePhone(snapshot.get(BookingContactFields.customerPhone));
 }
 
 export function logCardNotice(step: string, error: unknown): void {
