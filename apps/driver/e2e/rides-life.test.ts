@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { db } from './support/admin';
+import { holdCategory } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import {
   bookingDoc,
@@ -14,6 +15,14 @@ import {
 
 // A ride through what a phone does to it: screens on top, reloads, cancellations. All in "car".
 test.describe.configure({ mode: 'serial' });
+
+// Another file of the category waits for this one (and this one for it).
+let releaseCategory: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  releaseCategory = await holdCategory('car');
+});
+test.afterAll(() => releaseCategory());
 
 test.beforeEach(() => clearCategory('car'));
 
