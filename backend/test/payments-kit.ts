@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FUNCTIONS_REGION } from '../src/schema';
 import { signPaymentEvent } from '../src/payments/signature';
-import { SIGNATURE_HEADER } from '../src/payments/settings';
+import { SIGNATURE_HEADER } from '../src/payments/settings-names';
 
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vantra';
 

@@ -11,5 +11,4 @@ export const upiPayeeName = defineString('UPI_PAYEE_NAME', {
 /** Shared with the payment provider; it signs every confirmation it sends to the webhook. */
 export const paymentWebhookSecret = defineSecret('PAYMENT_WEBHOOK_SECRET');
 
-/** The header the provider puts its signature in: hex HMAC-SHA256 of the raw request body. */
-export const SIGNATURE_HEADER = 'x-payment-signature';
+export { SIGNATURE_HEADER } from './settings-names';
