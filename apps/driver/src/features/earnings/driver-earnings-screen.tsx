@@ -68,7 +68,12 @@ function Wallet({ uid }: { uid: string }) {
           <CircularProgress aria-label="Loading your earnings" />
         </Box>
       ) : (
-        <Stack component="main" spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Stack
+          component="main"
+          spacing={2}
+          // Sections keep their height; the page scrolls instead.
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}
+        >
           {figures.blocked ? <BlockedBanner /> : null}
           <GrossCard gross={figures.gross} trips={figures.trips.length} />
           <ShareCards net={figures.net} commission={figures.commission} />
