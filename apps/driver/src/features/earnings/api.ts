@@ -1,6 +1,7 @@
 import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
 import { BookingFields, BookingStatus, Callables, Collections, type FieldMap } from '@vantra/shared';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import type { CompletedBooking } from './earnings-figures';
 import { readPaymentRequest, type PaymentRequest } from './commission-payment';
@@ -13,7 +14,7 @@ export function useCompletedBookings(uid: string | undefined): LiveResult<Comple
     uid === undefined ? undefined : `completed:${uid}`,
     () =>
       query(
-        collection(firebaseHandles().db, Collections.bookings),
+        collection(firestoreDb(), Collections.bookings),
         where(BookingFields.driverId, '==', uid ?? ''),
         where(BookingFields.status, '==', BookingStatus.tripCompleted),
       ),
@@ -31,7 +32,7 @@ export function watchPaymentOrder(
   onError: (error: Error) => void,
 ): () => void {
   return onSnapshot(
-    doc(firebaseHandles().db, Collections.commissionPaymentOrders, paymentId),
+    doc(firestoreDb(), Collections.commissionPaymentOrders, paymentId),
     (snapshot) => onNext(snapshot.exists() ? snapshot.data() : undefined),
     onError,
   );
