@@ -42,10 +42,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
 
   const payment = page.getByRole('dialog', { name: 'Pay ₹45.00' });
   await expect(payment.getByRole('img', { name: 'UPI payment QR code' })).toBeVisible();
-  await expect(payment.getByRole('link', { name: 'Open UPI app' })).toHaveAttribute(
-    'href',
-    /^upi:\/\/pay\?pa=/,
-  );
+  await expect(payment.getByRole('button', { name: 'Open UPI app' })).toBeVisible();
   await expect(payment.getByText('Waiting for the payment to be confirmed…')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('earnings-payment.png') });
 

@@ -229,10 +229,8 @@ describe('settling the commission', () => {
       'src',
       expect.stringMatching(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/),
     );
-    expect(within(dialog).getByRole('link', { name: 'Open UPI app' })).toHaveAttribute(
-      'href',
-      REQUEST.upiUrl,
-    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Open UPI app' }));
+    expect(ports.launcher.opened).toEqual([REQUEST.upiUrl]);
     expect(within(dialog).getByText('Waiting for the payment to be confirmed…')).toBeInTheDocument();
     expect(fake.watchers.map((w) => w.paymentId)).toEqual(['pay-1']);
 
@@ -313,6 +311,21 @@ describe('settling the commission', () => {
       ),
     ).toBeInTheDocument();
     expect(fake.watchers[0]?.stopped).toBe(true);
+  });
+
+  it('says so when no UPI app opens the payment, and keeps waiting', async () => {
+    ports.launcher.canOpenAnswer = false;
+    fake.create.mockResolvedValue(REQUEST);
+    await renderScreen();
+    await openSheetAndPay();
+    const dialog = await screen.findByRole('dialog', { name: 'Pay ₹42.50' });
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Open UPI app' }));
+    expect(
+      await screen.findByText('No UPI app opened on this phone. Scan the QR code with a UPI app instead.'),
+    ).toBeInTheDocument();
+    expect(ports.launcher.opened).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Pay ₹42.50' })).toBeInTheDocument();
   });
 
   it('a lost watch of the payment is an error', async () => {

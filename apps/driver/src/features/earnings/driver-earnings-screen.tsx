@@ -98,6 +98,7 @@ function Wallet({ uid }: { uid: string }) {
         open={settlement.paymentInProgress}
         payment={settlement.payment}
         onStopWaiting={settlement.stopWaiting}
+        onOpenUpiApp={settlement.openUpiApp}
       />
     </Box>
   );

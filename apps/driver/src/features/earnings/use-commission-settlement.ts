@@ -1,4 +1,5 @@
-import { AppException, type FieldMap } from '@vantra/shared';
+import { AppException, errorText, type FieldMap } from '@vantra/shared';
+import { devicePorts } from '@vantra/shared/platform/device';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '../../core/message-bar';
 import { useMounted } from '../../core/use-mounted';
@@ -27,7 +28,12 @@ export interface CommissionSettlement {
   closeSheet(): void;
   settle(): void;
   stopWaiting(): void;
+  /** Opens the payment in the phone's UPI app. */
+  openUpiApp(): void;
 }
+
+export const NO_UPI_APP = 'No UPI app opened on this phone. Scan the QR code with a UPI app instead.';
+export const UPI_APP_NOTICE = 'UPI app notice: ';
 
 /**
  * The settlement: the sheet, then the payment the backend asks for, then its outcome as the
@@ -106,5 +112,31 @@ export function useCommissionSettlement(): CommissionSettlement {
 
   const closeSheet = useCallback(() => setSheet(undefined), []);
 
-  return { sheet, paymentInProgress, payment, _payCommissionModal, closeSheet, settle, stopWaiting };
+  const openUpiApp = useCallback(() => {
+    const url = payment?.upiUrl;
+    if (!url) return;
+    void (async () => {
+      const { launcher, debugLog } = devicePorts();
+      try {
+        if (await launcher.canOpen(url)) {
+          await launcher.open(url);
+          return;
+        }
+      } catch (error) {
+        debugLog.log(`${UPI_APP_NOTICE}${errorText(error)}`);
+      }
+      if (isMounted()) showMessage(NO_UPI_APP);
+    })();
+  }, [payment, isMounted, showMessage]);
+
+  return {
+    sheet,
+    paymentInProgress,
+    payment,
+    _payCommissionModal,
+    closeSheet,
+    settle,
+    stopWaiting,
+    openUpiApp,
+  };
 }

@@ -17,6 +17,7 @@ interface PaymentDialogProps {
   /** Undefined while the backend is still making the payment. */
   payment: PaymentRequest | undefined;
   onStopWaiting: () => void;
+  onOpenUpiApp: () => void;
 }
 
 function qrImage(svg: string): string {
@@ -24,7 +25,7 @@ function qrImage(svg: string): string {
 }
 
 /** What the driver pays with: the UPI app on this phone, or the QR code from another one. */
-export function PaymentDialog({ open, payment, onStopWaiting }: PaymentDialogProps) {
+export function PaymentDialog({ open, payment, onStopWaiting, onOpenUpiApp }: PaymentDialogProps) {
   return (
     <Dialog open={open} fullWidth maxWidth="xs" aria-labelledby="payment-title">
       <DialogTitle id="payment-title" sx={{ fontWeight: 800, textAlign: 'center' }}>
@@ -46,7 +47,7 @@ export function PaymentDialog({ open, payment, onStopWaiting }: PaymentDialogPro
             <Button
               fullWidth
               variant="contained"
-              href={payment.upiUrl}
+              onClick={onOpenUpiApp}
               sx={{ py: 1.25, borderRadius: 3, fontWeight: 700, bgcolor: WalletColors.green }}
             >
               Open UPI app
