@@ -12,6 +12,8 @@ export async function startPaymentStandIn(clientEnv: Record<string, string>, por
   const firestoreHost = clientEnv.FIRESTORE_EMULATOR_HOST;
   const functionsOrigin = clientEnv.FUNCTIONS_EMULATOR_ORIGIN;
   if (!firestoreHost || !functionsOrigin) throw new Error('The payment stand-in needs a running suite.');
+  // Admin access from this process goes to the suite, and never probes for a cloud metadata server.
   process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
+  process.env.METADATA_SERVER_DETECTION = 'none';
   return startPaymentPage({ port, db: adminDb(), functionsOrigin });
 }
