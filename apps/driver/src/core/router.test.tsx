@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { lazy, type ReactElement, useState } from 'react';
 import { createBrowserRouter as createRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -55,8 +55,6 @@ afterEach(() => {
   setPlatformStartRoute(undefined);
   mounts = [];
 });
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 function open(start: string, routes: RouteObject[] = screens) {
   window.history.replaceState(null, '', start);
@@ -121,11 +119,9 @@ describe('the screen stack', () => {
     expect(below?.querySelector('input')).toHaveValue('4821');
 
     act(() => window.history.back());
-    await settle();
-    expect(top()).toBe('b');
+    await waitFor(() => expect(top()).toBe('b'));
     act(() => window.history.back());
-    await settle();
-    expect(top()).toBe('a');
+    await waitFor(() => expect(top()).toBe('a'));
     expect(screen.getByText('shown')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'entry a' })).toHaveValue('4821');
     // Nothing was created anew on the way back.
@@ -139,7 +135,7 @@ describe('the screen stack', () => {
     tap('push b');
     tap('push c');
     tap('go a');
-    await settle();
+    await waitFor(() => expect(mounts).toHaveLength(4));
     expect(top()).toBe('a');
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
     // A new screen, even for the same path; none of the way back was shown meanwhile.
@@ -152,8 +148,7 @@ describe('the screen stack', () => {
   it('go from the first screen replaces it', async () => {
     open('/a');
     tap('go d');
-    await settle();
-    expect(top()).toBe('d');
+    await waitFor(() => expect(top()).toBe('d'));
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
 
@@ -175,15 +170,13 @@ describe('the top-bar back button', () => {
     open('/a');
     tap('push b');
     tap('Back');
-    await settle();
-    expect(top()).toBe('a');
+    await waitFor(() => expect(top()).toBe('a'));
     expect(mounts).toEqual(['a', 'b']);
   });
 
   it('leads home from a screen that was opened first', async () => {
     open('/b', [...screens, { path: '/driver-home', element: <Screen name="home" /> }]);
     tap('Back');
-    await settle();
-    expect(top()).toBe('home');
+    await waitFor(() => expect(top()).toBe('home'));
   });
 });
