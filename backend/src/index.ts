@@ -13,4 +13,10 @@ export {
   updateDriverLocation,
 } from './callables';
 
-export { closeBookingOffers, countTripCommission, offerOpenBooking, releaseDriverOnEnd } from './triggers';
+export {
+  closeBookingOffers,
+  countTripCommission,
+  keepDriverGeohash,
+  offerOpenBooking,
+  releaseDriverOnEnd,
+} from './triggers';
