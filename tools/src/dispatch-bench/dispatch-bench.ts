@@ -10,7 +10,7 @@ import { PROJECT_ID } from '../suite/paths';
 import { freePorts } from '../suite/ports';
 import { type RunningSuite, startSuite, SuitePortTakenError } from '../suite/suite';
 import { pickCategory, seededRandom, statePosition } from './jharkhand-spread';
-import { summarize } from './stats';
+import { summarize } from '../bench/stats';
 
 const BUDGET = { readsP95: 300, msP95: 300 };
 const WARM_UP = 10;

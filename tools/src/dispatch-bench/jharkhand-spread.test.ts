@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distanceKm } from '../../../backend/src/triggers/distance';
 import { DISTRICTS, pickCategory, RURAL_RADIUS_KM, seededRandom, statePosition } from './jharkhand-spread';
-import { percentile, summarize } from './stats';
-
-describe('percentile', () => {
-  it.each([
-    [[5], 95, 5],
-    [[1, 2, 3, 4], 50, 2],
-    [Array.from({ length: 100 }, (_, i) => 100 - i), 95, 95],
-    [Array.from({ length: 20 }, (_, i) => i + 1), 95, 19],
-  ])('of %j at %i is %i', (values, p, expected) => {
-    expect(percentile(values, p)).toBe(expected);
-  });
-
-  it('summarizes without reordering what it was given', () => {
-    const values = [3, 1, 2];
-    expect(summarize(values)).toEqual({ median: 2, p95: 3, max: 3 });
-    expect(values).toEqual([3, 1, 2]);
-  });
-});
 
 describe('the spread of the state', () => {
   it('knows the 24 head towns, inside Jharkhand', () => {
