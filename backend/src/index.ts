@@ -20,3 +20,5 @@ export {
   offerOpenBooking,
   releaseDriverOnEnd,
 } from './triggers';
+
+export { commissionPaymentWebhook, createCommissionPayment } from './payments';
