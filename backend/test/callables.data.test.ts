@@ -354,15 +354,17 @@ describe('releaseStaleBooking', () => {
     return { caller, bookingId };
   }
 
+  // An ended booking's own trigger may free the driver first; either way the driver ends up free.
   it.each([
-    ['a booking that is gone', undefined, undefined],
-    ['another driver’s booking', { status: 'driver_assigned' }, 'someone-else'],
-    ['a booking back on the market', { status: 'searching_driver' }, undefined],
-    ['a cancelled booking', { status: 'cancelled_by_customer' }, undefined],
-    ['an expired booking', { status: 'expired' }, undefined],
-  ])('frees a driver whose document names %s', async (_case, fields, owner) => {
+    ['a booking that is gone', undefined, undefined, true],
+    ['another driver’s booking', { status: 'driver_assigned' }, 'someone-else', true],
+    ['a booking back on the market', { status: 'searching_driver' }, undefined, true],
+    ['a cancelled booking', { status: 'cancelled_by_customer' }, undefined, false],
+    ['an expired booking', { status: 'expired' }, undefined, false],
+  ])('frees a driver whose document names %s', async (_case, fields, owner, onlyByTheCall) => {
     const { caller } = await driverNaming(fields, owner);
-    expect(await caller.call(Callables.releaseStaleBooking, {})).toEqual({ released: true });
+    const result = await caller.call(Callables.releaseStaleBooking, {});
+    if (onlyByTheCall) expect(result).toEqual({ released: true });
     expect(await driver(caller.uid)).toMatchObject({ isBusy: false, activeBookingId: null, totalTrips: 2 });
   });
 
