@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { LocationModel } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { isLocationGranted } from '@vantra/shared/platform/ports';
 import { useMounted } from '../../core/use-mounted';
 
 export const DEFAULT_STAND = new LocationModel(23.3441, 85.3096, 'Albert Ekka Chowk, Ranchi, Jharkhand');
@@ -28,7 +29,7 @@ export function useCurrentLocation(): CurrentLocation {
         const geolocation = devicePorts().geolocation;
         let permission = await geolocation.checkPermission();
         if (permission === 'denied') permission = await geolocation.requestPermission();
-        if (permission !== 'granted') return;
+        if (!isLocationGranted(permission)) return;
         const { latitude, longitude } = await geolocation.getCurrentPosition({
           accuracy: 'medium',
           timeoutMs: POSITION_TIMEOUT_MS,
