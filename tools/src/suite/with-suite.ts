@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { startMaps } from './maps.js';
 import { freePort, freePorts } from './ports.js';
 import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
 
@@ -34,9 +35,13 @@ async function main(): Promise<number> {
   // A free port for an app server the command may start (the browser tests do).
   const appPort = await freePort();
   const suite = await startOnFreePorts();
+  const maps = await startMaps().catch(async (error: unknown) => {
+    await suite.stop();
+    throw error;
+  });
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
   const stopAndExit = async (code: number): Promise<number> => {
-    await suite.stop();
+    await Promise.all([suite.stop(), maps.stop()]);
     return code;
   };
   try {
@@ -44,7 +49,7 @@ async function main(): Promise<number> {
       const child = spawn(bin, args, {
         stdio: 'inherit',
         shell: false,
-        env: { ...process.env, ...suite.clientEnv, VANTRA_APP_PORT: String(appPort) },
+        env: { ...process.env, ...suite.clientEnv, ...maps.clientEnv, VANTRA_APP_PORT: String(appPort) },
       });
       const forward = (signal: NodeJS.Signals): void => {
         child.kill(signal);
@@ -59,7 +64,7 @@ async function main(): Promise<number> {
     });
     return await stopAndExit(code);
   } catch (error) {
-    await suite.stop();
+    await Promise.all([suite.stop(), maps.stop()]);
     throw error;
   }
 }
