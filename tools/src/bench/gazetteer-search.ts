@@ -1,18 +1,26 @@
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { JharkhandDistrictData } from '@vantra/shared/services/jharkhand-district-data';
 
-/** Prints the built-in place search's time per query over the whole table (budget: 1 ms). */
-const queries = ['Ranchi', 'Sadar Hospital', 'Block Office', 'Court', 'Singhbhum', 'zzz', 'a', 'Bazar Chowk'];
-const rounds = 2000;
+const QUERIES = ['Ranchi', 'Sadar Hospital', 'Block Office', 'Court', 'Singhbhum', 'zzz', 'a', 'Bazar Chowk'];
 
-for (const q of queries) JharkhandDistrictData.searchInJharkhand(q); // warm up
-const started = performance.now();
-let found = 0;
-for (let i = 0; i < rounds; i += 1) {
-  for (const q of queries) found += JharkhandDistrictData.searchInJharkhand(q).length;
+/** Microseconds per built-in search over the whole table, one value per round of queries. */
+export function gazetteerSearchMicros(rounds = 200, repeats = 20): number[] {
+  for (const q of QUERIES) JharkhandDistrictData.searchInJharkhand(q); // warm up
+  const values: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const started = performance.now();
+    for (let i = 0; i < repeats; i += 1) {
+      for (const q of QUERIES) JharkhandDistrictData.searchInJharkhand(q);
+    }
+    values.push(((performance.now() - started) * 1000) / (repeats * QUERIES.length));
+  }
+  return values;
 }
-const perQueryMs = (performance.now() - started) / (rounds * queries.length);
-console.log(
-  `gazetteer search: ${(perQueryMs * 1000).toFixed(1)} µs per query over 189 places (${found} hits; budget 1000 µs)`,
-);
-process.exitCode = perQueryMs < 1 ? 0 : 1;
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const values = gazetteerSearchMicros().sort((a, b) => a - b);
+  const median = values[Math.floor(values.length / 2)] ?? Number.NaN;
+  console.log(`gazetteer search: ${median.toFixed(1)} µs per query over 189 places (budget 1000 µs)`);
+  process.exitCode = median < 1000 ? 0 : 1;
+}
