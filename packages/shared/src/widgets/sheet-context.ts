@@ -1,4 +1,5 @@
 import { type Theme, useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
 
 /** What a sheet needs from the screen that opens it. */
 export interface SheetContext {
@@ -8,5 +9,6 @@ export interface SheetContext {
 }
 
 export function useSheetContext(): SheetContext {
-  return { theme: useTheme() };
+  const theme = useTheme();
+  return useMemo(() => ({ theme }), [theme]);
 }
