@@ -26,6 +26,11 @@ function km(a: LocationSearchResult, b: LocationSearchResult): number {
 
 describe('the district table', () => {
   it('holds 24 districts and 189 places with the first places as listed', () => {
+    expect([...JharkhandDistrictData.districtLocations.keys()].slice(0, 3)).toEqual([
+      'Ranchi',
+      'East Singhbhum (Jamshedpur)',
+      'Dhanbad',
+    ]);
     expect(allDistricts).toHaveLength(24);
     expect(everyPlace).toHaveLength(189);
     const counts = Object.fromEntries(allDistricts.map((d) => [d, getLocationsForDistrict(d).length]));

@@ -48,6 +48,11 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
 
 /** The built-in gazetteer of Jharkhand; static data and lookups only. */
 export const JharkhandDistrictData = {
+  /** District key to its places, in table order (read only). */
+  get districtLocations(): ReadonlyMap<string, readonly LocationSearchResult[]> {
+    return districtLocations();
+  },
+
   /** A fresh, sorted list of the district keys on every read. */
   get allDistricts(): string[] {
     return [...districtLocations().keys()].sort(byCodeUnits);
