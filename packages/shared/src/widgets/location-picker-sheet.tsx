@@ -134,6 +134,7 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <TextField
             fullWidth
+            hiddenLabel
             variant="filled"
             size="small"
             placeholder="Type destination or select district below..."
