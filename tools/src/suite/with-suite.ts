@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { startMaps } from './maps.js';
+import { PAYMENT_PAGE_ENV, startPaymentStandIn } from './payment-stand-in.js';
 import { freePort, freePorts } from './ports.js';
 import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
 
@@ -40,16 +41,25 @@ async function main(): Promise<number> {
     throw error;
   });
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
+  let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   const stopAndExit = async (code: number): Promise<number> => {
-    await Promise.all([suite.stop(), maps.stop()]);
+    await Promise.all([paymentPage?.close(), maps.stop()]);
+    await suite.stop();
     return code;
   };
   try {
+    paymentPage = await startPaymentStandIn(suite.clientEnv);
     const code = await new Promise<number>((resolve) => {
       const child = spawn(bin, args, {
         stdio: 'inherit',
         shell: false,
-        env: { ...process.env, ...suite.clientEnv, ...maps.clientEnv, VANTRA_APP_PORT: String(appPort) },
+        env: {
+          ...process.env,
+          ...suite.clientEnv,
+          ...maps.clientEnv,
+          VANTRA_APP_PORT: String(appPort),
+          [PAYMENT_PAGE_ENV]: paymentPage?.url ?? '',
+        },
       });
       const forward = (signal: NodeJS.Signals): void => {
         child.kill(signal);
@@ -64,7 +74,8 @@ async function main(): Promise<number> {
     });
     return await stopAndExit(code);
   } catch (error) {
-    await Promise.all([suite.stop(), maps.stop()]);
+    await Promise.all([paymentPage?.close(), maps.stop()]);
+    await suite.stop();
     throw error;
   }
 }
