@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
@@ -23,8 +23,13 @@ export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
   const { go, push } = useAppNavigation();
-  const { currentLocation, _openLocationPicker } = useCurrentLocation();
+  const onlineNow = useRef(false);
+  const readOnline = useCallback(() => onlineNow.current, []);
+  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  useEffect(() => {
+    onlineNow.current = isOnline;
+  }, [isOnline]);
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
@@ -74,7 +79,7 @@ export function DriverHomeScreen() {
           isSwitching={isSwitching}
           currentLocation={currentLocation}
           onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={_openLocationPicker}
+          onLocationTap={() => void _openLocationPicker()}
           onWalletDetails={() => push(RoutePaths.earnings)}
           onAccepted={holdAccepted}
         />
