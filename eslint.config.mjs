@@ -51,6 +51,7 @@ export default tseslint.config(
     ignores: [
       'packages/shared/src/platform/**',
       'apps/driver/src/data/api.ts',
+      'apps/driver/src/data/session-api.ts',
       'apps/driver/src/features/*/api.ts',
       'apps/driver/src/features/*/*/api.ts',
       '**/*.test.{ts,tsx}',
@@ -91,8 +92,12 @@ export default tseslint.config(
   ...[false, true].map((isApi) => {
     const noFeature = { regex: '(^|/)features(/|$)', message: 'Shared data hooks never import a feature.' };
     return {
-      files: isApi ? ['apps/driver/src/data/api.ts'] : ['apps/driver/src/data/**/*.{ts,tsx}'],
-      ignores: isApi ? [] : ['apps/driver/src/data/api.ts', '**/*.test.{ts,tsx}'],
+      files: isApi
+        ? ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts']
+        : ['apps/driver/src/data/**/*.{ts,tsx}'],
+      ignores: isApi
+        ? []
+        : ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts', '**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
           'error',

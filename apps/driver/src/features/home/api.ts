@@ -1,1 +1,1 @@
-export { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+export { useDriverDocument } from '../../data/api';

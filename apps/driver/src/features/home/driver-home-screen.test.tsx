@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,13 +35,14 @@ const liveDriver = vi.hoisted(() => {
 vi.mock('./api', async () => {
   const { useSyncExternalStore } = await import('react');
   return {
-    useAuthSessionRestored: () => true,
     useDriverDocument: (uid: string | undefined) => {
       liveDriver.uids.push(uid);
       return useSyncExternalStore(liveDriver.subscribe, liveDriver.get);
     },
   };
 });
+
+vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true }));
 
 // The ride sections are stand-ins that show what the dashboard hands them.
 vi.mock('./requests/open-requests-list', () => ({
@@ -131,6 +132,8 @@ async function renderHome() {
     </ThemeProvider>,
   );
   await settle();
+  // The signed-in dashboard is a chunk of its own.
+  await waitFor(() => expect(screen.queryByLabelText('Opening your dashboard')).toBeNull());
   return { router, path: () => router.state.location.pathname };
 }
 

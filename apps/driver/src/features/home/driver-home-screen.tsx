@@ -1,53 +1,30 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLiftMessageBarAbove } from '../../core/message-bar';
+import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation, useScreenShown } from '../../core/navigation';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
-import { useAuthSessionRestored, useDriverDocument } from './api';
-import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
-import { ActiveBookingCard } from './requests/active-booking-card';
-import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
-import { useHeldBooking } from './requests/use-held-booking';
-import { DashboardContent } from './sections/dashboard-content';
-import { HomeTopBar } from './sections/home-top-bar';
 import { SignInPrompt } from './sections/sign-in-prompt';
-import { useCurrentLocation } from './use-current-location';
-import { useOnlineStatus } from './use-online-status';
+import { useAuthSessionRestored } from './session-api';
 
 const APP_TITLE = 'Vantra Partner';
+
+const SignedInDashboard = lazy(() => import('./signed-in-dashboard'));
+
+function Waiting({ label }: { label: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
 
 export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
-  const { go, push } = useAppNavigation();
-  const onlineNow = useRef(false);
-  const readOnline = useCallback(() => onlineNow.current, []);
-  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
-  const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
-  useEffect(() => {
-    onlineNow.current = isOnline;
-  }, [isOnline]);
-  const shown = useScreenShown();
-  const floatingCard = useRef<HTMLDivElement>(null);
-
+  const { go } = useAppNavigation();
   const user = service.currentUser;
-  const driverDocument = useDriverDocument(user?.uid);
-  const held = useHeldBooking(user?.uid ?? '', driverDocument);
-  const activeBooking = held.booking;
-  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined && shown);
-  const profile = useMemo(() => {
-    // The sample stands in until the store answers, after a query error and for a missing document.
-    const document =
-      driverDocument.status === 'success' && driverDocument.data !== undefined
-        ? driverDocument.data
-        : sampleDriverDocument(user?.name);
-    return deriveDriverProfile(document, user?.name);
-  }, [driverDocument, user?.name]);
-
-  const holdAccepted = held.hold;
 
   if (!user) {
     return (
@@ -56,64 +33,22 @@ export function DriverHomeScreen() {
         {sessionRestored ? (
           <SignInPrompt onSignIn={() => go(RoutePaths.login)} />
         ) : (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Restoring your session" />
-          </Box>
+          <Waiting label="Restoring your session" />
         )}
       </Box>
     );
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <HomeTopBar
-        isOnline={isOnline}
-        onEditProfile={() => push(RoutePaths.onboarding)}
-        onWallet={() => push(RoutePaths.earnings)}
-        onProfile={() => push(RoutePaths.profile)}
-      />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardContent
-          profile={profile}
-          isOnline={isOnline}
-          isSwitching={isSwitching}
-          currentLocation={currentLocation}
-          onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={() => void _openLocationPicker()}
-          onWalletDetails={() => push(RoutePaths.earnings)}
-          onAccepted={holdAccepted}
-        />
-        {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
-        {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
-          // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
-          <Box
-            data-testid="incoming-request-layer"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              pointerEvents: 'none',
-              '& > *': { pointerEvents: 'auto' },
-            }}
-          >
-            <IncomingRequestOverlay
-              driverId={user.uid}
-              vehicleCategory={profile.vehicleCategory}
-              onAccepted={holdAccepted}
-            />
-          </Box>
-        )}
-        {activeBooking && (
-          <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
-            <ActiveBookingCard
-              key={activeBooking.bookingId}
-              booking={activeBooking}
-              onCompleting={held.setCompleting}
-              onCompleted={held.drop}
-            />
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <Suspense
+      fallback={
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <TopBar title={APP_TITLE} />
+          <Waiting label="Opening your dashboard" />
+        </Box>
+      }
+    >
+      <SignedInDashboard service={service} user={user} />
+    </Suspense>
   );
 }

@@ -1,0 +1,1 @@
+export { useAuthSessionRestored } from '../../data/session-api';
