@@ -50,6 +50,6 @@ describe('start-up', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(BACKEND_NOTICE);
     expect(screen.getByRole('heading', { name: APP_TITLE })).toBeInTheDocument();
     // The dashboard stands, on its sample profile, instead of a blank page.
-    expect(screen.getByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892')).toBeInTheDocument();
+    expect(await screen.findByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892')).toBeInTheDocument();
   });
 });

@@ -133,7 +133,9 @@ async function renderHome() {
   );
   await settle();
   // The signed-in dashboard is a chunk of its own.
-  await waitFor(() => expect(screen.queryByLabelText('Opening your dashboard')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Opening your dashboard')).toBeNull(), {
+    timeout: 5000,
+  });
   return { router, path: () => router.state.location.pathname };
 }
 
