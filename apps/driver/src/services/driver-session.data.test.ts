@@ -293,14 +293,58 @@ describe('registration', () => {
     });
   });
 
-  it('with nobody signed in, the demo document is refused by the store and the device copy is kept', async () => {
+  it.each([
+    ['pending', { verificationStatus: 'pending' }, 'pending'],
+    ['rejected', { verificationStatus: 'rejected' }, 'rejected'],
+    ['already approved', { verificationStatus: 'approved' }, 'approved'],
+    ['null (none yet)', { verificationStatus: null }, 'approved'],
+  ])(
+    'registering again over a review state %s saves the form and keeps the review',
+    async (_c, stored, after) => {
+      const driver = await openSignedInDriver('review');
+      closers.push(driver.close);
+      await db()
+        .collection(Collections.drivers)
+        .doc(driver.uid)
+        .set({ uid: driver.uid, name: 'Old Name', vehiclePlateNumber: 'JH 01 X 1', ...stored });
+      const service = serviceFor(driver.cloud);
+
+      await service.saveDriverOnboarding(input);
+
+      const doc = (await db().collection(Collections.drivers).doc(driver.uid).get()).data();
+      expect(doc).toMatchObject({
+        name: 'Sunita Kumari',
+        vehiclePlateNumber: 'JH 05 C 7777',
+        vehiclePlate: 'JH 05 C 7777',
+        phoneNumber: '+91 90000 11111',
+        driverPhone: '+91 90000 11111',
+        verificationStatus: after,
+      });
+      expect(ports.preferences.values.get(PrefKeys.onboarded)).toBe(true);
+    },
+  );
+
+  it('a refused save reaches the caller and marks nothing as registered on the device', async () => {
     const name = uniqueId('Demo Driver');
+    // Nobody signed in: the store refuses the shared demo document.
     const service = serviceFor(signedOutCloud());
 
-    await expect(service.saveDriverOnboarding({ ...input, name })).resolves.toBeUndefined();
+    await expect(service.saveDriverOnboarding({ ...input, name })).rejects.toThrow(/permission/i);
 
     const demo = await db().collection(Collections.drivers).doc(DEMO_DRIVER_ID).get();
     expect(demo.get('name')).not.toBe(name);
-    expect(ports.preferences.values.get(PrefKeys.userName)).toBe(name);
+    expect(ports.preferences.values.size).toBe(0);
+  });
+
+  it('a failed write reaches the caller', async () => {
+    const driver = await openSignedInDriver('offline');
+    closers.push(driver.close);
+    const service = serviceFor({
+      ...driver.cloud,
+      transact: () => Promise.reject(new Error('store unavailable')),
+    });
+
+    await expect(service.saveDriverOnboarding(input)).rejects.toThrow('store unavailable');
+    expect(ports.preferences.values.get(PrefKeys.onboarded)).toBeUndefined();
   });
 });

@@ -2,7 +2,13 @@ import { DEMO_DRIVER_ID, DriverFields, DriverValues, PrefKeys } from '@vantra/sh
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
+import {
+  type CloudAccount,
+  type CloudFields,
+  CloudValue,
+  DeniedRead,
+} from '@vantra/shared/platform/driver-cloud';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -132,29 +138,21 @@ export class DriverSession {
     }
   }
 
+  /**
+   * Saves the registration. A failed save of the driver document reaches the caller and
+   * leaves the device's copy as it was, so the form can keep the driver's input and retry.
+   */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
-    const id = this.driverIdOrDemo();
-    try {
-      await this.backend.cloud().mergeDocument(driverDoc(id), {
-        [DriverFields.uid]: id,
-        [DriverFields.name]: input.name,
-        [DriverFields.phoneNumber]: input.phone,
-        [DriverFields.driverPhone]: input.phone,
-        [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
-        [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
-        [DriverFields.vehiclePlate]: input.vehiclePlate,
-        [DriverFields.vehicleModel]: input.vehicleModel,
-        [DriverFields.vehicleImage]: input.vehicleImage,
-        [DriverFields.driverPhoto]: input.driverPhoto,
-        [DriverFields.isProfileCompleted]: true,
-        [DriverFields.verificationStatus]: DriverValues.verificationApproved,
-        [DriverFields.isOnline]: true,
-        [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
-        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
-      });
-    } catch {
-      // The device's copy below still carries the registration.
-    }
+    const key = driverDoc(this.driverIdOrDemo());
+    // Read and written in one transaction, so a review state the operator sets meanwhile is
+    // never overwritten: only a driver without one is approved by its registration.
+    await this.backend.cloud().transact([key], ([stored]) => {
+      if (stored instanceof DeniedRead) throw stored.error;
+      return {
+        writes: [{ ...key, kind: 'merge', fields: registrationFields(key.id, input, stored) }],
+        result: undefined,
+      };
+    });
     try {
       const preferences = devicePorts().preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
@@ -193,4 +191,31 @@ export class DriverSession {
       // The account chooser asks again next time anyway.
     }
   }
+}
+
+/** The registration's merge; "verificationStatus" only when the document has no review state yet. */
+function registrationFields(
+  id: string,
+  input: DriverOnboardingInput,
+  stored: FieldMap | undefined,
+): CloudFields {
+  const review = stored?.[DriverFields.verificationStatus];
+  const firstReview = review === undefined || review === null;
+  return {
+    [DriverFields.uid]: id,
+    [DriverFields.name]: input.name,
+    [DriverFields.phoneNumber]: input.phone,
+    [DriverFields.driverPhone]: input.phone,
+    [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
+    [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
+    [DriverFields.vehiclePlate]: input.vehiclePlate,
+    [DriverFields.vehicleModel]: input.vehicleModel,
+    [DriverFields.vehicleImage]: input.vehicleImage,
+    [DriverFields.driverPhoto]: input.driverPhoto,
+    [DriverFields.isProfileCompleted]: true,
+    ...(firstReview ? { [DriverFields.verificationStatus]: DriverValues.verificationApproved } : {}),
+    [DriverFields.isOnline]: true,
+    [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
+    [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+  };
 }

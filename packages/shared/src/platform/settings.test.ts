@@ -35,4 +35,15 @@ describe('readBuildSettings', () => {
     expect(s.emulators?.firestorePort).toBe(41234);
     expect(s.emulators?.authPort).toBe(9099);
   });
+
+  it.each([
+    [undefined, undefined],
+    ['4821', '4821'],
+    ['482', undefined],
+    ['48a1', undefined],
+  ])('takes the demonstration ride code %s only as four digits', (value, expected) => {
+    expect(readBuildSettings(value === undefined ? {} : { VITE_DEMO_RIDE_OTP: value }).demoRideOtp).toBe(
+      expected,
+    );
+  });
 });
