@@ -186,7 +186,13 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
               placeholder="Enter 4-digit Ride OTP"
               slotProps={{
                 htmlInput: { inputMode: 'numeric', 'aria-label': 'Ride OTP', autoComplete: 'one-time-code' },
-                input: { sx: { '& input': { py: 1.5, fontWeight: 700, letterSpacing: 1 } } },
+                input: {
+                  sx: {
+                    '& input': { py: 1.5, px: 1.5, fontWeight: 700, letterSpacing: 1 },
+                    // The hint stays whole beside the button on narrow phones.
+                    '& input::placeholder': { fontSize: 13, letterSpacing: 0 },
+                  },
+                },
               }}
               sx={{ flex: 1 }}
             />
@@ -196,7 +202,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
               onClick={() => _verifyOtpAndStartTrip(current)}
               aria-label="Start Trip"
               sx={{
-                px: 2.5,
+                px: 2,
                 py: 0,
                 borderRadius: '16px',
                 fontSize: 15,
