@@ -61,14 +61,31 @@ export function recordCallables(page: Page): string[] {
   return names;
 }
 
-/** A phone-sized look, kept with the run's results. */
+/** Scrolls every scrolling area of the page to `fraction` of its height. */
+async function scrollAreas(page: Page, fraction: number): Promise<boolean> {
+  return page.evaluate((at) => {
+    let any = false;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight) continue;
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      any = true;
+    }
+    return any;
+  }, fraction);
+}
+
+/** Phone-sized looks, top to bottom of the screen's scrolling area, kept under .cache/look. */
 export async function lookAt(page: Page, file: string, widths: number[] = [360, 320]): Promise<void> {
   for (const width of widths) {
     await page.setViewportSize({ width, height: 740 });
-    await page.screenshot({
-      path: path.join(repoRoot, '.cache/look', `${file}-${width}.png`),
-      fullPage: true,
-    });
+    const scrolls = await scrollAreas(page, 0);
+    const stops = scrolls ? [0, 0.5, 1] : [0];
+    for (const [i, stop] of stops.entries()) {
+      await scrollAreas(page, stop);
+      const name = stops.length > 1 ? `${file}-${width}-${i + 1}.png` : `${file}-${width}.png`;
+      await page.screenshot({ path: path.join(repoRoot, '.cache/look', name) });
+    }
   }
   await page.setViewportSize({ width: 360, height: 740 });
 }

@@ -90,6 +90,9 @@ function buildLightTheme(): Theme {
             border: '1.5px solid transparent',
             '&:hover': { backgroundColor: BrandColors.fieldFill },
             '&.Mui-focused': { backgroundColor: BrandColors.fieldFill, borderColor: scheme.primary },
+            // An icon in front takes the text's left padding.
+            '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+            '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 4 },
             // Under a floating label the text sits lower, so the shrunk label never covers it.
             [`.MuiInputLabel-root + & .MuiFilledInput-input`]: { paddingTop: 25, paddingBottom: 8 },
           },

@@ -12,7 +12,7 @@ export function DriverOnboardingScreen() {
   const initial = useOnboardingPrefill(service.currentUser?.uid);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} />
+      <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} wrapTitle />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {initial ? (
           <OnboardingForm initial={initial} />

@@ -146,7 +146,7 @@ describe('what the trip screen shows', () => {
   ])(
     'a failing query for %s shows the demonstration booking titled %s, its steps on the route id',
     async (id, title) => {
-        await openTrip(id);
+      await openTrip(id);
       failWith(new Error('unavailable'));
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       expect(screen.getByText('Collect Cash Fare: ₹320.0')).toBeInTheDocument();

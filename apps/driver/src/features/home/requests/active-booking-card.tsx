@@ -188,9 +188,9 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
                 htmlInput: { inputMode: 'numeric', 'aria-label': 'Ride OTP', autoComplete: 'one-time-code' },
                 input: {
                   sx: {
-                    '& input': { py: 1.5, px: 1.5, fontWeight: 700, letterSpacing: 1 },
+                    '& input': { py: 1.5, px: 1.25, fontWeight: 700, letterSpacing: 1 },
                     // The hint stays whole beside the button on narrow phones.
-                    '& input::placeholder': { fontSize: 13, letterSpacing: 0 },
+                    '& input::placeholder': { fontSize: 'clamp(11.5px, 3.6vw, 13px)', letterSpacing: 0 },
                   },
                 },
               }}

@@ -25,7 +25,7 @@ export function CategoryGrid({ value, onChoose }: { value: string; onChoose: (id
               alignItems: 'flex-start',
               textAlign: 'left',
               p: 1.5,
-              borderRadius: 4,
+              borderRadius: '16px',
               bgcolor: selected ? PALE_GREEN : '#FFFFFF',
               border: selected ? SELECTED_BORDER : UNSELECTED_BORDER,
             }}

@@ -59,7 +59,7 @@ export function DriverPhotoCard({ value, onChoose, onUpload }: DriverPhotoCardPr
             onClick={onUpload}
             sx={{
               mt: 1,
-              borderRadius: 3,
+              borderRadius: '12px',
               fontWeight: 700,
               color: BrandColors.brandGreen,
               borderColor: BrandColors.brandGreen,
@@ -88,7 +88,7 @@ export function DriverPhotoCard({ value, onChoose, onUpload }: DriverPhotoCardPr
                 flexDirection: 'column',
                 gap: 0.5,
                 py: 1,
-                borderRadius: 3,
+                borderRadius: '12px',
                 bgcolor: selected ? PALE_GREEN : '#FFFFFF',
                 border: selected ? SELECTED_BORDER : UNSELECTED_BORDER,
                 color: selected ? BrandColors.brandGreen : BrandColors.grey,

@@ -89,9 +89,11 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         onClick={() => void form._submitOnboarding()}
         aria-label="Save & Start Driving (प्रोफ़ाइल सुरक्षित करें)"
         sx={{
-          height: 52,
-          py: 0,
+          // 52 high; on the narrowest phones the label takes a second line rather than being cut.
+          minHeight: 52,
+          py: 0.75,
           fontSize: 15,
+          lineHeight: 1.3,
           bgcolor: BrandColors.brandGreen,
           '&:hover': { bgcolor: BrandColors.brandGreen },
           '&.Mui-disabled': { bgcolor: BrandColors.brandGreen, opacity: 0.8 },

@@ -3,7 +3,7 @@ import { BrandColors } from '@vantra/shared';
 
 export function RegistrationBanner() {
   return (
-    <Box sx={{ background: BrandColors.greenGradient, color: '#FFFFFF', borderRadius: 5, p: 2.25 }}>
+    <Box sx={{ background: BrandColors.greenGradient, color: '#FFFFFF', borderRadius: '20px', p: 2.25 }}>
       <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 2, opacity: 0.85 }}>
         VANTRA PARTNER REGISTRATION
       </Typography>

@@ -40,7 +40,7 @@ export function VehiclePhotoCard({ value, onChoose, onUpload }: VehiclePhotoCard
   const picked = isPickedPhoto(value);
   return (
     <Card sx={{ p: 1.75 }}>
-      <Box data-testid="vehicle-photo-preview" sx={{ borderRadius: 3, overflow: 'hidden' }}>
+      <Box data-testid="vehicle-photo-preview" sx={{ borderRadius: '12px', overflow: 'hidden' }}>
         <Picture src={picked ? value : assetUrl(value)} height={120} alt="Vehicle photo preview" />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
@@ -66,7 +66,7 @@ export function VehiclePhotoCard({ value, onChoose, onUpload }: VehiclePhotoCard
                 minWidth: 0,
                 flexDirection: 'column',
                 alignItems: 'stretch',
-                borderRadius: 3,
+                borderRadius: '12px',
                 overflow: 'hidden',
                 border: selected ? SELECTED_BORDER : UNSELECTED_BORDER,
               }}
@@ -93,7 +93,7 @@ export function VehiclePhotoCard({ value, onChoose, onUpload }: VehiclePhotoCard
         onClick={onUpload}
         sx={{
           mt: 1.5,
-          borderRadius: 3,
+          borderRadius: '12px',
           fontWeight: 700,
           color: BrandColors.brandGreen,
           borderColor: BrandColors.brandGreen,

@@ -14,7 +14,7 @@ export function _buildInfoTile(label: string, value: string) {
         alignItems: 'center',
         gap: 2,
         bgcolor: '#FFFFFF',
-        borderRadius: 3,
+        borderRadius: '12px',
         px: 2,
         py: 1.75,
       }}

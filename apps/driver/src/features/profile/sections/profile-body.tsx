@@ -60,7 +60,7 @@ export function ProfileBody({ values, signingOut, onEdit, onSignOut }: ProfileBo
         onClick={onSignOut}
         sx={{
           py: 1.75,
-          borderRadius: 4,
+          borderRadius: '16px',
           fontSize: 15,
           fontWeight: 700,
           color: BrandColors.alertRed,

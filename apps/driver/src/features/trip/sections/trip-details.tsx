@@ -35,7 +35,7 @@ export function TripDetails({
       <Box
         sx={{
           bgcolor: '#FFFFFF',
-          borderRadius: 4,
+          borderRadius: '16px',
           px: 2,
           py: 0.5,
           border: `1px solid ${BrandColors.cardBorder}`,
