@@ -2,6 +2,7 @@ import { type Auth, onAuthStateChanged } from 'firebase/auth';
 import { doc } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 import { Collections, type FieldMap } from '@vantra/shared';
+import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
