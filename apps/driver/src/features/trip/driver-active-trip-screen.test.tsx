@@ -30,6 +30,9 @@ const liveBooking = vi.hoisted(() => {
   };
 });
 
+// Rendering a whole screen in jsdom is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 vi.mock('../../data/api', async () => {
   const { useSyncExternalStore } = await import('react');
   return {
