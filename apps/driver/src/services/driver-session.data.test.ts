@@ -13,6 +13,7 @@ import {
   serviceFor,
   uniqueId,
 } from './data-test-kit';
+import { CATEGORY_KEPT } from './driver-session';
 
 let ports: FakeDevicePorts;
 const closers: (() => Promise<void>)[] = [];
@@ -323,6 +324,43 @@ describe('registration', () => {
       expect(ports.preferences.values.get(PrefKeys.onboarded)).toBe(true);
     },
   );
+
+  it('a blocked driver registering again saves its details but does not go online', async () => {
+    const driver = await openSignedInDriver('blocked');
+    closers.push(driver.close);
+    await db()
+      .collection(Collections.drivers)
+      .doc(driver.uid)
+      .set({ uid: driver.uid, vehicleCategoryId: 'auto', isOnline: false, isBlockedDueToCommission: true });
+
+    await serviceFor(driver.cloud).saveDriverOnboarding(input);
+
+    const doc = (await db().collection(Collections.drivers).doc(driver.uid).get()).data();
+    expect(doc).toMatchObject({ name: 'Sunita Kumari', isOnline: false, verificationStatus: 'approved' });
+    expect(ports.preferences.values.get(PrefKeys.onboarded)).toBe(true);
+    expect(ports.preferences.values.has(PrefKeys.isOnline)).toBe(false);
+  });
+
+  it.each([
+    ['approved', { verificationStatus: 'approved' }, false],
+    ['without a review state', {}, false],
+    ['under review', { verificationStatus: 'pending' }, true],
+  ])('a driver %s changing its vehicle category: saved = %s', async (_c, review, saved) => {
+    const driver = await openSignedInDriver('category');
+    closers.push(driver.close);
+    const ref = db().collection(Collections.drivers).doc(driver.uid);
+    await ref.set({ uid: driver.uid, vehicleCategoryId: 'car', name: 'Old Name', ...review });
+    const attempt = serviceFor(driver.cloud).saveDriverOnboarding({ ...input, vehicleCategoryId: 'bike' });
+
+    if (saved) {
+      await attempt;
+      expect((await ref.get()).data()).toMatchObject({ vehicleCategoryId: 'bike', name: 'Sunita Kumari' });
+    } else {
+      await expect(attempt).rejects.toThrow(CATEGORY_KEPT('car'));
+      expect((await ref.get()).data()).toMatchObject({ vehicleCategoryId: 'car', name: 'Old Name' });
+      expect(ports.preferences.values.size).toBe(0);
+    }
+  });
 
   it('a refused save reaches the caller and marks nothing as registered on the device', async () => {
     const name = uniqueId('Demo Driver');

@@ -146,12 +146,10 @@ export class DriverSession {
     const key = driverDoc(this.driverIdOrDemo());
     // Read and written in one transaction, so a review state the operator sets meanwhile is
     // never overwritten: only a driver without one is approved by its registration.
-    await this.backend.cloud().transact([key], ([stored]) => {
+    const fields = await this.backend.cloud().transact([key], ([stored]) => {
       if (stored instanceof DeniedRead) throw stored.error;
-      return {
-        writes: [{ ...key, kind: 'merge', fields: registrationFields(key.id, input, stored) }],
-        result: undefined,
-      };
+      const merge = registrationFields(key.id, input, stored);
+      return { writes: [{ ...key, kind: 'merge', fields: merge }], result: merge };
     });
     try {
       const preferences = devicePorts().preferences;
@@ -163,7 +161,7 @@ export class DriverSession {
       await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
       await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
       await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
-      await preferences.setBool(PrefKeys.isOnline, true);
+      if (fields[DriverFields.isOnline] === true) await preferences.setBool(PrefKeys.isOnline, true);
     } catch {
       // The driver document holds the registration.
     }
@@ -193,7 +191,20 @@ export class DriverSession {
   }
 }
 
-/** The registration's merge; "verificationStatus" only when the document has no review state yet. */
+export const CATEGORY_KEPT = (category: string): string =>
+  `An approved driver keeps the vehicle category "${category}". A change of vehicle goes through Vantra support.`;
+
+function isBlocked(stored: FieldMap | undefined): boolean {
+  return (
+    stored?.[DriverFields.isBlocked] === true || stored?.[DriverFields.isBlockedDueToCommission] === true
+  );
+}
+
+/**
+ * The registration's merge, within what the store lets a driver change: "verificationStatus"
+ * only when there is no review state yet, "isOnline" not for a blocked driver, and the
+ * category of an approved driver stays (refused in plain words rather than by the store).
+ */
 function registrationFields(
   id: string,
   input: DriverOnboardingInput,
@@ -201,6 +212,16 @@ function registrationFields(
 ): CloudFields {
   const review = stored?.[DriverFields.verificationStatus];
   const firstReview = review === undefined || review === null;
+  const storedCategory = stored?.[DriverFields.vehicleCategoryId];
+  const approved = firstReview || review === DriverValues.verificationApproved;
+  if (
+    approved &&
+    storedCategory !== undefined &&
+    storedCategory !== null &&
+    storedCategory !== input.vehicleCategoryId
+  ) {
+    throw new AppException(CATEGORY_KEPT(String(storedCategory)));
+  }
   return {
     [DriverFields.uid]: id,
     [DriverFields.name]: input.name,
@@ -214,7 +235,7 @@ function registrationFields(
     [DriverFields.driverPhoto]: input.driverPhoto,
     [DriverFields.isProfileCompleted]: true,
     ...(firstReview ? { [DriverFields.verificationStatus]: DriverValues.verificationApproved } : {}),
-    [DriverFields.isOnline]: true,
+    ...(isBlocked(stored) ? {} : { [DriverFields.isOnline]: true }),
     [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
     [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
   };
