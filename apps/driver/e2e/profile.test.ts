@@ -28,8 +28,8 @@ test('the profile shows the stored values, leads to the filled form and back, an
   });
   await signInAs(page, { email, name: 'Ravi Kumar Oraon' });
   await expect(page).toHaveURL(/\/driver-home$/);
-  await page.getByRole('button', { name: 'GO ONLINE' }).click();
-  await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+  // Offline, so no other journey's ride is offered to this driver.
+  await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Ravi Kumar Oraon' })).toBeVisible();
@@ -50,7 +50,7 @@ test('the profile shows the stored values, leads to the filled form and back, an
   await expect(row(page, 'Status')).toContainText('PENDING');
   await page.goBack();
   await expect(page).toHaveURL(/\/driver-home$/);
-  await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
   await expect(page.getByText('Tata Tiago · JH 01 DK 2207')).toBeVisible();
 
   // Saving the form again keeps the operator's review state.
