@@ -6,3 +6,4 @@ export * from './settings';
 export * from './live';
 export * from './local-google-sign-in';
 export * from './picture-fit';
+export * from './time-limit';
