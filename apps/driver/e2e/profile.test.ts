@@ -30,6 +30,10 @@ test('the profile shows the stored values, leads to the filled form and back, an
   await expect(page).toHaveURL(/\/driver-home$/);
   // Offline, so no other journey's ride is offered to this driver.
   await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
+  await expect(page.getByText('Tata Tiago · JH 01 DK 2207')).toBeVisible();
+  // Marked, so coming back shows the same dashboard, kept under the other screens, not a new one.
+  const dashboard = page.getByTestId('bottom-free-space').locator('..');
+  await dashboard.evaluate((element) => element.setAttribute('data-journey-mark', 'kept'));
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Ravi Kumar Oraon' })).toBeVisible();
@@ -48,9 +52,10 @@ test('the profile shows the stored values, leads to the filled form and back, an
   await page.goBack();
   await expect(page).toHaveURL(/\/driver-profile$/);
   await expect(row(page, 'Status')).toContainText('PENDING');
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/driver-home$/);
   await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
+  await expect(dashboard).toHaveAttribute('data-journey-mark', 'kept');
   await expect(page.getByText('Tata Tiago · JH 01 DK 2207')).toBeVisible();
 
   // Saving the form again keeps the operator's review state.

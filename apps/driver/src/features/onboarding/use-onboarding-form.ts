@@ -4,7 +4,7 @@ import { JPEG_DATA_URL_PREFIX, PictureTooLargeError } from '@vantra/shared/platf
 import { useState } from 'react';
 import { useMessageBar } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import { driverServiceProvider } from '../../services/driver-service';

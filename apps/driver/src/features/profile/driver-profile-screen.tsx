@@ -3,7 +3,7 @@ import { BrandColors } from '@vantra/shared';
 import { type ReactNode, useState } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { useMounted } from '../../core/use-mounted';

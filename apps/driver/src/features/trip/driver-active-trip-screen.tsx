@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { useAuthSessionRestored, useBookingDocument } from '../../data/api';

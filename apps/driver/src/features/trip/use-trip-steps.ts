@@ -1,7 +1,7 @@
 import { errorText } from '@vantra/shared';
 import { useRef, useState } from 'react';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import { driverServiceProvider } from '../../services/driver-service';
