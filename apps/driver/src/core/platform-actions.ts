@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { leaveApp, listenForAppLinks, listenForBackAction } from '@vantra/shared/platform/back-action';
+import { historyIndex } from './history';
+import { appLinkRoute } from './routes';
+
+export interface PlatformActionTargets {
+  /** Opens a route on top of the current screen. */
+  push(path: string): void;
+  /** Pops one screen. */
+  back(): void;
+  leave(): void;
+  depth(): number;
+}
+
+/** Android's back: one screen down; on the first screen (also after "go") out of the app. */
+export function onBackAction(targets: PlatformActionTargets): void {
+  if (targets.depth() > 0) targets.back();
+  else targets.leave();
+}
+
+/** A trip link tapped while the app runs opens that trip on top; other addresses do nothing. */
+export function onAppLink(url: string, targets: PlatformActionTargets): void {
+  const route = appLinkRoute(url);
+  if (route) targets.push(route);
+}
+
+/** The app root wires the platform's back action and incoming links to the screen stack. */
+export function usePlatformActions(push: (path: string) => void): void {
+  useEffect(() => {
+    const targets: PlatformActionTargets = {
+      push,
+      back: () => window.history.back(),
+      leave: leaveApp,
+      depth: historyIndex,
+    };
+    const stopBack = listenForBackAction(() => onBackAction(targets));
+    const stopLinks = listenForAppLinks((url) => onAppLink(url, targets));
+    return () => {
+      stopBack();
+      stopLinks();
+    };
+  }, [push]);
+}
