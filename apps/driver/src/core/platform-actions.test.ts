@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { onAppLink, onBackAction, type PlatformActionTargets } from './platform-actions';
 
-function targets(depth: number) {
+function targets(depth: number, modalOpen = false) {
   const done: string[] = [];
   const t: PlatformActionTargets = {
+    closeModal: () => {
+      if (modalOpen) done.push('close modal');
+      return modalOpen;
+    },
     push: (path) => done.push(`push ${path}`),
     back: () => done.push('back'),
     leave: () => done.push('leave'),
@@ -17,8 +21,10 @@ describe("Android's back action", () => {
     ['a pushed screen', 1, ['back']],
     ['two pushed screens', 2, ['back']],
     ['the first screen, or one reached by "go"', 0, ['leave']],
-  ])('on %s', (_, depth, expected) => {
-    const { t, done } = targets(depth);
+    ['a dialog over the first screen', 0, ['close modal'], true],
+    ['a sheet over a pushed screen', 1, ['close modal'], true],
+  ])('on %s', (_, depth, expected, modalOpen = false) => {
+    const { t, done } = targets(depth, modalOpen);
     onBackAction(t);
     expect(done).toEqual(expected);
   });

@@ -4,6 +4,8 @@ import { historyIndex } from './history';
 import { appLinkRoute } from './routes';
 
 export interface PlatformActionTargets {
+  /** Closes an open dialog or sheet; false when none is open. */
+  closeModal(): boolean;
   /** Opens a route on top of the current screen. */
   push(path: string): void;
   /** Pops one screen. */
@@ -12,8 +14,12 @@ export interface PlatformActionTargets {
   depth(): number;
 }
 
-/** Android's back: one screen down; on the first screen (also after "go") out of the app. */
+/**
+ * Android's back: an open dialog or sheet closes first; else one screen down; on the first
+ * screen (also after "go") out of the app.
+ */
 export function onBackAction(targets: PlatformActionTargets): void {
+  if (targets.closeModal()) return;
   if (targets.depth() > 0) targets.back();
   else targets.leave();
 }
@@ -24,10 +30,22 @@ export function onAppLink(url: string, targets: PlatformActionTargets): void {
   if (route) targets.push(route);
 }
 
+/** Asks the topmost open dialog or sheet to close, as its Escape key would. */
+export function closeTopModal(): boolean {
+  const open = [...document.querySelectorAll('.MuiModal-root')].filter(
+    (element) => !element.classList.contains('MuiModal-hidden'),
+  );
+  const top = open.at(-1);
+  if (!top) return false;
+  top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  return true;
+}
+
 /** The app root wires the platform's back action and incoming links to the screen stack. */
 export function usePlatformActions(push: (path: string) => void): void {
   useEffect(() => {
     const targets: PlatformActionTargets = {
+      closeModal: closeTopModal,
       push,
       back: () => window.history.back(),
       leave: leaveApp,
