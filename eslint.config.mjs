@@ -52,6 +52,7 @@ export default tseslint.config(
     files: ['apps/driver/src/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}'],
     ignores: [
       'packages/shared/src/platform/**',
+      'apps/driver/src/data/api.ts',
       'apps/driver/src/features/*/api.ts',
       'apps/driver/src/features/*/*/api.ts',
       '**/*.test.{ts,tsx}',
@@ -80,6 +81,20 @@ export default tseslint.config(
         rules: { 'no-restricted-imports': ['error', { patterns: [boundary] }] },
       },
     ];
+  }),
+  // Shared data hooks serve the features, so they never import one.
+  ...[false, true].map((isApi) => {
+    const noFeature = { regex: '(^|/)features(/|$)', message: 'Shared data hooks never import a feature.' };
+    return {
+      files: isApi ? ['apps/driver/src/data/api.ts'] : ['apps/driver/src/data/**/*.{ts,tsx}'],
+      ignores: isApi ? [] : ['apps/driver/src/data/api.ts', '**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: isApi ? [noFeature] : [noFeature, ...firebaseOrCapacitor] },
+        ],
+      },
+    };
   }),
   // The shared package never imports the app.
   {

@@ -1,18 +1,8 @@
 import { type Auth, onAuthStateChanged } from 'firebase/auth';
-import { doc } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
-import { Collections, type FieldMap } from '@vantra/shared';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
 
-/** The driver's document as its field map, live; `undefined` data means it does not exist. */
-export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
-  return useLiveDocument(
-    uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
-    () => doc(firebaseHandles().db, Collections.drivers, uid ?? ''),
-    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
-  );
-}
+export { useDriverDocument } from '../../data/api';
 
 function backendAuth(): Auth | undefined {
   try {

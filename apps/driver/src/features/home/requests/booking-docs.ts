@@ -1,60 +1,23 @@
 import {
   BookingFields,
-  BookingModel,
+  type BookingModel,
   BookingRequestFields,
   DriverFields,
-  errorText,
   type FieldMap,
-  VehicleCategory,
 } from '@vantra/shared';
+import { categoryText, type NoticeLog, readBooking } from '../../../data/booking-doc';
 
-/** Where a skipped document is reported. */
-export type NoticeLog = (line: string) => void;
-
-export const MALFORMED_BOOKING_NOTICE = 'Malformed booking notice: ';
 export const MALFORMED_OFFER_NOTICE = 'Malformed ride offer notice: ';
 
-/** A booking's category as the ride sections compare it: absent means "car". */
-export function categoryText(value: unknown): string {
-  if (value === undefined || value === null) return VehicleCategory.car;
-  return String(value).trim().toLowerCase();
-}
-
-export function statusText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-/** One booking document as the popup weighs it. */
-export interface BookingDoc {
-  id: string;
-  category: string;
-  status: string;
-  /** Absent when the document is malformed; it has been logged. */
-  booking: BookingModel | undefined;
-}
-
-/**
- * A malformed document is skipped, not fatal: one broken booking must not take the
- * list or the popup down with it, so it is logged and left out.
- */
-export function readBooking(id: string, data: FieldMap, log: NoticeLog): BookingModel | undefined {
-  try {
-    return BookingModel.fromMap(data, id);
-  } catch (error) {
-    log(`${MALFORMED_BOOKING_NOTICE}${id}: ${errorText(error)}`);
-    return undefined;
-  }
-}
-
-export function readBookingDoc(id: string, data: FieldMap, log: NoticeLog): BookingDoc {
-  return {
-    id,
-    category: categoryText(data[BookingFields.vehicleCategoryId]),
-    status: statusText(data[BookingFields.status]),
-    booking: readBooking(id, data, log),
-  };
-}
+export {
+  type BookingDoc,
+  categoryText,
+  MALFORMED_BOOKING_NOTICE,
+  type NoticeLog,
+  readBooking,
+  readBookingDoc,
+  statusText,
+} from '../../../data/booking-doc';
 
 /** The open list: documents of the category, in delivery order, malformed ones left out. */
 export function readOpenBookings(

@@ -1,0 +1,31 @@
+import { doc } from 'firebase/firestore';
+import { Collections, type FieldMap } from '@vantra/shared';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
+import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
+import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
+
+export type { LiveResult };
+
+/** The driver's document as its field map, live; `undefined` data means it does not exist. */
+export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
+  return useLiveDocument(
+    uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
+    () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
+    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+  );
+}
+
+/**
+ * One booking, live; `undefined` id means no query. Gives undefined when the document does
+ * not exist; a document that cannot be read as a booking is reported to `log`.
+ */
+export function useBookingDocument(
+  bookingId: string | undefined,
+  log: NoticeLog,
+): LiveResult<BookingDoc | undefined> {
+  return useLiveDocument(
+    bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
+    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
+    (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
+  );
+}
