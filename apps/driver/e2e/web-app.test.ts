@@ -77,7 +77,8 @@ test.describe('the installable web app', () => {
       // A route never visited: the worker answers it with the cached shell.
       await page.goto(`${base}/driver-trip/VT-240101`);
       await expect(page).toHaveTitle('Vantra Partner');
-      await expect(page.locator('#root')).not.toBeEmpty();
+      // The scripts came from the cache too: the app replaced the HTML's loading shell.
+      await expect(page.locator('.app-shell')).toHaveCount(0);
     } finally {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
