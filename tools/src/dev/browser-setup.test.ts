@@ -153,7 +153,8 @@ describe('ensureBrowser', () => {
   });
 });
 
-describe('the set-up command on a real PATH', () => {
+// Each run starts a TypeScript child process, slow on a busy machine.
+describe('the set-up command on a real PATH', { timeout: 60_000 }, () => {
   const script = fileURLToPath(new URL('./setup-browser.ts', import.meta.url));
   const tsx = fileURLToPath(new URL('../../../node_modules/tsx/dist/cli.mjs', import.meta.url));
 
