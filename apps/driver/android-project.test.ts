@@ -90,9 +90,9 @@ describe('the Android project', () => {
     );
   });
 
-  it('lets the launcher see a dialer and a browser', () => {
+  it('lets the launcher see a dialer, UPI apps and a browser', () => {
     const queries = xml(path.join(main, 'AndroidManifest.xml')).querySelectorAll('queries intent data');
-    expect([...queries].map((element) => attr(element, 'scheme')).sort()).toEqual(['https', 'tel']);
+    expect([...queries].map((element) => attr(element, 'scheme')).sort()).toEqual(['https', 'tel', 'upi']);
   });
 
   it('rings ride alerts on their own channel with the app’s own sound', () => {

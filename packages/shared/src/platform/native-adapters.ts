@@ -29,11 +29,11 @@ export class NativeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-/** What the app hands to other apps: the dialer and web pages, nothing else. */
+/** What the app hands to other apps: the dialer, UPI payment apps and web pages, nothing else. */
 function launchable(url: string): boolean {
   try {
     const { protocol } = new URL(url);
-    return protocol === 'tel:' || protocol === 'https:';
+    return protocol === 'tel:' || protocol === 'upi:' || protocol === 'https:';
   } catch {
     return false;
   }
@@ -41,7 +41,8 @@ function launchable(url: string): boolean {
 
 /**
  * On Android the plugin also takes a bare package name and starts that app; addresses from
- * the cloud (the update page) must not start anything but a dialer or a browser.
+ * the cloud (the update page, a payment link) must not start anything but a dialer, a UPI
+ * app or a browser.
  */
 export class NativeLauncher implements LauncherPort {
   async canOpen(url: string): Promise<boolean> {
