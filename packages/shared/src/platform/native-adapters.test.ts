@@ -55,7 +55,7 @@ describe('on Android the ports speak to the native plugins', () => {
   });
 
   it.each([
-    ['granted', { location: 'granted' }, 'granted'],
+    ['granted', { location: 'granted' }, 'whileInUse'],
     ['asked once and refused', { location: 'prompt-with-rationale' }, 'denied'],
     ['refused for good', { location: 'denied' }, 'deniedForever'],
   ])('location permission %s', async (_, answer, expected) => {
@@ -67,10 +67,10 @@ describe('on Android the ports speak to the native plugins', () => {
     bridge.answer('Geolocation', 'checkPermissions', () => {
       throw new Error('Location services are not enabled');
     });
-    await expect(ports.geolocation.checkPermission()).resolves.toBe('serviceDisabled');
+    await expect(ports.geolocation.isLocationServiceEnabled()).resolves.toBe(false);
 
     bridge.answer('Geolocation', 'requestPermissions', () => ({ location: 'granted' }));
-    await expect(ports.geolocation.requestPermission()).resolves.toBe('granted');
+    await expect(ports.geolocation.requestPermission()).resolves.toBe('whileInUse');
     expect(bridge.callsTo('Geolocation', 'requestPermissions').at(-1)?.options).toEqual({
       permissions: ['location'],
     });
@@ -90,16 +90,30 @@ describe('on Android the ports speak to the native plugins', () => {
     });
   });
 
-  it.each(['tel:+919431123456', 'https://vantra.example/update'])(
-    'the launcher hands %s to Android',
-    async (url) => {
-      bridge.answer('AppLauncher', 'canOpenUrl', () => ({ value: true }));
-      bridge.answer('AppLauncher', 'openUrl', () => ({ completed: true }));
-      await expect(ports.launcher.canOpen(url)).resolves.toBe(true);
-      await ports.launcher.open(url);
-      expect(bridge.callsTo('AppLauncher', 'openUrl').at(-1)?.options).toEqual({ url });
-    },
-  );
+  it('web services go through the native HTTP client, which CORS does not bind', async () => {
+    const url = 'https://maps.googleapis.com/maps/api/geocode/json?latlng=23.34,85.31';
+    bridge.answer('CapacitorHttp', 'get', () => ({ status: 200, data: '{"status":"OK"}', headers: {} }));
+    await expect(ports.http.get(url, { timeoutMs: 5000 })).resolves.toEqual({
+      status: 200,
+      body: '{"status":"OK"}',
+    });
+    expect(bridge.callsTo('CapacitorHttp', 'get').at(-1)?.options).toMatchObject({
+      url,
+      responseType: 'text',
+    });
+  });
+
+  it.each([
+    'tel:+919431123456',
+    'upi://pay?pa=vantra@upi&pn=Vantra&am=96.00&cu=INR',
+    'https://vantra.example/update',
+  ])('the launcher hands %s to Android', async (url) => {
+    bridge.answer('AppLauncher', 'canOpenUrl', () => ({ value: true }));
+    bridge.answer('AppLauncher', 'openUrl', () => ({ completed: true }));
+    await expect(ports.launcher.canOpen(url)).resolves.toBe(true);
+    await ports.launcher.open(url);
+    expect(bridge.callsTo('AppLauncher', 'openUrl').at(-1)?.options).toEqual({ url });
+  });
 
   it.each([
     'com.example.someapp',

@@ -23,6 +23,7 @@ export interface FakeNativeBridge {
 const METHODS: Record<string, string[]> = {
   App: ['getLaunchUrl', 'minimizeApp', 'exitApp'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
+  CapacitorHttp: ['request', 'get'],
   FirebaseAuthentication: ['signInWithGoogle', 'signOut'],
   Geolocation: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],
   Haptics: ['impact'],
