@@ -26,8 +26,7 @@ function pluginManifests(): string[] {
   );
 }
 
-/** What the build's manifest merger makes of the app's and the plugins' permissions. */
-function mergedPermissions(): Set<string> {
+function appPermissions(): { asked: Set<string>; removed: Set<string> } {
   const removed = new Set<string>();
   const asked = new Set<string>();
   for (const element of xml(path.join(main, 'AndroidManifest.xml')).querySelectorAll('uses-permission')) {
@@ -35,6 +34,22 @@ function mergedPermissions(): Set<string> {
     if (element.getAttributeNS(TOOLS_NS, 'node') === 'remove') removed.add(name);
     else asked.add(name);
   }
+  return { asked, removed };
+}
+
+const appDependencies = Object.keys(
+  (
+    JSON.parse(fs.readFileSync(path.join(projectRoot, 'apps/driver/package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    }
+  ).dependencies ?? {},
+);
+/** Firebase Messaging's own library holds a wake lock while it hands a message over. */
+const hasPush = appDependencies.includes('@capacitor-firebase/messaging');
+
+/** What the build's manifest merger makes of the app's and the plugins' permissions. */
+function mergedPermissions(): Set<string> {
+  const { asked, removed } = appPermissions();
   for (const manifest of pluginManifests()) {
     for (const element of xml(manifest).querySelectorAll('uses-permission'))
       asked.add(attr(element, 'name') ?? '');
@@ -60,7 +75,20 @@ describe('the Android project', () => {
       'android.permission.POST_NOTIFICATIONS',
       // The heavy impact with a ride offer.
       'android.permission.VIBRATE',
+      ...(hasPush ? ['android.permission.WAKE_LOCK'] : []),
     ]);
+  });
+
+  it('never strips a permission a library in use needs', () => {
+    const { removed } = appPermissions();
+    if (hasPush) expect([...removed]).not.toContain('android.permission.WAKE_LOCK');
+    expect([...removed].sort()).toEqual(
+      [
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        ...(hasPush ? [] : ['android.permission.WAKE_LOCK']),
+      ].sort(),
+    );
   });
 
   it('opens trip links of the web app’s host, verified, and only those', () => {

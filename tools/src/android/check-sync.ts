@@ -22,11 +22,16 @@ function snapshot(): Map<string, string> {
   return new Map(COMMITTED.map((file) => [file, fs.readFileSync(path.join(android, file), 'utf8')]));
 }
 
-function nativePlugins(): string[] {
-  const pkg = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
+function dependencies(dir: string): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
   };
-  return Object.keys(pkg.dependencies ?? {}).filter((name) => {
+  return Object.keys(pkg.dependencies ?? {});
+}
+
+/** Packages with an Android part; core and the platform itself are not plugins. */
+function nativePlugins(names: string[]): string[] {
+  return names.filter((name) => {
     if (
       !/^@capacitor(-firebase)?\//.test(name) ||
       name === '@capacitor/core' ||
@@ -55,8 +60,18 @@ function main(): number {
   const synced = JSON.parse(
     fs.readFileSync(path.join(android, 'app/src/main/assets/capacitor.plugins.json'), 'utf8'),
   ) as { pkg: string }[];
-  const missing = nativePlugins().filter((name) => !synced.some((entry) => entry.pkg === name));
+  const appPlugins = dependencies(appDir);
+  const missing = nativePlugins(appPlugins).filter((name) => !synced.some((entry) => entry.pkg === name));
   if (missing.length > 0) problems.push(`not wired into Android: ${missing.join(', ')}`);
+  // The CLI finds plugins only among the app's own dependencies, not the shared package's.
+  const unlisted = nativePlugins(dependencies(path.join(appDir, '../../packages/shared'))).filter(
+    (name) => !appPlugins.includes(name),
+  );
+  if (unlisted.length > 0) {
+    problems.push(
+      `add ${unlisted.join(', ')} to apps/driver/package.json (same version), then npm run android:sync`,
+    );
+  }
   for (const problem of problems) console.error(`[android] ${problem}`);
   if (problems.length === 0) console.log('[android] cap sync ran clean; the Android project is up to date.');
   return problems.length === 0 ? 0 : 1;
