@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { BackendNotice } from './core/backend-notice';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
@@ -29,6 +30,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
           minHeight: '100dvh',
         }}
       >
+        <BackendNotice />
         <MessageBarProvider>
           <RouterProvider router={router} />
         </MessageBarProvider>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { leaveApp, listenForAppLinks, listenForBackAction } from '@vantra/shared/platform/back-action';
-import { historyIndex } from './history';
+import { historyIndex } from './navigation';
 import { appLinkRoute } from './routes';
 
 export interface PlatformActionTargets {
