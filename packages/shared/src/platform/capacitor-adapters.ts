@@ -1,10 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { CanvasPictureCodec } from './canvas-picture-codec';
 import { MemoryDebugLog } from './debug-log';
+import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
@@ -186,28 +188,15 @@ export class DeviceAlert implements AlertPort {
   }
 }
 
-/** The platform's own Google sign-in (Android); there is none in a browser. */
+/** A browser has no account chooser of its own: sign-in falls back to the provider's popup. */
 export class CapacitorGoogleSignIn implements GoogleSignInPort {
-  async initialize(): Promise<void> {
-    // The Android plugin reads its client id from the native project's configuration.
+  async initialize(): Promise<void> {}
+
+  async signIn(): Promise<{ idToken: string }> {
+    throw new Error('Native Google Sign-In is not available on this platform');
   }
 
-  async signIn(scopes: readonly string[]): Promise<{ idToken: string }> {
-    if (!Capacitor.isNativePlatform()) {
-      throw new Error('Native Google Sign-In is not available on this platform');
-    }
-    const result = await FirebaseAuthentication.signInWithGoogle({
-      skipNativeAuth: true,
-      scopes: [...scopes],
-    });
-    const idToken = result.credential?.idToken;
-    if (!idToken) throw new Error('Google Sign-In gave no ID token');
-    return { idToken };
-  }
-
-  async signOut(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await FirebaseAuthentication.signOut();
-  }
+  async signOut(): Promise<void> {}
 }
 
 /** The browser's fetch: reaches only hosts that send CORS headers. */
@@ -244,42 +233,42 @@ export class NativeHttp implements HttpPort {
   }
 }
 
-/** Gallery picker through a file input; resized to `maxWidth` and re-encoded as JPEG. */
-export class BrowserImagePicker implements ImagePickerPort {
-  pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.onchange = () => {
-        const file = input.files?.[0];
-        if (!file) {
-          resolve(undefined);
-          return;
-        }
-        const url = URL.createObjectURL(file);
-        const image = new Image();
-        image.onload = () => {
-          const scale = Math.min(1, options.maxWidth / image.width);
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.round(image.width * scale);
-          canvas.height = Math.round(image.height * scale);
-          canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
-          URL.revokeObjectURL(url);
-          const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
-          resolve({ base64: dataUrl.slice(dataUrl.indexOf(',') + 1) });
-        };
-        image.onerror = () => {
-          URL.revokeObjectURL(url);
-          reject(new Error('The picture could not be read'));
-        };
-        image.src = url;
-      };
-      input.click();
-    });
+/** The picker's way of saying the driver closed it without a choice. */
+function isCancelled(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|no image picked|no file selected/i.test(message);
+}
+
+/**
+ * The gallery through the Camera plugin (a file chooser in a browser). Android scales and
+ * encodes the picture itself; a browser hands over the file as it is, so every picture then
+ * goes through `fitPicture` to be a JPEG within the width and the inline budget.
+ */
+export class CapacitorImagePicker implements ImagePickerPort {
+  constructor(private readonly codec: PictureCodec<HTMLImageElement> = new CanvasPictureCodec()) {}
+
+  async pickFromGallery(limits: PictureLimits): Promise<PickedImage | undefined> {
+    let photo: Photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        width: limits.maxWidth,
+        quality: limits.quality,
+        allowEditing: false,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      if (isCancelled(error)) return undefined;
+      throw error;
+    }
+    if (!photo.base64String) throw new Error('The picture could not be read');
+    const base64 = await fitPicture({ base64: photo.base64String, format: photo.format }, limits, this.codec);
+    return { base64 };
   }
 }
 
+/** The browser's adapters; platform-ports.ts puts Android's in where it runs there. */
 export function createDevicePorts(alertSoundUrl: string): DevicePorts {
   return {
     preferences: new CapacitorPreferences(),
@@ -288,7 +277,7 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
-    imagePicker: new BrowserImagePicker(),
+    imagePicker: new CapacitorImagePicker(),
     debugLog: new MemoryDebugLog(),
   };
 }

@@ -1,0 +1,55 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { AppTheme } from '@vantra/shared';
+import { MessageBarProvider } from '../core/message-bar';
+import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
+import { driverServiceProvider } from '../services/driver-service';
+import type { DriverServiceApi } from '../services/driver-service-api';
+
+const OTHER_SCREENS = [
+  '/driver-home',
+  '/driver-login',
+  '/driver-onboarding',
+  '/driver-earnings',
+  '/driver-profile',
+];
+
+/** Lets pending promises and effects run. */
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/**
+ * One screen at `path` (opened at `at`) in the app's theme, providers and message bar; every
+ * other route shows its path, so a test can tell where the screen went.
+ */
+export async function renderScreen(options: {
+  path: string;
+  at?: string;
+  element: ReactNode;
+  service: DriverServiceApi;
+  /** Entries below the screen, for a back action. */
+  below?: string[];
+}) {
+  const routes = [
+    { path: options.path, element: options.element },
+    ...OTHER_SCREENS.filter((p) => p !== options.path).map((p) => ({ path: p, element: <p>screen {p}</p> })),
+  ];
+  const at = options.at ?? options.path;
+  const router = createMemoryRouter(routes, {
+    initialEntries: [...(options.below ?? []), at],
+    initialIndex: options.below?.length ?? 0,
+  });
+  const container = new ProviderContainer([overrideProvider(driverServiceProvider, options.service)]);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ProviderScope container={container}>
+        <MessageBarProvider>
+          <RouterProvider router={router} />
+        </MessageBarProvider>
+      </ProviderScope>
+    </ThemeProvider>,
+  );
+  await settle();
+  return { router, path: () => router.state.location.pathname };
+}
