@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { AppDialogs } from './core/dialogs';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { useProvider } from './core/providers';
@@ -29,6 +30,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
       >
         <MessageBarProvider>
           <RouterProvider router={router} />
+          <AppDialogs router={router} />
         </MessageBarProvider>
         {localSignIn && <LocalAccountChooser signIn={localSignIn} />}
       </div>

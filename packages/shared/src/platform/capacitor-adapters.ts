@@ -5,6 +5,8 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { MemoryDebugLog } from './debug-log';
+import { CapacitorPushMessaging } from './push-messaging';
+import { buildSettings } from './settings';
 import type {
   AlertPort,
   DevicePorts,
@@ -245,6 +247,10 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     googleSignIn: new CapacitorGoogleSignIn(),
     http: new FetchHttp(),
     imagePicker: new BrowserImagePicker(),
+    push: new CapacitorPushMessaging({
+      vapidKey: buildSettings().webPushVapidKey,
+      messagingSenderId: buildSettings().firebase.messagingSenderId,
+    }),
     debugLog: new MemoryDebugLog(),
   };
 }

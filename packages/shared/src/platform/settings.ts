@@ -14,6 +14,8 @@ export interface BuildSettings {
   defaultUpdateUrl: string;
   googleLogoUrl: string;
   buildNumber: number;
+  /** The web push key pair's public key; without it a browser gets no push token. */
+  webPushVapidKey: string;
   /** Set when the project is a local `demo-` project: where the emulators listen. */
   emulators:
     | {
@@ -55,6 +57,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     defaultUpdateUrl: text(env, 'VITE_DEFAULT_UPDATE_URL'),
     googleLogoUrl: text(env, 'VITE_GOOGLE_LOGO_URL'),
     buildNumber: Number.isInteger(build) ? build : 4,
+    webPushVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     emulators: projectId.startsWith('demo-')
       ? {
           host: text(env, 'VITE_EMULATOR_HOST', '127.0.0.1'),

@@ -4,6 +4,7 @@ import { type BookingModel, BookingStatus } from '@vantra/shared';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/router';
+import { useStartupNotices } from '../../core/startup-notices';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
@@ -30,6 +31,7 @@ export function DriverHomeScreen() {
   useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
 
   const user = service.currentUser;
+  useStartupNotices(sessionRestored, user?.uid);
   const driverDocument = useDriverDocument(user?.uid);
   const profile = useMemo(() => {
     // The sample stands in until the store answers, after a query error and for a missing document.

@@ -1,0 +1,26 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { FCMNotificationService } from '@vantra/shared/services/fcm-notification-service';
+import type { NoticeContext } from '@vantra/shared/services/notice-context';
+import { RemoteUpdateChecker } from '@vantra/shared/services/remote-update-checker';
+import { useDialogHost } from './dialogs';
+import { useMounted } from './use-mounted';
+
+/**
+ * The dashboard's start-up notices: the update check, push set-up and the broadcast
+ * listener, none awaited, once per dashboard after its first frame. They wait until the
+ * backend has restored the session (`ready`), so the driver's id and the store's access
+ * rights are known.
+ */
+export function useStartupNotices(ready: boolean, uid: string | undefined): void {
+  const isShown = useMounted();
+  const dialogs = useDialogHost();
+  const context = useMemo<NoticeContext>(() => ({ isShown, dialogs }), [isShown, dialogs]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    void RemoteUpdateChecker.checkAndShowUpdateDialog(context);
+    void FCMNotificationService.initFCM(uid);
+    FCMNotificationService.listenToLiveBroadcasts(context);
+  }, [ready, uid, context]);
+}
