@@ -1,5 +1,5 @@
 import { RemoteUpdateFields } from '../constants/cloud';
-import { type FieldMap, isPlainMap, readBoolean, readText } from '../models/field-readers';
+import { type FieldMap, isPlainMap, readText } from '../models/field-readers';
 
 export const DEFAULT_UPDATE_TITLE = 'Update Available';
 export const DEFAULT_UPDATE_MESSAGE =
@@ -15,7 +15,8 @@ export interface UpdatePrompt {
 
 /**
  * The prompt the settings ask for, or undefined for none: no document, no "driver_app" map,
- * switched off, not newer than this build, or a field of the wrong type.
+ * switched off (exactly false), not newer than this build, or a number or text of the wrong
+ * type. Only exactly true forces the update.
  */
 export function readUpdatePrompt(
   document: FieldMap | undefined,
@@ -26,7 +27,7 @@ export function readUpdatePrompt(
   const app = document[RemoteUpdateFields.driverApp];
   if (!isPlainMap(app)) return undefined;
   try {
-    if (readBoolean(app, RemoteUpdateFields.isActive) === false) return undefined;
+    if (app[RemoteUpdateFields.isActive] === false) return undefined;
     const build = app[RemoteUpdateFields.buildNumber] ?? 1;
     if (typeof build !== 'number' || !Number.isInteger(build)) return undefined;
     const prompt: UpdatePrompt = {
@@ -34,7 +35,7 @@ export function readUpdatePrompt(
       updateUrl: readText(app, RemoteUpdateFields.updateUrl) ?? defaultUpdateUrl,
       title: readText(app, RemoteUpdateFields.title) ?? DEFAULT_UPDATE_TITLE,
       message: readText(app, RemoteUpdateFields.message) ?? DEFAULT_UPDATE_MESSAGE,
-      forced: readBoolean(app, RemoteUpdateFields.isForceUpdate) === true,
+      forced: app[RemoteUpdateFields.isForceUpdate] === true,
     };
     return prompt.buildNumber > ownBuild ? prompt : undefined;
   } catch {
