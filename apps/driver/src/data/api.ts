@@ -1,6 +1,6 @@
 import { doc } from 'firebase/firestore';
 import { Collections, type FieldMap } from '@vantra/shared';
-import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
 
@@ -10,7 +10,7 @@ export type { LiveResult };
 export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
   return useLiveDocument(
     uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
-    () => doc(firebaseHandles().db, Collections.drivers, uid ?? ''),
+    () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
     (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
   );
 }
@@ -25,7 +25,7 @@ export function useBookingDocument(
 ): LiveResult<BookingDoc | undefined> {
   return useLiveDocument(
     bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
-    () => doc(firebaseHandles().db, Collections.bookings, bookingId ?? ''),
+    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
 }

@@ -6,8 +6,8 @@ import {
   type CallableInvoker,
   CallableTimeoutError,
   callWithTimeout,
-  type FirebaseHandles,
 } from '@vantra/shared/platform/firebase';
+import type { FirebaseHandles } from '@vantra/shared/platform/firestore-db';
 import { readBuildSettings } from '@vantra/shared/platform/settings';
 import { adminDb } from '../../../../tools/src/seed/admin';
 import { DriverService, type DriverServiceOptions } from './driver-service';

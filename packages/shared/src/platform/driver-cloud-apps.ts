@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { type FirebaseHandles, wireApp } from './firebase';
+import { wireAppCore } from './firebase';
+import { type FirebaseHandles, wireFirestore } from './firestore-db';
 import type { BuildSettings } from './settings';
 
 /**
@@ -8,7 +9,8 @@ import type { BuildSettings } from './settings';
  */
 export function openNamedFirebaseApp(name: string, settings: BuildSettings): FirebaseHandles {
   if (!settings.emulators) throw new Error('Named apps are only for the local suite (a demo- project)');
-  return wireApp(initializeApp(settings.firebase, name), settings);
+  const app = initializeApp(settings.firebase, name);
+  return { ...wireAppCore(app, settings), db: wireFirestore(app, settings) };
 }
 
 export async function closeNamedFirebaseApp(handles: FirebaseHandles): Promise<void> {

@@ -5,22 +5,9 @@ import {
   signOut as signOutOfAuth,
   type User,
 } from 'firebase/auth';
-import {
-  collection,
-  doc,
-  type DocumentReference,
-  getDoc,
-  getDocs,
-  increment,
-  query,
-  runTransaction,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import type { FieldMap } from '../models/field-readers';
-import { type CallableInvoker, callWithTimeout, type FirebaseHandles } from './firebase';
+import { type AppHandles, type CallableInvoker, callWithTimeout } from './firebase';
 
 /** The backend account of the signed-in user. */
 export interface CloudAccount {
@@ -33,10 +20,18 @@ export interface CloudAccount {
 /** Field values to write; may hold the placeholders of `CloudValue`. */
 export type CloudFields = Record<string, unknown>;
 
+/** A write-time placeholder that the store resolves itself. */
+export class CloudPlaceholder {
+  constructor(
+    readonly kind: 'serverTimestamp' | 'increment',
+    readonly by = 0,
+  ) {}
+}
+
 /** Write-time placeholders the store resolves itself. */
 export const CloudValue = {
-  serverTimestamp: (): unknown => serverTimestamp(),
-  increment: (by: number): unknown => increment(by),
+  serverTimestamp: (): unknown => new CloudPlaceholder('serverTimestamp'),
+  increment: (by: number): unknown => new CloudPlaceholder('increment', by),
 } as const;
 
 export interface CloudDocKey {
@@ -106,9 +101,26 @@ export function isPermissionDenied(error: unknown): error is Error {
   return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
-export function createDriverCloud(handles: FirebaseHandles): DriverCloud {
-  const { auth, db, functions } = handles;
-  const ref = (key: CloudDocKey): DocumentReference => doc(db, key.collection, key.id);
+/** The store's side of the cloud, loaded with its SDK on the first read or write. */
+type StoreOps = Pick<
+  DriverCloud,
+  'readDocument' | 'mergeDocument' | 'updateDocument' | 'queryEqual' | 'transact'
+>;
+
+/**
+ * The backend for the driver service. Sign-in works at once; the store's operations load
+ * Firestore the first time one is used, so a phone that only signs in never downloads it.
+ * Tests and tools pass `db` of their own named app.
+ */
+export function createDriverCloud(handles: AppHandles & { db?: Firestore }): DriverCloud {
+  const { auth, functions } = handles;
+  let ops: Promise<StoreOps> | undefined;
+  const store = (): Promise<StoreOps> => {
+    ops ??= Promise.all([import('./driver-cloud-store'), import('./firestore-db')]).then(
+      ([storeModule, dbModule]) => storeModule.createStoreOps(handles.db ?? dbModule.firestoreDb()),
+    );
+    return ops;
+  };
   return {
     currentAccount() {
       const user = auth.currentUser;
@@ -126,40 +138,12 @@ export function createDriverCloud(handles: FirebaseHandles): DriverCloud {
     async signOut() {
       await signOutOfAuth(auth);
     },
-    async readDocument(key) {
-      const snapshot = await getDoc(ref(key));
-      return snapshot.exists() ? snapshot.data() : undefined;
-    },
-    async mergeDocument(key, fields) {
-      await setDoc(ref(key), fields, { merge: true });
-    },
-    async updateDocument(key, fields) {
-      await updateDoc(ref(key), fields);
-    },
-    async queryEqual(collectionName, field, value) {
-      const snapshot = await getDocs(query(collection(db, collectionName), where(field, '==', value)));
-      return snapshot.docs.map((found) => ({ id: found.id, data: found.data() }));
-    },
-    transact(reads, plan) {
-      return runTransaction(db, async (transaction) => {
-        const docs: TransactionDoc[] = [];
-        for (const key of reads) {
-          try {
-            const snapshot = await transaction.get(ref(key));
-            docs.push(snapshot.exists() ? snapshot.data() : undefined);
-          } catch (error) {
-            if (!isPermissionDenied(error)) throw error;
-            docs.push(new DeniedRead(error));
-          }
-        }
-        const { writes, result } = plan(docs);
-        for (const write of writes) {
-          if (write.kind === 'update') transaction.update(ref(write), write.fields);
-          else transaction.set(ref(write), write.fields, { merge: true });
-        }
-        return result;
-      });
-    },
+    readDocument: async (key) => (await store()).readDocument(key),
+    mergeDocument: async (key, fields) => (await store()).mergeDocument(key, fields),
+    updateDocument: async (key, fields) => (await store()).updateDocument(key, fields),
+    queryEqual: async (collectionName, field, value) =>
+      (await store()).queryEqual(collectionName, field, value),
+    transact: async (reads, plan) => (await store()).transact(reads, plan),
     call: (name, data, timeoutMs) => callWithTimeout(functions, name, data, timeoutMs),
   };
 }

@@ -1,15 +1,6 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
-  connectFirestoreEmulator,
-  type Firestore,
-  getFirestore,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-} from 'firebase/firestore';
-import {
   connectFunctionsEmulator,
   type Functions,
   getFunctions,
@@ -19,54 +10,52 @@ import {
 import { FUNCTIONS_REGION } from '../constants/cloud';
 import { type BuildSettings, buildSettings } from './settings';
 
-export interface FirebaseHandles {
+/**
+ * The default app's handles that the first screen needs. Firestore is not among them: it is
+ * the heaviest part of the SDK, so it loads with the screens that read the store (firestore-db).
+ */
+export interface AppHandles {
   app: FirebaseApp;
   auth: Auth;
-  db: Firestore;
   functions: Functions;
 }
 
-let handles: FirebaseHandles | undefined;
+let handles: AppHandles | undefined;
+let startSettings: BuildSettings | undefined;
 
-/** The handles of `app`, wired to the emulators when the settings name the local suite. */
-export function wireApp(app: FirebaseApp, settings: BuildSettings): FirebaseHandles {
+/** Auth and Functions of `app`, wired to the emulators when the settings name the local suite. */
+export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandles {
   const auth = getAuth(app);
-  // Cheap phones on patchy networks: keep data on the device where the platform allows it.
-  const localCache =
-    typeof indexedDB === 'undefined'
-      ? memoryLocalCache()
-      : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
-  const db = initializeFirestore(app, { localCache, experimentalAutoDetectLongPolling: true });
   const functions = getFunctions(app, FUNCTIONS_REGION);
   const emulators = settings.emulators;
   if (emulators) {
     connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
     connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }
-  return { app, auth, db, functions };
+  return { app, auth, functions };
 }
 
 /** Creates the default app once from the build's settings. Throws when that fails. */
-export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<FirebaseHandles> {
+export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<AppHandles> {
   if (handles) return handles;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  handles = wireApp(app, settings);
+  handles = wireAppCore(app, settings);
+  startSettings = settings;
   return handles;
 }
 
 /** The handles of the default app; the backend must have been initialised. */
-export function firebaseHandles(): FirebaseHandles {
+export function firebaseHandles(): AppHandles {
   if (!handles) {
     const app = getApp();
-    handles = {
-      app,
-      auth: getAuth(app),
-      db: getFirestore(app),
-      functions: getFunctions(app, FUNCTIONS_REGION),
-    };
+    handles = { app, auth: getAuth(app), functions: getFunctions(app, FUNCTIONS_REGION) };
   }
   return handles;
+}
+
+/** The settings the default app was started with. */
+export function defaultAppSettings(): BuildSettings {
+  return startSettings ?? buildSettings();
 }
 
 export class CallableTimeoutError extends Error {

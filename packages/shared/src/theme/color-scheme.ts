@@ -1,5 +1,3 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-
 /** ARGB 0xFF2538E8: the brand indigo and the scheme's seed. */
 export const SEED_ARGB = 0xff2538e8;
 
@@ -30,34 +28,47 @@ export interface AppColorScheme {
   onBackground: string;
 }
 
-/** Material 3's light tonal-spot scheme from the seed, with the brand's overrides. */
+/** The brand's fixed roles, laid over the generated scheme. */
+export const BRAND_OVERRIDES = {
+  primary: '#2538E8',
+  secondary: '#6366F1',
+  error: '#EF4444',
+  surface: '#FFFFFF',
+  background: '#F7F8FD',
+} as const satisfies Partial<AppColorScheme>;
+
+/**
+ * Material 3's light tonal-spot scheme of the seed, with the brand's overrides. The values are
+ * stored rather than computed at start: they never change, and the colour library is heavy for
+ * a phone to download. A unit test holds them equal to the library's output.
+ */
+export const LIGHT_COLOR_SCHEME: Readonly<AppColorScheme> = {
+  primary: BRAND_OVERRIDES.primary,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#DFE0FF',
+  onPrimaryContainer: '#3C4279',
+  secondary: BRAND_OVERRIDES.secondary,
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E1E0F9',
+  onSecondaryContainer: '#444559',
+  tertiary: '#78536B',
+  onTertiary: '#FFFFFF',
+  error: BRAND_OVERRIDES.error,
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surface: BRAND_OVERRIDES.surface,
+  onSurface: '#1B1B21',
+  onSurfaceVariant: '#46464F',
+  surfaceContainerLow: '#F5F2FA',
+  surfaceContainer: '#EFEDF4',
+  surfaceContainerHigh: '#EAE7EF',
+  outline: '#777680',
+  outlineVariant: '#C7C5D0',
+  background: BRAND_OVERRIDES.background,
+  onBackground: '#1B1B21',
+};
+
 export function buildColorScheme(): AppColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0);
-  const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: '#2538E8',
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: '#6366F1',
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    error: '#EF4444',
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surface: '#FFFFFF',
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    background: '#F7F8FD',
-    onBackground: hex(s.onBackground),
-  };
+  return { ...LIGHT_COLOR_SCHEME };
 }

@@ -21,7 +21,7 @@ import {
   type FieldMap,
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
@@ -57,7 +57,7 @@ function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> 
 }
 
 function bookings() {
-  return collection(firebaseHandles().db, Collections.bookings);
+  return collection(firestoreDb(), Collections.bookings);
 }
 
 function openBookingsQuery(category: string) {
@@ -107,7 +107,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
     `offers:${driverId}`,
     () =>
       query(
-        collection(firebaseHandles().db, Collections.bookingRequests),
+        collection(firestoreDb(), Collections.bookingRequests),
         where(BookingRequestFields.driverId, '==', driverId),
         where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
       ),
@@ -130,10 +130,7 @@ function bookingRef(db: Firestore, bookingId: string) {
 }
 
 /** The card's start: only the booking document changes. */
-export async function startTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripStarted,
     [BookingFields.startedAt]: serverTimestamp(),
@@ -144,10 +141,7 @@ export async function startTripOnBooking(
  * The card's completion: only the booking document changes. Freeing the driver and counting
  * the trip is the backend's bookkeeping, which runs for every completed booking.
  */
-export async function completeTripOnBooking(
-  bookingId: string,
-  db: Firestore = firebaseHandles().db,
-): Promise<void> {
+export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
   await updateDoc(bookingRef(db, bookingId), {
     [BookingFields.status]: BookingStatus.tripCompleted,
     [BookingFields.completedAt]: serverTimestamp(),
@@ -157,7 +151,7 @@ export async function completeTripOnBooking(
 /** The rider's number when the booking carries one. */
 export async function readCustomerPhone(
   bookingId: string,
-  db: Firestore = firebaseHandles().db,
+  db: Firestore = firestoreDb(),
 ): Promise<string | undefined> {
   const snapshot = await getDoc(bookingRef(db, bookingId));
   return dialablePhone(snapshot.get(BookingFields.customerPhone));

@@ -1,0 +1,181 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { cacheDir, projectRoot } from '../suite/paths';
+import {
+  homeUsableMs,
+  launchBrowser,
+  popupSamples,
+  signedInContext,
+  SLOW_PHONE_3G,
+  throttle,
+} from './browser';
+import { firstRouteSize } from './bundle';
+import { claimSamples } from './claim-timing';
+import { lighthouseRuns } from './lighthouse-runs';
+import { type Figure, figure, formatReport } from './report';
+import { startToAddressMs } from './start-timing';
+import { benchDb, registeredDriver } from './suite-fixtures';
+
+const KIB = 1024;
+const distDir = path.join(cacheDir, 'bench', 'dist');
+const viteBin = path.join(projectRoot, 'node_modules/.bin/vite');
+const viteConfig = path.join(projectRoot, 'apps/driver/vite.config.ts');
+
+function run(bin: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${bin} ${args.join(' ')}: ${code}`)),
+    );
+  });
+}
+
+async function preview(port: number): Promise<ChildProcess> {
+  const child = spawn(
+    viteBin,
+    ['preview', '--config', viteConfig, '--outDir', distDir, '--port', String(port), '--strictPort'],
+    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill();
+  throw new Error(`vite preview did not answer on ${url}`);
+}
+
+/** One figure; a failure to measure is reported in the table instead of ending the run. */
+async function measure(
+  name: string,
+  unit: string,
+  budget: Figure['budget'],
+  values: () => Promise<number[]>,
+): Promise<Figure> {
+  console.log(`[bench] ${name}…`);
+  try {
+    return figure(name, unit, await values(), budget);
+  } catch (error) {
+    const failure = error instanceof Error ? (error.message.split('\n')[0] ?? 'failed') : String(error);
+    return { ...figure(name, unit, [], budget), failure };
+  }
+}
+
+const atMost = (limit: number) => ({ limit, atMost: true });
+const atLeast = (limit: number) => ({ limit, atMost: false });
+
+async function main(): Promise<void> {
+  const port = Number(process.env.VANTRA_APP_PORT);
+  if (!process.env.FIRESTORE_EMULATOR_HOST || !port)
+    throw new Error('Run the benchmark with `npm run bench`.');
+  const samples = Number(process.env.BENCH_SAMPLES ?? 5);
+  const figures: Figure[] = [];
+
+  console.log('[bench] building the app…');
+  await run(viteBin, ['build', '--config', viteConfig, '--outDir', distDir, '--emptyOutDir'], {
+    ...process.env,
+    VITE_BENCH_PROBE: '1',
+  });
+  const size = firstRouteSize(distDir);
+  figures.push(figure('JS of the first route, gzipped', 'KiB', [size.gzipBytes / KIB], atMost(250)));
+  figures.push(figure('JS of the lazy screens, gzipped', 'KiB', [size.lazyGzipBytes / KIB]));
+
+  const server = await preview(port);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const db = benchDb();
+  const browser = await launchBrowser();
+  try {
+    figures.push(
+      await measure('Lighthouse performance, home signed out', 'score', atLeast(0.9), async () =>
+        (await lighthouseRuns(baseUrl, samples)).map((r) => r.score),
+      ),
+    );
+    const lhDriver = await registeredDriver(db, 'lighthouse');
+    const signedInRuns = lighthouseRuns(baseUrl, samples, lhDriver);
+    figures.push(
+      await measure('Lighthouse performance, home signed in, empty cache', 'score', atLeast(0.9), async () =>
+        (await signedInRuns).map((r) => r.score),
+      ),
+    );
+    figures.push(
+      await measure('  its LCP', 'ms', undefined, async () => (await signedInRuns).map((r) => r.lcpMs)),
+      await measure('  its TBT', 'ms', undefined, async () => (await signedInRuns).map((r) => r.tbtMs)),
+    );
+
+    const driver = await registeredDriver(db, 'popup');
+    const context = await signedInContext(browser, baseUrl, driver);
+    const storage = await context.storageState({ indexedDB: true });
+    const page = context.pages()[0];
+    if (!page) throw new Error('No signed-in page');
+    const fast = await popupSamples(db, page, samples * 4).catch((error: unknown) => error);
+    figures.push(
+      await measure('popup ÷ bare listener', '×', atMost(1.5), async () => {
+        if (fast instanceof Error || !Array.isArray(fast)) throw fast;
+        return fast.map((s) => s.popupMs / s.bareMs);
+      }),
+      await measure('  popup after the write', 'ms', undefined, async () =>
+        Array.isArray(fast) ? fast.map((s) => s.popupMs) : [],
+      ),
+    );
+    await throttle(page, SLOW_PHONE_3G);
+    const slow = await popupSamples(db, page, samples * 2).catch((error: unknown) => error);
+    figures.push(
+      await measure('popup ÷ bare listener, 4× CPU and 3G', '×', atMost(1.5), async () => {
+        if (slow instanceof Error || !Array.isArray(slow)) throw slow;
+        return slow.map((s) => s.popupMs / s.bareMs);
+      }),
+    );
+    await context.close();
+
+    figures.push(
+      await measure('home usable, signed out, 4× CPU, 270 ms, 700 kbps', 'ms', atMost(3000), async () => {
+        const values: number[] = [];
+        for (let i = 0; i < samples; i += 1)
+          values.push(await homeUsableMs(browser, baseUrl, undefined, SLOW_PHONE_3G));
+        return values;
+      }),
+      await measure('home usable, signed in, 4× CPU, 270 ms, 700 kbps', 'ms', atMost(3000), async () => {
+        const values: number[] = [];
+        for (let i = 0; i < samples; i += 1)
+          values.push(await homeUsableMs(browser, baseUrl, storage, SLOW_PHONE_3G));
+        return values;
+      }),
+    );
+
+    const claims = claimSamples(db, samples * 4);
+    figures.push(
+      await measure('claim ÷ bare transaction', '×', undefined, async () =>
+        (await claims).map((s) => s.claimMs / s.bareMs),
+      ),
+      await measure('  claim', 'ms', undefined, async () => (await claims).map((s) => s.claimMs)),
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+
+  figures.push(
+    await measure('npm start to the address', 'ms', undefined, async () => {
+      const values: number[] = [];
+      for (let i = 0; i < 3; i += 1) values.push(await startToAddressMs());
+      return values;
+    }),
+  );
+
+  console.log(`\n${formatReport(figures)}\n`);
+  console.log(
+    'Budgets hold on the median of each figure; p95 beside it. BENCH_SAMPLES sets the sample size.',
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../dev/chromium-path';
+import { PHONE, signIn } from './browser';
+import type { BenchDriver } from './suite-fixtures';
+
+export interface LighthouseRun {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  fcpMs: number;
+}
+
+async function runOnce(url: string, port: number, keepStorage: boolean): Promise<LighthouseRun> {
+  // Lighthouse's default mobile profile: a mid-range phone, simulated 4× CPU and slow 4G.
+  const result = await lighthouse(url, {
+    port,
+    onlyCategories: ['performance'],
+    output: 'json',
+    logLevel: 'error',
+    disableStorageReset: keepStorage,
+  });
+  const lhr = result?.lhr;
+  const score = lhr?.categories.performance?.score;
+  if (!lhr || typeof score !== 'number') throw new Error(`Lighthouse gave no score for ${url}`);
+  const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score,
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    fcpMs: value('first-contentful-paint'),
+  };
+}
+
+/**
+ * Lighthouse runs of one page. Signed in, the Auth session stays in the profile's storage
+ * while the HTTP cache is emptied before each run, as on a phone whose cache was evicted.
+ */
+export async function lighthouseRuns(
+  baseUrl: string,
+  runs: number,
+  signedInAs?: BenchDriver,
+): Promise<LighthouseRun[]> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantra-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profile,
+    // Root on CI machines: Chromium's sandbox needs a user namespace it may not get.
+    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking'],
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('Chromium has no default context');
+    const page = await context.newPage();
+    await page.setViewportSize(PHONE.viewport);
+    if (signedInAs) await signIn(page, baseUrl, signedInAs);
+    const cdp = await context.newCDPSession(page);
+    const results: LighthouseRun[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      await cdp.send('Network.clearBrowserCache');
+      results.push(await runOnce(`${baseUrl}/driver-home`, chrome.port, signedInAs !== undefined));
+    }
+    return results;
+  } finally {
+    await browser.close().catch(() => undefined);
+    chrome.kill();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
