@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
 import { ProviderScope } from './providers';
 import { useStartupNotices } from './startup-notices';
@@ -36,6 +36,13 @@ function Dashboard({ ready, uid }: { ready: boolean; uid: string | undefined }) 
   return <p>dashboard</p>;
 }
 
+// The services load after the first frame; loaded once here, later loads take one turn.
+const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeAll(async () => {
+  await import('./startup-notice-services');
+});
+
 beforeEach(() => {
   calls.length = 0;
   contexts.length = 0;
@@ -43,36 +50,42 @@ beforeEach(() => {
 });
 
 describe('the start-up notices', () => {
-  it('wait for the restored session, then run once in order, none awaited', () => {
+  it('wait for the restored session, then run once in order, none awaited', async () => {
     // Neither the update check nor the push set-up ever completes here.
     updateCheck = new Promise(() => undefined);
     const { rerender } = render(<Dashboard ready={false} uid={undefined} />, { wrapper: ProviderScope });
+    await loaded();
     expect(calls).toEqual([]);
     rerender(<Dashboard ready uid="driver-1" />);
     rerender(<Dashboard ready uid="driver-2" />);
+    await loaded();
     expect(calls).toEqual(['update check', 'initFCM driver-1', 'broadcasts']);
   });
 
-  it('run with no driver when nobody is signed in', () => {
+  it('run with no driver when nobody is signed in', async () => {
     render(<Dashboard ready uid={undefined} />, { wrapper: ProviderScope });
+    await loaded();
     expect(calls).toEqual(['update check', 'initFCM undefined', 'broadcasts']);
   });
 
-  it('run again for a new dashboard, and once for one dashboard in strict mode', () => {
+  it('run again for a new dashboard, and once for one dashboard in strict mode', async () => {
     const first = render(
       <StrictMode>
         <Dashboard ready uid="driver-1" />
       </StrictMode>,
       { wrapper: ProviderScope },
     );
+    await loaded();
     expect(calls).toHaveLength(3);
     first.unmount();
     render(<Dashboard ready uid="driver-1" />, { wrapper: ProviderScope });
+    await loaded();
     expect(calls).toHaveLength(6);
   });
 
-  it('give the services a context that tells whether the dashboard is still shown', () => {
+  it('give the services a context that tells whether the dashboard is still shown', async () => {
     const view = render(<Dashboard ready uid="driver-1" />, { wrapper: ProviderScope });
+    await loaded();
     expect(contexts.map((c) => c.isShown())).toEqual([true, true]);
     view.unmount();
     expect(contexts.map((c) => c.isShown())).toEqual([false, false]);

@@ -1,9 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { FCMNotificationService } from '@vantra/shared/services/fcm-notification-service';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
-import { RemoteUpdateChecker } from '@vantra/shared/services/remote-update-checker';
 import { useDialogHost } from './dialogs';
 import { useMounted } from './use-mounted';
+
+export const STARTUP_NOTICES_NOTICE = 'Start-up notices notice: ';
+
+// Loaded after the first frame: the dashboard's first paint does not wait for them.
+const loadServices = () => import('./startup-notice-services');
 
 /**
  * The dashboard's start-up notices: the update check, push set-up and the broadcast
@@ -19,8 +22,13 @@ export function useStartupNotices(ready: boolean, uid: string | undefined): void
   useEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
-    void RemoteUpdateChecker.checkAndShowUpdateDialog(context);
-    void FCMNotificationService.initFCM(uid);
-    FCMNotificationService.listenToLiveBroadcasts(context);
+    loadServices().then(
+      ({ RemoteUpdateChecker, FCMNotificationService }) => {
+        void RemoteUpdateChecker.checkAndShowUpdateDialog(context);
+        void FCMNotificationService.initFCM(uid);
+        FCMNotificationService.listenToLiveBroadcasts(context);
+      },
+      (error: unknown) => console.debug(`${STARTUP_NOTICES_NOTICE}${String(error)}`),
+    );
   }, [ready, uid, context]);
 }

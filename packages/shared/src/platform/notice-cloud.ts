@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 import { AppConfigDocs, Collections, DriverFields, NotificationFields } from '../constants/cloud';
 import type { FieldMap } from '../models/field-readers';
-import { firebaseHandles } from './firebase';
+import { firestoreDb } from './firestore-db';
 
 export interface StoredDocument {
   id: string;
@@ -62,5 +62,5 @@ export function firestoreNoticeCloud(db: Firestore): NoticeCloud {
 
 /** The store of the default app; throws when the backend did not start. */
 export function defaultNoticeCloud(): NoticeCloud {
-  return firestoreNoticeCloud(firebaseHandles().db);
+  return firestoreNoticeCloud(firestoreDb());
 }
