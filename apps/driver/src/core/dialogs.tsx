@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { backActionHeld, offerBackAction } from '@vantra/shared/platform/back-guard';
 import { DialogHost } from '@vantra/shared/widgets/dialog-host';
 import { DialogHostView } from '@vantra/shared/widgets/dialog-host-view';
 import { createProvider, useProvider } from './providers';
@@ -15,23 +14,32 @@ export function useDialogHost(): DialogHost {
 const BLOCKER_KEY = 'app-dialogs';
 
 /**
- * Renders the host's dialog and gives it the browser's back: while a dialog holds the back
- * action, a history pop is undone and offered to the dialog instead.
+ * Renders the host's dialog and gives it the browser's history moves: while a dialog that
+ * cannot be closed shows, a move through the history is undone; a back move closes any other.
  */
 export function AppDialogs({ router }: { router: DriverRouter }) {
   const host = useDialogHost();
   useEffect(() => {
-    router.getBlocker(BLOCKER_KEY, ({ historyAction }) => historyAction === 'POP' && backActionHeld());
+    router.getBlocker(
+      BLOCKER_KEY,
+      ({ historyAction }) => historyAction === 'POP' && host.front()?.dismissible === false,
+    );
+    let shownKey = router.state.location.key;
     const unsubscribe = router.subscribe((state) => {
       const blocker = state.blockers.get(BLOCKER_KEY);
-      if (blocker?.state !== 'blocked') return;
-      blocker.reset();
-      offerBackAction();
+      if (blocker?.state === 'blocked') {
+        blocker.reset();
+        return;
+      }
+      const moved = state.location.key !== shownKey;
+      shownKey = state.location.key;
+      const front = host.front();
+      if (moved && state.historyAction === 'POP' && front?.dismissible) front.close();
     });
     return () => {
       unsubscribe();
       router.deleteBlocker(BLOCKER_KEY);
     };
-  }, [router]);
+  }, [router, host]);
   return <DialogHostView host={host} />;
 }
