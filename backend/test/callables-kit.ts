@@ -1,6 +1,18 @@
 // Callers of the callables for tests: each a separate client app, signed in as a fresh account.
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import {
+  type Auth,
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInAnonymously,
+  signInWithCredential,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type Firestore as ClientFirestore,
+  getFirestore as clientFirestore,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 import { getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { type DocumentData, type Firestore, getFirestore } from 'firebase-admin/firestore';
@@ -47,16 +59,45 @@ function callerOf(app: FirebaseApp, functions: Functions, uid: string | undefine
   };
 }
 
-export async function signedInCaller(): Promise<Caller & { uid: string }> {
-  const { app, functions } = openApp();
+function emulatedAuth(app: FirebaseApp): Auth {
   const auth = getAuth(app);
   const authHost = emulatorHostPort('FIREBASE_AUTH_EMULATOR_HOST');
   connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
+  return auth;
+}
+
+export async function signedInCaller(): Promise<Caller & { uid: string }> {
+  const { app, functions } = openApp();
+  const auth = emulatedAuth(app);
   const sub = uniqueId('caller');
   // The Auth emulator takes an unsigned token for a Google account.
   const token = JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true });
   const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
   return { ...callerOf(app, functions, user.uid), uid: user.uid };
+}
+
+/** An account that both calls the callables and writes the store itself, under the rules. */
+export interface Account extends Caller {
+  uid: string;
+  store: ClientFirestore;
+}
+
+/** A fresh account of the kind given: Google (the app's only way in) or anonymous. */
+export async function openAccount(kind: 'google' | 'anonymous'): Promise<Account> {
+  const { app, functions } = openApp();
+  const auth = emulatedAuth(app);
+  const store = clientFirestore(app);
+  const firestoreHost = emulatorHostPort('FIRESTORE_EMULATOR_HOST');
+  connectFirestoreEmulator(store, firestoreHost.host, firestoreHost.port);
+  let uid: string;
+  if (kind === 'google') {
+    const sub = uniqueId('account');
+    const token = JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true });
+    uid = (await signInWithCredential(auth, GoogleAuthProvider.credential(token))).user.uid;
+  } else {
+    uid = (await signInAnonymously(auth)).user.uid;
+  }
+  return { ...callerOf(app, functions, uid), uid, store };
 }
 
 export function signedOutCaller(): Caller {

@@ -26,6 +26,23 @@ const DETAILS = {
   driverPhoto: null,
 };
 
+/** A registered, approved car driver whose document holds the details above, and no ride. */
+async function registeredCaller(): Promise<Caller & { uid: string }> {
+  const caller = await signedInCaller();
+  callers.push(caller);
+  await db().collection(Collections.drivers).doc(caller.uid).set({
+    uid: caller.uid,
+    name: DETAILS.driverName,
+    phoneNumber: DETAILS.driverPhone,
+    vehiclePlateNumber: DETAILS.vehiclePlate,
+    vehicleModel: DETAILS.vehicleModel,
+    vehicleImage: DETAILS.vehicleImage,
+    vehicleCategoryId: 'car',
+    verificationStatus: 'approved',
+  });
+  return caller;
+}
+
 const booking = (id: string) => read(Collections.bookings, id);
 const driver = (uid: string) => read(Collections.drivers, uid);
 const offer = (id: string) => read(Collections.bookingRequests, id);
@@ -76,6 +93,7 @@ describe('every callable', () => {
 
 describe('acceptBooking', () => {
   it('claims for the caller, whatever else the arguments say', async () => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking();
     const mine = await seedOffer(bookingId, me.uid);
     const theirs = await seedOffer(bookingId, other.uid);
@@ -103,6 +121,7 @@ describe('acceptBooking', () => {
   });
 
   it('takes a repeat of the same driver’s claim as done, without writing again', async () => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking();
     await me.call(Callables.acceptBooking, { ...DETAILS, bookingId });
     const first = await booking(bookingId);
@@ -119,6 +138,7 @@ describe('acceptBooking', () => {
     ['without a status', { status: null }],
     ['cancelled', { status: 'cancelled_by_customer' }],
   ])('refuses a booking %s with the refusal text', async (_case, fields) => {
+    const me = await registeredCaller();
     const bookingId = await seedBooking(fields);
     const before = await booking(bookingId);
 

@@ -45,8 +45,13 @@ beforeEach(() => {
   id = (name: string) => `${name}-${prefix}`;
 });
 
+// Drivers sign in with Google, the app's only way in.
+const GOOGLE = { firebase: { sign_in_provider: 'google.com' as const } };
+
 function dbOf(uid: string | undefined): Firestore {
-  return modular(uid ? env.authenticatedContext(uid).firestore() : env.unauthenticatedContext().firestore());
+  return modular(
+    uid ? env.authenticatedContext(uid, GOOGLE).firestore() : env.unauthenticatedContext().firestore(),
+  );
 }
 
 async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
@@ -87,8 +92,22 @@ const claimDetails = {
   vehicleImage: 'car_blue.jpg',
 };
 
-function claimFields(driverId: string): Record<string, unknown> {
-  return { status: 'driver_assigned', driverId, ...claimDetails, acceptedAt: serverTimestamp() };
+function claimFields(driverId: string, details = claimDetails): Record<string, unknown> {
+  return { status: 'driver_assigned', driverId, ...details, acceptedAt: serverTimestamp() };
+}
+
+/** A registered, approved driver document holding the details a claim copies. */
+function registered(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: claimDetails.driverName,
+    phoneNumber: claimDetails.driverPhone,
+    vehiclePlateNumber: claimDetails.vehiclePlate,
+    vehicleModel: claimDetails.vehicleModel,
+    vehicleImage: claimDetails.vehicleImage,
+    vehicleCategoryId: 'car',
+    verificationStatus: 'approved',
+    ...fields,
+  };
 }
 
 /** The claim as the app's own path makes it when the callable does not answer. */
@@ -241,7 +260,7 @@ describe('a driver and the rides', () => {
   it('claims an open booking of its category and settles its offers, as the app does', async () => {
     const bookingId = id('open');
     await seed({
-      [`drivers/${me}`]: { vehicleCategoryId: ' Car ' },
+      [`drivers/${me}`]: registered({ vehicleCategoryId: ' Car ' }),
       [`bookings/${bookingId}`]: booking({}),
       [`bookingRequests/${id('a')}`]: { bookingId, driverId: me, status: 'offered' },
       [`bookingRequests/${id('b')}`]: { bookingId, driverId: me, status: 'offered' },
@@ -258,7 +277,10 @@ describe('a driver and the rides', () => {
 
   it('claims a booking with a driver photo and a "requested" status', async () => {
     const bookingId = id('requested');
-    await seed({ [`bookings/${bookingId}`]: booking({ status: 'requested' }) });
+    await seed({
+      [`drivers/${me}`]: registered({ driverPhoto: 'avatar_1' }),
+      [`bookings/${bookingId}`]: booking({ status: 'requested' }),
+    });
     const ref = doc(dbOf(me), 'bookings', bookingId);
     await assertSucceeds(updateDoc(ref, { ...claimFields(me), driverPhoto: 'avatar_1' }));
   });
@@ -269,7 +291,7 @@ describe('a driver and the rides', () => {
   ])('reads and claims a booking stored %s as a car, as the popup shows it', async (_case, fields) => {
     const bookingId = id('odd');
     await seed({
-      [`drivers/${me}`]: { vehicleCategoryId: 'car' },
+      [`drivers/${me}`]: registered(),
       [`bookings/${bookingId}`]: booking(fields),
     });
     await assertSucceeds(claimLikeTheApp(dbOf(me), bookingId, me));
@@ -714,8 +736,10 @@ describe('what a driver may not do', () => {
   });
 
   it('cannot claim a booking twice, even with the app’s own path', async () => {
-    const db = dbOf(me);
-    await assertSucceeds(claimLikeTheApp(db, ids.openCar(), me));
-    await assertFails(updateDoc(bookingRef(dbOf(other), 'openCar'), claimFields(other)));
+    const first = id('first');
+    await seed({ [`drivers/${first}`]: registered() });
+    await assertSucceeds(claimLikeTheApp(dbOf(first), ids.openCar(), first));
+    const theirs = { ...claimDetails, driverName: 'Someone else' };
+    await assertFails(updateDoc(bookingRef(dbOf(other), 'openCar'), claimFields(other, theirs)));
   });
 });

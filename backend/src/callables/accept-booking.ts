@@ -9,63 +9,132 @@ import {
   DriverFields,
   FUNCTIONS_REGION,
 } from '../schema';
+import { categoryOf } from '../triggers/booking-reading';
 import { bookingRef, db, driverRef } from './bookings';
-import { argsOf, optionalDocId, optionalText, requireCaller, requireDocId, requireText } from './caller';
+import {
+  argsOf,
+  optionalDocId,
+  optionalText,
+  requireCaller,
+  requireDocId,
+  requireText,
+  signedInWithGoogle,
+} from './caller';
+import { retryingContention } from './contention';
+import {
+  activeBookingIdOf,
+  type ClaimDetails,
+  detailsFromDriver,
+  StandingRefusal,
+  standingRefusal,
+} from './driver-standing';
 import { CLAIM_REFUSAL, isOpenStatus, statusOf } from './ride-rules';
+
+/** The offer the caller says it answered must be its own offer of this booking. */
+async function checkOwnOffer(requestId: string, bookingId: string, uid: string): Promise<void> {
+  const offer = await db().collection(Collections.bookingRequests).doc(requestId).get();
+  if (!offer.exists) throw new HttpsError('not-found', 'This ride offer does not exist.');
+  if (offer.get(BookingRequestFields.driverId) !== uid) {
+    throw new HttpsError('permission-denied', 'This ride offer was made to another driver.');
+  }
+  if (offer.get(BookingRequestFields.bookingId) !== bookingId) {
+    throw new HttpsError('invalid-argument', 'This ride offer is for another booking.');
+  }
+}
+
+/**
+ * One try at the claim: read, decide, then write the booking, the driver and the offers in one
+ * batch that holds only if the booking and the driver document are still as read. Nothing is
+ * locked, so many drivers claiming at once never wait on each other; all but the first find
+ * their batch refused and read again.
+ */
+async function claimOnce(uid: string, bookingId: string, requestId: string | null, sent: ClaimDetails) {
+  const booking = bookingRef(bookingId);
+  const driverDoc = driverRef(uid);
+  const [snapshot, driverSnapshot] = await db().getAll(booking, driverDoc);
+  const fields = snapshot?.data();
+  const driver = driverSnapshot?.data();
+  const status = statusOf(fields);
+  // A repeat of this driver's own claim (the app gave up waiting and claimed it itself).
+  if (status === BookingStatus.driverAssigned && fields?.[BookingFields.driverId] === uid) return;
+
+  const activeId = activeBookingIdOf(driver);
+  const active =
+    activeId !== undefined && activeId !== bookingId ? (await bookingRef(activeId).get()).data() : undefined;
+  const refusal = standingRefusal(driver, uid, bookingId, active);
+  if (refusal !== undefined || driver === undefined || !driverSnapshot?.updateTime) {
+    throw new HttpsError('failed-precondition', refusal ?? StandingRefusal.unregistered);
+  }
+  if (requestId !== null) await checkOwnOffer(requestId, bookingId, uid);
+  if (!isOpenStatus(status) || !snapshot?.updateTime) {
+    throw new HttpsError('failed-precondition', CLAIM_REFUSAL);
+  }
+  if (categoryOf(fields) !== categoryOf(driver, DriverFields.vehicleCategoryId)) {
+    throw new HttpsError('failed-precondition', StandingRefusal.otherCategory);
+  }
+  const offers = await db()
+    .collection(Collections.bookingRequests)
+    .where(BookingRequestFields.bookingId, '==', bookingId)
+    .get();
+
+  const details = detailsFromDriver(sent, driver);
+  const batch = db().batch();
+  batch.update(
+    booking,
+    {
+      [BookingFields.status]: BookingStatus.driverAssigned,
+      [BookingFields.driverId]: uid,
+      [BookingFields.driverName]: details.name,
+      [BookingFields.driverPhone]: details.phone,
+      [BookingFields.vehiclePlate]: details.plate,
+      [BookingFields.vehicleModel]: details.model,
+      [BookingFields.vehicleImage]: details.vehicleImage,
+      ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
+      [BookingFields.acceptedAt]: FieldValue.serverTimestamp(),
+    },
+    { lastUpdateTime: snapshot.updateTime },
+  );
+  batch.update(
+    driverDoc,
+    {
+      [DriverFields.isBusy]: true,
+      [DriverFields.activeBookingId]: bookingId,
+      [DriverFields.updatedAt]: FieldValue.serverTimestamp(),
+    },
+    { lastUpdateTime: driverSnapshot.updateTime },
+  );
+  for (const offer of offers.docs) {
+    const mine = offer.id === requestId || offer.get(BookingRequestFields.driverId) === uid;
+    batch.update(offer.ref, {
+      [BookingRequestFields.status]: mine
+        ? BookingRequestStatus.accepted
+        : BookingRequestStatus.claimedByOther,
+    });
+  }
+  await batch.commit();
+}
 
 /**
  * The caller claims an open booking: the booking carries their details, they are busy with it,
- * and every offer of it is settled. One transaction, so two drivers never both hold it.
+ * and every offer of it is settled, all at once, so two drivers never both hold it. Only a
+ * registered, approved, unblocked driver of the booking's category with no other ride may.
  */
 export const acceptBooking = onCall({ region: FUNCTIONS_REGION }, async (request) => {
   const uid = requireCaller(request);
   const args = argsOf(request);
   const bookingId = requireDocId(args, 'bookingId');
   const requestId = optionalDocId(args, 'requestId');
-  const details = {
-    [BookingFields.driverName]: requireText(args, 'driverName'),
-    [BookingFields.driverPhone]: requireText(args, 'driverPhone'),
-    [BookingFields.vehiclePlate]: requireText(args, 'vehiclePlate'),
-    [BookingFields.vehicleModel]: requireText(args, 'vehicleModel'),
-    [BookingFields.vehicleImage]: requireText(args, 'vehicleImage'),
+  // What the device sent stands only where the driver document has nothing.
+  const sent: ClaimDetails = {
+    name: requireText(args, 'driverName'),
+    phone: requireText(args, 'driverPhone'),
+    plate: requireText(args, 'vehiclePlate'),
+    model: requireText(args, 'vehicleModel'),
+    vehicleImage: requireText(args, 'vehicleImage'),
+    photo: optionalText(args, 'driverPhoto') || undefined,
   };
-  const driverPhoto = optionalText(args, 'driverPhoto');
+  if (!signedInWithGoogle(request)) throw new HttpsError('permission-denied', StandingRefusal.notGoogle);
 
-  await db().runTransaction(async (tx) => {
-    const booking = bookingRef(bookingId);
-    const snapshot = await tx.get(booking);
-    const offers = await tx.get(
-      db().collection(Collections.bookingRequests).where(BookingRequestFields.bookingId, '==', bookingId),
-    );
-    const status = statusOf(snapshot.data());
-    // A repeat of this driver's own claim (the app gave up waiting and claimed it itself).
-    if (status === BookingStatus.driverAssigned && snapshot.get(BookingFields.driverId) === uid) return;
-    if (!isOpenStatus(status)) throw new HttpsError('failed-precondition', CLAIM_REFUSAL);
-
-    tx.update(booking, {
-      [BookingFields.status]: BookingStatus.driverAssigned,
-      [BookingFields.driverId]: uid,
-      ...details,
-      ...(driverPhoto !== null && driverPhoto !== '' ? { [BookingFields.driverPhoto]: driverPhoto } : {}),
-      [BookingFields.acceptedAt]: FieldValue.serverTimestamp(),
-    });
-    tx.set(
-      driverRef(uid),
-      {
-        [DriverFields.isBusy]: true,
-        [DriverFields.activeBookingId]: bookingId,
-        [DriverFields.updatedAt]: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    for (const offer of offers.docs) {
-      const mine = offer.id === requestId || offer.get(BookingRequestFields.driverId) === uid;
-      tx.update(offer.ref, {
-        [BookingRequestFields.status]: mine
-          ? BookingRequestStatus.accepted
-          : BookingRequestStatus.claimedByOther,
-      });
-    }
-  });
+  await retryingContention(() => claimOnce(uid, bookingId, requestId, sent));
   return { success: true, bookingId };
 });

@@ -63,3 +63,8 @@ export function requireCoordinate(args: Args, key: string, limit: number): numbe
   }
   return value;
 }
+
+/** Drivers sign in with Google only; other kinds of account (anonymous, custom) are not drivers. */
+export function signedInWithGoogle(request: CallableRequest<unknown>): boolean {
+  return request.auth?.token.firebase.sign_in_provider === 'google.com';
+}

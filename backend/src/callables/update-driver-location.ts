@@ -1,10 +1,11 @@
 import { FieldValue } from 'firebase-admin/firestore';
-import { onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { DriverFields, FUNCTIONS_REGION } from '../schema';
 import { db, driverRef } from './bookings';
 import { argsOf, requireBoolean, requireCaller, requireCoordinate } from './caller';
+import { blockedForOnline } from './driver-standing';
 
-/** The caller's availability and stand position. */
+/** The caller's availability and stand position; a blocked driver may only go offline. */
 export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (request) => {
   const uid = requireCaller(request);
   const args = argsOf(request);
@@ -12,8 +13,13 @@ export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (
   const longitude = requireCoordinate(args, 'longitude', 180);
   const isOnline = requireBoolean(args, 'isOnline');
   await db().runTransaction(async (tx) => {
+    const ref = driverRef(uid);
+    if (isOnline) {
+      const refusal = blockedForOnline((await tx.get(ref)).data());
+      if (refusal !== undefined) throw new HttpsError('failed-precondition', refusal);
+    }
     tx.set(
-      driverRef(uid),
+      ref,
       {
         [DriverFields.isOnline]: isOnline,
         [DriverFields.currentLatitude]: latitude,

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import {
   AppConfigDocs,
+  BookingContact,
+  BookingContactFields,
   BookingFields,
   BookingStatus,
   Collections,
@@ -92,10 +94,14 @@ export async function bookRide(db: Firestore, options: BookOptions): Promise<Boo
   const readableId = options.readableId ?? (await newReadableId(db));
   const rideOtp = options.rideOtp ?? newRideCode();
   const isRoundTrip = options.roundTripHours !== undefined;
-  await ref.set({
+  // The rider's number goes where only the driver who takes the booking may read it.
+  const batch = db.batch();
+  batch.set(ref.collection(BookingContact.collection).doc(BookingContact.customerDoc), {
+    [BookingContactFields.customerPhone]: SIM_CUSTOMER_PHONE,
+  });
+  batch.set(ref, {
     [BookingFields.readableId]: readableId,
     [BookingFields.customerId]: SIM_CUSTOMER_ID,
-    [BookingFields.customerPhone]: SIM_CUSTOMER_PHONE,
     [BookingFields.vehicleCategoryId]: options.category,
     [BookingFields.pickup]: placeMap(options.pickup),
     [BookingFields.destination]: placeMap(options.destination),
@@ -112,6 +118,7 @@ export async function bookRide(db: Firestore, options: BookOptions): Promise<Boo
     ...(options.scheduledTimeSlot ? { [BookingFields.scheduledTimeSlot]: options.scheduledTimeSlot } : {}),
     [BookingFields.createdAt]: FieldValue.serverTimestamp(),
   });
+  await batch.commit();
   return {
     id: ref.id,
     readableId,

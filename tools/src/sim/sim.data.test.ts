@@ -7,7 +7,15 @@ import { adminDb } from '../seed/admin';
 import { DEMO_BOOKINGS, seedDemoData } from '../seed/demo-data';
 import { projectRoot } from '../suite/paths';
 import { SimError } from './errors';
-import { bookRide, broadcast, cancelBooking, listState, publishBuild, setDriverBlocked } from './operations';
+import {
+  bookRide,
+  broadcast,
+  cancelBooking,
+  listState,
+  publishBuild,
+  setDriverBlocked,
+  SIM_CUSTOMER_PHONE,
+} from './operations';
 import { resolvePlace } from './places';
 
 const db = adminDb();
@@ -61,6 +69,11 @@ describe('the stand-in on the local suite', () => {
       paymentStatus: 'pending',
       isRoundTrip: false,
       pickup: { address: sahebganj.address, latitude: sahebganj.latitude, geohash: expect.any(String) },
+    });
+    // The rider's number is kept apart from the booking every driver of the category can list.
+    expect(stored).not.toHaveProperty('customerPhone');
+    expect((await db.doc(`bookings/${ride.id}/contact/customer`).get()).data()).toEqual({
+      customerPhone: SIM_CUSTOMER_PHONE,
     });
 
     const offered = { [id('near')]: 'offered', [id('closer')]: 'offered' };

@@ -27,6 +27,7 @@ import {
   warmUpCallables,
 } from './data-test-kit';
 import { CLAIM_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
+import { StandingRefusal } from './driver-standing';
 import { CLAIM_REFUSAL } from './ride-rules';
 
 let ports: FakeDevicePorts;
@@ -231,8 +232,9 @@ describe('acceptRide', () => {
     vehicleImage: 'car_blue.jpg',
   };
 
+  // A claim needs a driver document; one without details leaves the device's (or the samples).
   it.each([
-    ['nothing stored anywhere: the sample driver', {}, undefined, SAMPLES],
+    ['no details anywhere: the sample driver', {}, undefined, SAMPLES],
     [
       'empty pictures on the device: the sample car, no photo',
       { [PrefKeys.userVehicleImage]: '', [PrefKeys.userPhoto]: '' },
@@ -286,7 +288,7 @@ describe('acceptRide', () => {
   ])('copies the driver details from %s', async (_case, prefs, doc, expected) => {
     const me = await signedIn('details');
     for (const [key, value] of Object.entries(prefs)) ports.preferences.values.set(key, value);
-    if (doc) await seedDriver(me.uid, doc);
+    await seedDriver(me.uid, { uid: me.uid, ...doc });
     const bookingId = await seedBooking();
 
     await serviceFor(me.cloud, { invoke: unreachable }).acceptRide(bookingId);
@@ -298,6 +300,7 @@ describe('acceptRide', () => {
 
   it('with a broken preference store, claims with the sample details', async () => {
     const me = await signedIn('brokenprefs');
+    await seedDriver(me.uid, { uid: me.uid });
     ports.preferences.failing = true;
     const bookingId = await seedBooking();
 
@@ -324,6 +327,56 @@ describe('acceptRide', () => {
       await nobody.close();
     }
   });
+});
+
+describe('acceptRide refused for the driver’s own standing', () => {
+  const paths = [
+    ['the callable', undefined],
+    ['the app’s own path', unreachable],
+  ] as const;
+
+  it.each([
+    ['without a driver document', null, StandingRefusal.unregistered],
+    ['blocked for unpaid commission', { isBlockedDueToCommission: true }, StandingRefusal.commissionDue],
+    ['blocked by the operator', { isBlocked: true }, StandingRefusal.blocked],
+    ['whose registration was rejected', { verificationStatus: 'rejected' }, StandingRefusal.rejected],
+    ['awaiting approval', { verificationStatus: 'pending' }, StandingRefusal.notApproved],
+  ])('tells a driver %s why, in plain words, on both paths', async (_case, fields, text) => {
+    const me = await signedIn('standing');
+    if (fields) await seedDriver(me.uid, { uid: me.uid, ...REGISTERED, ...fields });
+    // Taken meanwhile too: the driver's own standing is what it must hear about.
+    const taken = await seedBooking({ status: 'driver_assigned', driverId: 'someone-else' });
+    const open = await seedBooking();
+    const before = await booking(open);
+
+    for (const [, invoke] of paths) {
+      for (const bookingId of [open, taken]) {
+        const failure = await serviceFor(me.cloud, invoke ? { invoke } : {})
+          .acceptRide(bookingId)
+          .catch((error: unknown) => error);
+        expect(String(failure)).toBe(`Exception: ${text}`);
+      }
+    }
+    expect(await booking(open)).toEqual(before);
+  });
+
+  it.each(paths)(
+    'through %s, a driver holding a ride cannot take a second one from the open list',
+    async (_case, invoke) => {
+      const me = await registeredDriver('second');
+      const service = serviceFor(me.cloud, invoke ? { invoke } : {});
+      const first = await seedBooking();
+      const second = await seedBooking();
+      const before = await booking(second);
+
+      await service.acceptRide(first);
+      const failure = await service.acceptRide(second).catch((error: unknown) => error);
+
+      expect(String(failure)).toBe(`Exception: ${StandingRefusal.otherRide}`);
+      expect(await booking(second)).toEqual(before);
+      expect(await driver(me.uid)).toMatchObject({ activeBookingId: first });
+    },
+  );
 });
 
 describe('acceptRide when the server answers late', () => {
@@ -371,7 +424,7 @@ describe('acceptRide when the server answers late', () => {
 });
 
 describe('claim race', () => {
-  const DRIVERS = 20;
+  const DRIVERS = 50;
 
   it.each([
     ['the callable', () => undefined],
@@ -424,6 +477,7 @@ describe('claim race', () => {
       );
       expect(busy).toEqual(drivers.map((_racer, index) => index === won));
     },
+    120_000,
   );
 });
 

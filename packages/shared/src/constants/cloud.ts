@@ -86,6 +86,19 @@ export const BookingFields = {
   startedAt: 'startedAt',
   tripCompletedAt: 'tripCompletedAt',
   completedAt: 'completedAt',
+} as const;
+
+/**
+ * The rider's contact lies in one document under the booking, "contact"/"customer", which only
+ * the driver holding the booking may read: the booking itself is listed to every driver of
+ * its category. The customer side writes it when it books.
+ */
+export const BookingContact = {
+  collection: 'contact',
+  customerDoc: 'customer',
+} as const;
+
+export const BookingContactFields = {
   /** The rider's phone number for the driver's call button, when the customer side gives one. */
   customerPhone: 'customerPhone',
 } as const;

@@ -11,6 +11,8 @@ import {
 } from 'firebase/firestore';
 import { useEffect } from 'react';
 import {
+  BookingContact,
+  BookingContactFields,
   BookingFields,
   type BookingModel,
   BookingRequestFields,
@@ -148,13 +150,14 @@ export async function completeTripOnBooking(bookingId: string, db: Firestore = f
   });
 }
 
-/** The rider's number when the booking carries one. */
+/** The rider's number when the customer gave one; only the driver holding the booking may read it. */
 export async function readCustomerPhone(
   bookingId: string,
   db: Firestore = firestoreDb(),
 ): Promise<string | undefined> {
-  const snapshot = await getDoc(bookingRef(db, bookingId));
-  return dialablePhone(snapshot.get(BookingFields.customerPhone));
+  const contact = doc(bookingRef(db, bookingId), BookingContact.collection, BookingContact.customerDoc);
+  const snapshot = await getDoc(contact);
+  return dialablePhone(snapshot.get(BookingContactFields.customerPhone));
 }
 
 export function logCardNotice(step: string, error: unknown): void {

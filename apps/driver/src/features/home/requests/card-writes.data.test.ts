@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { booking, driver, readDoc, seedBooking, seedDriver } from '../../../services/data-fixtures';
-import { openSignedInDriver, type TestDriver } from '../../../services/data-test-kit';
+import { db as adminDb, openSignedInDriver, type TestDriver } from '../../../services/data-test-kit';
 import { completeTripOnBooking, readCustomerPhone, startTripOnBooking } from './api';
 
 const opened: TestDriver[] = [];
@@ -9,6 +9,10 @@ const opened: TestDriver[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((d) => d.close()));
 });
+
+async function seedContact(bookingId: string, fields: Record<string, unknown>): Promise<void> {
+  await adminDb().doc(`bookings/${bookingId}/contact/customer`).set(fields);
+}
 
 /** A signed-in driver holding a booking at `status`, with earlier trips on the counters. */
 async function holding(status: string, bookingFields: Record<string, unknown> = {}) {
@@ -89,10 +93,18 @@ describe("the card's writes, under the security rules", () => {
     ['   ', undefined],
     [undefined, undefined],
   ])('reads the customer phone %j as %j', async (stored, expected) => {
-    const { id, db } = await holding(
-      'driver_assigned',
-      stored === undefined ? {} : { customerPhone: stored },
-    );
+    const { id, db } = await holding('driver_assigned');
+    if (stored !== undefined) await seedContact(id, { customerPhone: stored });
     expect(await readCustomerPhone(id, db)).toBe(expected);
+  });
+
+  it.each([
+    ['another driver holds', { status: 'driver_assigned', driverId: 'someone-else' }],
+    ['is still open to every driver', { status: 'searching_driver' }],
+  ])('cannot read the customer phone of a booking that %s', async (_case, fields) => {
+    const { db } = await holding('driver_assigned');
+    const foreign = await seedBooking(fields);
+    await seedContact(foreign, { customerPhone: '+91 98765 00002' });
+    await expect(readCustomerPhone(foreign, db)).rejects.toThrow();
   });
 });
