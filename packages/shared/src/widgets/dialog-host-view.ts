@@ -1,4 +1,4 @@
-import { createElement, Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { createElement, Fragment, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { holdBackAction } from '../platform/back-guard';
 import type { DialogHost } from './dialog-host';
 
@@ -7,10 +7,8 @@ import type { DialogHost } from './dialog-host';
  * belongs to it: a dismissible dialog closes, any other stays.
  */
 export function DialogHostView({ host }: { host: DialogHost }): ReactNode {
-  const front = useSyncExternalStore(
-    (listener) => host.subscribe(listener),
-    () => host.front(),
-  );
+  const subscribe = useCallback((listener: () => void) => host.subscribe(listener), [host]);
+  const front = useSyncExternalStore(subscribe, () => host.front());
   useEffect(() => {
     if (!front) return undefined;
     return holdBackAction(() => {
