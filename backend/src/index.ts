@@ -14,3 +14,5 @@ export {
 } from './callables';
 
 export { closeBookingOffers, countTripCommission, offerOpenBooking, releaseDriverOnEnd } from './triggers';
+
+export { commissionPaymentWebhook, createCommissionPayment } from './payments';

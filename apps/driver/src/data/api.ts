@@ -1,5 +1,8 @@
+import { type Auth, onAuthStateChanged } from 'firebase/auth';
 import { doc } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
 import { Collections, type FieldMap } from '@vantra/shared';
+import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
@@ -28,4 +31,35 @@ export function useBookingDocument(
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
+}
+
+function backendAuth(): Auth | undefined {
+  try {
+    return firebaseHandles().auth;
+  } catch {
+    // The backend did not start: there is no session to wait for.
+    return undefined;
+  }
+}
+
+/**
+ * False until the backend has restored its signed-in user after a start or reload; the
+ * screen re-renders on every later change of that user, so it asks `currentUser` afresh.
+ */
+export function useAuthSessionRestored(): boolean {
+  const [auth] = useState(backendAuth);
+  const [restored, setRestored] = useState(auth === undefined);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    if (!auth) return undefined;
+    return onAuthStateChanged(
+      auth,
+      () => {
+        setRestored(true);
+        setVersion((version) => version + 1);
+      },
+      () => setRestored(true),
+    );
+  }, [auth]);
+  return restored;
 }
