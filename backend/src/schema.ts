@@ -36,6 +36,8 @@ export const DriverFields = {
   driverStatus: 'driverStatus',
   currentLatitude: 'currentLatitude',
   currentLongitude: 'currentLongitude',
+  /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
+  currentGeohash: 'currentGeohash',
   updatedAt: 'updatedAt',
   isBusy: 'isBusy',
   activeBookingId: 'activeBookingId',

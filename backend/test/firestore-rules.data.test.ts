@@ -451,6 +451,10 @@ describe('what a driver may not do', () => {
       (db) => merge(db, { isOnline: true, updatedAt: new Date(0) }),
     ],
     [
+      'write the geohash dispatch finds it by',
+      (db) => merge(db, { currentGeohash: 'tuvz000000', updatedAt: serverTimestamp() }),
+    ],
+    [
       'report a position off the globe',
       (db) => merge(db, { currentLatitude: 123, updatedAt: serverTimestamp() }),
     ],
