@@ -240,7 +240,7 @@ describe('availability at start', () => {
 
 describe('the availability switch', () => {
   it('is disabled while switching, then stores and reports the new state with the stand', async () => {
-    ports.geolocation.permission = 'granted';
+    ports.geolocation.permission = 'whileInUse';
     ports.geolocation.position = { latitude: 23.41, longitude: 85.44 };
     const backend = deferred();
     service.answerOnline = () => backend.promise;
@@ -309,7 +309,7 @@ describe('the availability switch', () => {
 
 describe('the stand', () => {
   it('becomes the device position when location is allowed', async () => {
-    ports.geolocation.permission = 'granted';
+    ports.geolocation.permission = 'whileInUse';
     ports.geolocation.position = { latitude: 23.34412, longitude: 85.30999 };
     await renderHome();
 
@@ -318,7 +318,7 @@ describe('the stand', () => {
 
   it('asks once when location has not been allowed yet, and uses the answer', async () => {
     ports.geolocation.permission = 'denied';
-    ports.geolocation.answerToRequest = 'granted';
+    ports.geolocation.answerToRequest = 'whileInUse';
     ports.geolocation.position = { latitude: 22.8, longitude: 86.2 };
     await renderHome();
 
@@ -345,14 +345,15 @@ describe('the stand', () => {
     [
       'the location service is off',
       (p) => {
-        p.geolocation.permission = 'serviceDisabled';
+        p.geolocation.servicesEnabled = false;
+        p.geolocation.permission = 'unableToDetermine';
       },
       0,
     ],
     [
       'there is no position fix',
       (p) => {
-        p.geolocation.permission = 'granted';
+        p.geolocation.permission = 'whileInUse';
         p.geolocation.position = new Error('timeout');
       },
       0,

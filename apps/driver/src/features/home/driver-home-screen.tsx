@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type BookingModel, BookingStatus } from '@vantra/shared';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
@@ -24,8 +24,13 @@ export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
   const { go, push } = useAppNavigation();
-  const { currentLocation, _openLocationPicker } = useCurrentLocation();
+  const onlineNow = useRef(false);
+  const readOnline = useCallback(() => onlineNow.current, []);
+  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  useEffect(() => {
+    onlineNow.current = isOnline;
+  }, [isOnline]);
   const [activeBooking, setActiveBooking] = useState<BookingModel | undefined>();
   const floatingCard = useRef<HTMLDivElement>(null);
   useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
@@ -78,7 +83,7 @@ export function DriverHomeScreen() {
           isSwitching={isSwitching}
           currentLocation={currentLocation}
           onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={_openLocationPicker}
+          onLocationTap={() => void _openLocationPicker()}
           onWalletDetails={() => push(RoutePaths.earnings)}
           onAccepted={holdAccepted}
         />
