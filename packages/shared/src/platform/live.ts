@@ -29,16 +29,29 @@ function useLive<T, S>(
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
   useEffect(() => {
     if (key === undefined) return undefined;
-    return subscribe(
-      (snapshot) => {
-        try {
-          setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } });
-        } catch (error) {
-          setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
-        }
-      },
-      (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
-    );
+    let unsubscribe: () => void;
+    try {
+      unsubscribe = subscribe(
+        (snapshot) => {
+          try {
+            setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } });
+          } catch (error) {
+            setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+          }
+        },
+        (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
+      );
+    } catch (error) {
+      // No backend to ask (it failed to start): the query reports that as its error, soon after.
+      let live = true;
+      queueMicrotask(() => {
+        if (live) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+      });
+      return () => {
+        live = false;
+      };
+    }
+    return unsubscribe;
     // The key names the query; `subscribe` and `map` are rebuilt each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
@@ -53,8 +66,10 @@ export function useLiveDocument<T>(
   key: string | undefined,
   ref: () => DocumentReference<DocumentData>,
   map: (snapshot: DocumentSnapshot<DocumentData>) => T,
+  /** Also deliver when only the snapshot's metadata changes (e.g. the server confirms the cache). */
+  includeMetadataChanges = false,
 ): LiveResult<T> {
-  return useLive(key, (next, error) => onSnapshot(ref(), next, error), map);
+  return useLive(key, (next, error) => onSnapshot(ref(), { includeMetadataChanges }, next, error), map);
 }
 
 export function useLiveQuery<T>(

@@ -1,9 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type BookingModel, BookingStatus } from '@vantra/shared';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { useStartupNotices } from '../../core/startup-notices';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
@@ -12,6 +11,7 @@ import { useAuthSessionRestored, useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
+import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { SignInPrompt } from './sections/sign-in-prompt';
@@ -31,13 +31,15 @@ export function DriverHomeScreen() {
   useEffect(() => {
     onlineNow.current = isOnline;
   }, [isOnline]);
-  const [activeBooking, setActiveBooking] = useState<BookingModel | undefined>();
+  const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
-  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
 
   const user = service.currentUser;
   useStartupNotices(sessionRestored, user?.uid);
   const driverDocument = useDriverDocument(user?.uid);
+  const held = useHeldBooking(user?.uid ?? '', driverDocument);
+  const activeBooking = held.booking;
+  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined && shown);
   const profile = useMemo(() => {
     // The sample stands in until the store answers, after a query error and for a missing document.
     const document =
@@ -47,11 +49,7 @@ export function DriverHomeScreen() {
     return deriveDriverProfile(document, user?.name);
   }, [driverDocument, user?.name]);
 
-  const holdAccepted = useCallback(
-    (booking: BookingModel) => setActiveBooking(booking.copyWith(BookingStatus.driverAssigned)),
-    [],
-  );
-  const dropBooking = useCallback(() => setActiveBooking(undefined), []);
+  const holdAccepted = held.hold;
 
   if (!user) {
     return (
@@ -87,7 +85,8 @@ export function DriverHomeScreen() {
           onWalletDetails={() => push(RoutePaths.earnings)}
           onAccepted={holdAccepted}
         />
-        {isOnline && !activeBooking && (
+        {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
+        {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
           // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
           <Box
             data-testid="incoming-request-layer"
@@ -109,9 +108,10 @@ export function DriverHomeScreen() {
         {activeBooking && (
           <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
             <ActiveBookingCard
+              key={activeBooking.bookingId}
               booking={activeBooking}
-              onBookingChanged={setActiveBooking}
-              onCompleted={dropBooking}
+              onCompleting={held.setCompleting}
+              onCompleted={held.drop}
             />
           </Box>
         )}
