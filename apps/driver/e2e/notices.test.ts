@@ -117,6 +117,28 @@ test('an update prompt comes first and a broadcast waits behind it', async ({ pa
   await expect(anyDialog(page)).toHaveCount(0);
 });
 
+test('coming back from the wallet brings no second dialog, and broadcasts still show', async ({ page }) => {
+  await sim('publish-build', '5');
+  await signedInDriver(page, 'car');
+  const prompt = page.getByRole('dialog', { name: 'Update Available' });
+  await prompt.getByRole('button', { name: 'Later' }).click();
+  await sendBroadcast('Festival rides');
+  await page.getByRole('dialog', { name: 'Festival rides' }).getByRole('button', { name: 'OK' }).click();
+  await expect(anyDialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Wallet' }).first().click();
+  await expect(page).toHaveURL(/\/driver-earnings$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/driver-home$/);
+  await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
+
+  // The dashboard under the wallet is the one that started the listener: a new broadcast
+  // shows, and neither the prompt nor the earlier broadcast comes back.
+  await sendBroadcast('Back on the road');
+  await expect(page.getByRole('dialog', { name: 'Back on the road' })).toBeVisible();
+  await expect(anyDialog(page)).toHaveCount(1);
+});
+
 test('`npm run sim -- publish-build 5 --force` shows a prompt that cannot be left', async ({
   page,
 }, testInfo) => {
