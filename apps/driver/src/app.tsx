@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
@@ -7,6 +7,7 @@ import { BackendNotice } from './core/backend-notice';
 import { AppDialogs } from './core/dialogs';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
+import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
 
@@ -19,6 +20,7 @@ export const THEME_ANIMATION_MS = 200;
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
   const router = useProvider(driverRouterProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
+  usePlatformActions(useCallback((path: string) => void router.navigate(path), [router]));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
