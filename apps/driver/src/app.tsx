@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { BackendNotice } from './core/backend-notice';
+import { AppDialogs } from './core/dialogs';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
@@ -33,6 +34,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
         <BackendNotice />
         <MessageBarProvider>
           <RouterProvider router={router} />
+          <AppDialogs router={router} />
         </MessageBarProvider>
         {localSignIn && <LocalAccountChooser signIn={localSignIn} />}
       </div>

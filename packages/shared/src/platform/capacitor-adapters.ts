@@ -7,6 +7,8 @@ import { Preferences } from '@capacitor/preferences';
 import { CanvasPictureCodec } from './canvas-picture-codec';
 import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
+import { CapacitorPushMessaging } from './push-messaging';
+import { buildSettings } from './settings';
 import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
@@ -278,6 +280,10 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     googleSignIn: new CapacitorGoogleSignIn(),
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
     imagePicker: new CapacitorImagePicker(),
+    push: new CapacitorPushMessaging({
+      vapidKey: buildSettings().webPushVapidKey,
+      messagingSenderId: buildSettings().firebase.messagingSenderId,
+    }),
     debugLog: new MemoryDebugLog(),
   };
 }

@@ -12,6 +12,8 @@ import type {
   PickedImage,
   Position,
   PreferencesPort,
+  PushMessage,
+  PushMessagingPort,
 } from './ports';
 
 /** In-memory preferences; `failing` makes every call reject, as a broken store would. */
@@ -155,6 +157,48 @@ export class FakeImagePicker implements ImagePickerPort {
   }
 }
 
+/** Push as a test wants it; `fail` makes the named steps reject. */
+export class FakePushMessaging implements PushMessagingPort {
+  permission = 'granted';
+  token = 'fake-push-token';
+  readonly fail = new Set<'permission' | 'token' | `topic:${string}` | 'listen'>();
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+
+  private step(name: string, failure: 'permission' | 'token' | `topic:${string}` | 'listen'): void {
+    this.calls.push(name);
+    if (this.fail.has(failure)) throw new Error(`${name} failed`);
+  }
+
+  async requestPermission(): Promise<string> {
+    this.step('permission', 'permission');
+    return this.permission;
+  }
+
+  async getToken(): Promise<string> {
+    this.step('token', 'token');
+    return this.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.step(`topic:${topic}`, `topic:${topic}`);
+  }
+
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
+    this.step('listen', 'listen');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  deliver(message: PushMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+}
+
 export interface FakeDevicePorts extends DevicePorts {
   preferences: FakePreferences;
   geolocation: FakeGeolocation;
@@ -163,6 +207,7 @@ export interface FakeDevicePorts extends DevicePorts {
   googleSignIn: FakeGoogleSignIn;
   http: FakeHttp;
   imagePicker: FakeImagePicker;
+  push: FakePushMessaging;
   debugLog: MemoryDebugLog;
 }
 
@@ -175,6 +220,7 @@ export function createFakePorts(): FakeDevicePorts {
     googleSignIn: new FakeGoogleSignIn(),
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
+    push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
+import { useStartupNotices } from '../../core/startup-notices';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
@@ -34,6 +35,7 @@ export function DriverHomeScreen() {
   const floatingCard = useRef<HTMLDivElement>(null);
 
   const user = service.currentUser;
+  useStartupNotices(sessionRestored, user?.uid);
   const driverDocument = useDriverDocument(user?.uid);
   const held = useHeldBooking(user?.uid ?? '', driverDocument);
   const activeBooking = held.booking;
