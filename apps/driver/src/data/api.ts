@@ -1,5 +1,6 @@
-import { doc } from 'firebase/firestore';
-import { Collections, type FieldMap } from '@vantra/shared';
+import { doc, getDocFromServer } from 'firebase/firestore';
+import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
+import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
@@ -28,4 +29,20 @@ export function useBookingDocument(
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
+}
+
+/** The booking's status as the server has it now; fails (as "unavailable") without a network. */
+export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
+  const snapshot = await getDocFromServer(doc(firestoreDb(), Collections.bookings, bookingId));
+  const status = snapshot.get(BookingFields.status) as unknown;
+  return typeof status === 'string' ? status : undefined;
+}
+
+/** Settles once the backend has restored its signed-in user (at once when it did not start). */
+export async function backendSessionRestored(): Promise<void> {
+  try {
+    await firebaseHandles().auth.authStateReady();
+  } catch {
+    // No backend: every send then fails on its own and says so.
+  }
 }

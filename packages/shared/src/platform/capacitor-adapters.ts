@@ -4,6 +4,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import type {
   AlertPort,
@@ -246,5 +247,6 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     http: new FetchHttp(),
     imagePicker: new BrowserImagePicker(),
     debugLog: new MemoryDebugLog(),
+    connectivity: createConnectivity(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeConnectivity } from './connectivity';
 import { MemoryDebugLog } from './debug-log';
 import type {
   AlertPort,
@@ -147,6 +148,7 @@ export interface FakeDevicePorts extends DevicePorts {
   http: FakeHttp;
   imagePicker: FakeImagePicker;
   debugLog: MemoryDebugLog;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePorts(): FakeDevicePorts {
@@ -159,5 +161,6 @@ export function createFakePorts(): FakeDevicePorts {
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
     debugLog: new MemoryDebugLog(false),
+    connectivity: new FakeConnectivity(),
   };
 }

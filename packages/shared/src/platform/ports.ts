@@ -61,6 +61,13 @@ export interface DebugLogPort {
   log(line: string): void;
 }
 
+export interface ConnectivityPort {
+  /** Whether the device has a network connection now (as far as the platform knows). */
+  isOnline(): boolean;
+  /** Called on every change; gives the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
 export interface DevicePorts {
   preferences: PreferencesPort;
   geolocation: GeolocationPort;
@@ -70,4 +77,5 @@ export interface DevicePorts {
   http: HttpPort;
   imagePicker: ImagePickerPort;
   debugLog: DebugLogPort;
+  connectivity: ConnectivityPort;
 }
