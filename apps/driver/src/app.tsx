@@ -7,11 +7,17 @@ import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
+import { useKeptStepsSentOnStart } from './data/kept-steps';
 
 export const APP_TITLE = 'Vantra Partner';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
+
+function KeptStepsOnStart() {
+  useKeptStepsSentOnStart();
+  return null;
+}
 
 /** The root: light theme only, en-US, all routing through the router provider. */
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
@@ -28,6 +34,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
         }}
       >
         <MessageBarProvider>
+          <KeptStepsOnStart />
           <RouterProvider router={router} />
         </MessageBarProvider>
         {localSignIn && <LocalAccountChooser signIn={localSignIn} />}

@@ -13,6 +13,8 @@ export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap 
     uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
     () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
     (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+    // The server's confirmation of a cached copy changes only the metadata; the dashboard says so.
+    true,
   );
 }
 

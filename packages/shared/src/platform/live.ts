@@ -8,11 +8,25 @@ import {
 } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
 
+/** Where a snapshot's data came from; absent when the source does not say. */
+export interface LiveMetadata {
+  /** The phone's cached copy, not (yet) confirmed by the server: it may be old. */
+  fromCache: boolean;
+  /** Holds writes of this phone that the server has not confirmed yet. */
+  hasPendingWrites: boolean;
+}
+
 /** What a live query hook gives a screen. */
 export type LiveResult<T> =
   | { status: 'loading'; data: undefined; error: undefined }
   | { status: 'error'; data: undefined; error: Error }
-  | { status: 'success'; data: T; error: undefined };
+  | { status: 'success'; data: T; error: undefined; metadata?: LiveMetadata };
+
+function metadataOf(snapshot: unknown): LiveMetadata | undefined {
+  const metadata = (snapshot as { metadata?: Partial<LiveMetadata> } | undefined)?.metadata;
+  if (typeof metadata?.fromCache !== 'boolean') return undefined;
+  return { fromCache: metadata.fromCache, hasPendingWrites: metadata.hasPendingWrites === true };
+}
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -29,16 +43,38 @@ function useLive<T, S>(
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
   useEffect(() => {
     if (key === undefined) return undefined;
-    return subscribe(
-      (snapshot) => {
-        try {
-          setState({ key, result: { status: 'success', data: map(snapshot), error: undefined } });
-        } catch (error) {
-          setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
-        }
-      },
-      (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
-    );
+    let unsubscribe: () => void;
+    try {
+      unsubscribe = subscribe(
+        (snapshot) => {
+          try {
+            const metadata = metadataOf(snapshot);
+            setState({
+              key,
+              result: {
+                status: 'success',
+                data: map(snapshot),
+                error: undefined,
+                ...(metadata ? { metadata } : {}),
+              },
+            });
+          } catch (error) {
+            setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+          }
+        },
+        (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
+      );
+    } catch (error) {
+      // No backend to ask (it failed to start): the query reports that as its error, soon after.
+      let live = true;
+      queueMicrotask(() => {
+        if (live) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+      });
+      return () => {
+        live = false;
+      };
+    }
+    return unsubscribe;
     // The key names the query; `subscribe` and `map` are rebuilt each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
@@ -53,8 +89,10 @@ export function useLiveDocument<T>(
   key: string | undefined,
   ref: () => DocumentReference<DocumentData>,
   map: (snapshot: DocumentSnapshot<DocumentData>) => T,
+  /** Also deliver when only the snapshot's metadata changes (e.g. the server confirms the cache). */
+  includeMetadataChanges = false,
 ): LiveResult<T> {
-  return useLive(key, (next, error) => onSnapshot(ref(), next, error), map);
+  return useLive(key, (next, error) => onSnapshot(ref(), { includeMetadataChanges }, next, error), map);
 }
 
 export function useLiveQuery<T>(

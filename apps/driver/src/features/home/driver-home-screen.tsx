@@ -14,6 +14,7 @@ import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { SignInPrompt } from './sections/sign-in-prompt';
+import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 
@@ -69,6 +70,7 @@ export function DriverHomeScreen() {
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}
       />
+      <StaleDataNotice source={driverDocument} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardContent
           profile={profile}
