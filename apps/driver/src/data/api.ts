@@ -2,7 +2,7 @@ import { doc, getDocFromServer } from 'firebase/firestore';
 import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
+import { type LiveResult, useConfirmedDocument, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
 
 export type { LiveResult };
@@ -26,7 +26,8 @@ export function useBookingDocument(
   bookingId: string | undefined,
   log: NoticeLog,
 ): LiveResult<BookingDoc | undefined> {
-  return useLiveDocument(
+  // A step this phone wrote but the server has not confirmed is not shown as made.
+  return useConfirmedDocument(
     bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),

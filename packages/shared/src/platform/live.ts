@@ -38,6 +38,7 @@ function useLive<T, S>(
   key: string | undefined,
   subscribe: (onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
   map: (snapshot: S) => T,
+  confirmedOnly = false,
 ): LiveResult<T> {
   // Results are tagged with their key, so a changed key reads as loading until it answers.
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
@@ -49,6 +50,16 @@ function useLive<T, S>(
         (snapshot) => {
           try {
             const metadata = metadataOf(snapshot);
+            if (confirmedOnly && metadata?.hasPendingWrites) {
+              const data = map(snapshot);
+              // This phone's own unconfirmed write: keep what the server last said, flagged.
+              setState((previous) =>
+                previous?.key === key && previous.result.status === 'success'
+                  ? { key, result: { ...previous.result, metadata } }
+                  : { key, result: { status: 'success', data, error: undefined, metadata } },
+              );
+              return;
+            }
             setState({
               key,
               result: {
@@ -93,6 +104,24 @@ export function useLiveDocument<T>(
   includeMetadataChanges = false,
 ): LiveResult<T> {
   return useLive(key, (next, error) => onSnapshot(ref(), { includeMetadataChanges }, next, error), map);
+}
+
+/**
+ * A live document as the server has confirmed it: a snapshot holding this phone's own
+ * unconfirmed writes keeps the last confirmed data (its metadata says a write is pending).
+ * Only a first snapshot that already holds such a write is shown as it is, flagged.
+ */
+export function useConfirmedDocument<T>(
+  key: string | undefined,
+  ref: () => DocumentReference<DocumentData>,
+  map: (snapshot: DocumentSnapshot<DocumentData>) => T,
+): LiveResult<T> {
+  return useLive(
+    key,
+    (next, error) => onSnapshot(ref(), { includeMetadataChanges: true }, next, error),
+    map,
+    true,
+  );
 }
 
 export function useLiveQuery<T>(

@@ -10,6 +10,7 @@ import { driverServiceProvider } from '../../services/driver-service';
 import { useAuthSessionRestored, useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
+import { useCardStepSenders } from './requests/api';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
@@ -30,6 +31,7 @@ export function DriverHomeScreen() {
   const floatingCard = useRef<HTMLDivElement>(null);
   useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
 
+  useCardStepSenders();
   const user = service.currentUser;
   const driverDocument = useDriverDocument(user?.uid);
   const profile = useMemo(() => {

@@ -13,9 +13,11 @@ import {
 import { useState } from 'react';
 import { type BookingModel, BookingStatus, formatRupees } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
 import { useMounted } from '../../../core/use-mounted';
-import { completeTripOnBooking, logCardNotice, readCustomerPhone, startTripOnBooking } from './api';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../data/kept-steps';
+import { logCardNotice, readCustomerPhone } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
 
@@ -60,6 +62,10 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
   // Each step runs once at a time, and shows that it is under way on a slow network.
   const { run: runStep, isRunning: busy } = useStepRunner<Step>();
   const started = booking.status === BookingStatus.tripStarted;
+  // Steps go through the phone's outbox: kept until the cloud confirms them, also across restarts.
+  const outbox = useStepOutbox();
+  const kept = useKeptSteps(booking.bookingId);
+  const waiting = (step: 'start' | 'complete') => busy(step) || kept.some((s) => s.kind === `card-${step}`);
 
   const _verifyOtpAndStartTrip = (current: BookingModel) => {
     const entered = rideCode.trim();
@@ -69,7 +75,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
     }
     void runStep('start', async () => {
       try {
-        await startTripOnBooking(current.bookingId);
+        await outbox.submit('card-start', current.bookingId);
       } catch (error) {
         // The card keeps its step and the driver can try again.
         logCardNotice('start', error);
@@ -86,7 +92,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
   const _completeTrip = (current: BookingModel) =>
     runStep('complete', async () => {
       try {
-        await completeTripOnBooking(current.bookingId);
+        await outbox.submit('card-complete', current.bookingId);
       } catch (error) {
         logCardNotice('complete', error);
         return;
@@ -167,7 +173,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
             fullWidth
             variant="contained"
             color="success"
-            disabled={busy('complete')}
+            disabled={waiting('complete')}
             onClick={() => void _completeTrip(current)}
             aria-label="COMPLETE TRIP (यात्रा समाप्त करें)"
             sx={{
@@ -176,7 +182,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
             }}
           >
-            {busy('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
+            {waiting('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
           </Button>
         ) : (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
@@ -192,7 +198,7 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
             />
             <Button
               variant="contained"
-              disabled={busy('start')}
+              disabled={waiting('start')}
               onClick={() => _verifyOtpAndStartTrip(current)}
               aria-label="Start Trip"
               sx={{
@@ -205,10 +211,11 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
                 '&.Mui-disabled': { bgcolor: RideColors.startBlue, color: '#FFFFFF', opacity: 0.8 },
               }}
             >
-              {busy('start') ? <ButtonProgress /> : 'Start Trip'}
+              {waiting('start') ? <ButtonProgress /> : 'Start Trip'}
             </Button>
           </Box>
         )}
+        <KeptStepNotice labels={kept.map((step) => STEP_LABELS[step.kind])} />
       </CardContent>
     </Card>
   );

@@ -10,6 +10,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { useEffect } from 'react';
+import { useStepOutbox } from '../../../data/kept-steps';
 import {
   BookingContact,
   BookingContactFields,
@@ -162,4 +163,13 @@ export async function readCustomerPhone(
 
 export function logCardNotice(step: string, error: unknown): void {
   log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
+}
+
+/** The card's own two writes are sent from the phone's outbox, even for a card no longer shown. */
+export function useCardStepSenders(): void {
+  const outbox = useStepOutbox();
+  useEffect(() => {
+    outbox.setSender('card-start', (step) => startTripOnBooking(step.bookingId));
+    outbox.setSender('card-complete', (step) => completeTripOnBooking(step.bookingId));
+  }, [outbox]);
 }

@@ -10,6 +10,8 @@ import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../../core/providers';
 import { driverServiceProvider } from '../../../services/driver-service';
+import { stepOutboxProvider } from '../../../services/step-outbox-provider';
+import { testStepOutbox } from '../../../test/test-step-outbox';
 import { deferred, FakeDriverService } from '../../../test/fake-driver-service';
 import type * as RideApi from './api';
 import { readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
@@ -126,7 +128,14 @@ export function resetRideFakes(): void {
 }
 
 export function renderRide(ui: ReactNode) {
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, driverService)]);
+  const outbox = testStepOutbox(ports, {
+    'card-start': (step) => store.startTripOnBooking(step.bookingId),
+    'card-complete': (step) => store.completeTripOnBooking(step.bookingId),
+  });
+  const container = new ProviderContainer([
+    overrideProvider(driverServiceProvider, driverService),
+    overrideProvider(stepOutboxProvider, outbox),
+  ]);
   const wrap = (node: ReactNode) => (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

@@ -1,0 +1,17 @@
+import type { FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { type StepSender, StepOutbox, type TripStepKind } from '../services/step-outbox';
+
+/** An outbox on the fake ports whose steps go to `senders`; the server shows no step made yet. */
+export function testStepOutbox(
+  ports: FakeDevicePorts,
+  senders: Partial<Record<TripStepKind, StepSender>>,
+  serverStatus: (bookingId: string) => Promise<string | undefined> = async () => undefined,
+): StepOutbox {
+  const outbox = new StepOutbox({
+    preferences: ports.preferences,
+    connectivity: ports.connectivity,
+    serverStatus,
+  });
+  for (const [kind, sender] of Object.entries(senders)) outbox.setSender(kind as TripStepKind, sender);
+  return outbox;
+}
