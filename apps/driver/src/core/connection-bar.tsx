@@ -4,7 +4,7 @@ import { BrandColors } from '@vantra/shared';
 import { currentConnectivity } from '@vantra/shared/platform/connectivity';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
 
-export const NO_CONNECTION_TEXT = '📵 No network connection (नेटवर्क नहीं है) – waiting for network';
+export const NO_CONNECTION_TEXT = '📵 No network connection (नेटवर्क नहीं है)';
 export const BACK_ONLINE_TEXT = '✅ Back online (नेटवर्क वापस आ गया)';
 /** How long the "back online" bar stays. */
 export const BACK_ONLINE_MS = 4000;

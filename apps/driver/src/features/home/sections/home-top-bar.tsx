@@ -10,7 +10,7 @@ import { RideColors } from '../requests/ride-colors';
 export const ONLINE_LINE = '🟢 ONLINE (Ready for trips)';
 export const OFFLINE_LINE = '⚪ OFFLINE (Tap to Go Online)';
 /** Online, but no offer can reach a phone without a network. */
-export const NO_NETWORK_LINE = '🟠 NO NETWORK (waiting for network, no trips)';
+export const NO_NETWORK_LINE = '🟠 NO NETWORK (Waiting for network)';
 
 interface HomeTopBarProps {
   isOnline: boolean;

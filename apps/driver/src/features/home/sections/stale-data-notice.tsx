@@ -38,7 +38,7 @@ export function StaleDataNotice({ source }: { source: LiveResult<unknown> }) {
       data-testid="stale-data-notice"
       sx={{
         mx: 2,
-        mb: 1,
+        my: 1,
         px: 1.5,
         py: 1,
         borderRadius: 2,

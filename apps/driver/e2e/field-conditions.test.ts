@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import { driverDoc, goOffline, goOnline } from './support/rides';
+import { expect, test } from './support/fixtures';
+import {
+  BACK_ONLINE,
+  CACHED,
+  fieldDriver,
+  heldTrip,
+  kept,
+  NO_CONNECTION,
+  NO_NETWORK_LINE,
+  ONLINE_LINE,
+  slowPhone,
+  status,
+  threeG,
+  watchBooking,
+} from './support/field';
+
+// Patchy networks: the connection cut mid-trip and restored, the app closed meanwhile, a slow phone.
+
+const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
+const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';
+const COMPLETE = 'COMPLETE TRIP (यात्रा समाप्त करें)';
+
+const card = (page: Page) => page.getByRole('region', { name: 'Active booking' });
+const steps = (page: Page) => page.getByTestId('step-area');
+const connectionBar = (page: Page) => page.getByTestId('connection-bar');
+
+/** Long enough for a step that was wrongly sent to have reached the store. */
+async function nothingSentFor(bookingId: string, expected: string, page: Page): Promise<void> {
+  await page.waitForTimeout(2500);
+  expect(await status(bookingId)).toBe(expected);
+}
+
+test('the dashboard card with the network cut: steps wait on the phone, go out once when it is back', async ({
+  page,
+  context,
+}, testInfo) => {
+  const uid = await fieldDriver(page, 'card');
+  const trip = await heldTrip(uid);
+  const watch = watchBooking(trip.id);
+  try {
+    await page.goto('/driver-home');
+    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+    // Busy with a ride, so going online brings no offers to this driver.
+    await goOnline(page);
+    await expect(page.getByText(ONLINE_LINE)).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+    await expect(page.getByText(NO_NETWORK_LINE)).toBeVisible();
+    await expect(page.getByText(ONLINE_LINE)).toHaveCount(0);
+    await expect(page.getByText(CACHED)).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: testInfo.outputPath('dashboard-offline.png') });
+
+    await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(trip.rideOtp);
+    await card(page).getByRole('button', { name: 'Start Trip' }).click();
+    await expect(card(page).getByText(kept('Start Trip'))).toBeVisible();
+    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+    await expect(card(page).getByRole('button', { name: 'Start Trip' })).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('card-start-kept.png') });
+    await nothingSentFor(trip.id, 'driver_assigned', page);
+
+    await context.setOffline(false);
+    await expect(connectionBar(page)).toHaveText(BACK_ONLINE);
+    await expect(card(page).getByText(IN_PROGRESS)).toBeVisible({ timeout: 20_000 });
+    expect(await status(trip.id)).toBe('trip_started');
+    await expect(page.getByText(ONLINE_LINE)).toBeVisible();
+    await expect(page.getByText(CACHED)).toHaveCount(0);
+    // Free after completion: offline on the switch so no other journey's offers come here.
+    await goOffline(page);
+
+    await context.setOffline(true);
+    await card(page).getByRole('button', { name: COMPLETE }).click();
+    await expect(card(page).getByText(kept('Complete Trip'))).toBeVisible();
+    await expect(card(page).getByText(IN_PROGRESS)).toBeVisible();
+    await nothingSentFor(trip.id, 'trip_started', page);
+
+    await context.setOffline(false);
+    await expect(card(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText('Trip Completed! Fare received. 🎉')).toBeVisible();
+    expect(await status(trip.id)).toBe('trip_completed');
+    expect(watch.statuses).toEqual(['driver_assigned', 'trip_started', 'trip_completed']);
+    expect(watch.writesPerField()).toEqual({ startedAt: 1, completedAt: 1 });
+    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+  } finally {
+    watch.stop();
+  }
+});
+
+test('the trip screen closed while a step waits offline: reopened, the step goes out once', async ({
+  page,
+  context,
+}, testInfo) => {
+  const uid = await fieldDriver(page, 'trip');
+  const trip = await heldTrip(uid);
+  const watch = watchBooking(trip.id);
+  try {
+    await page.goto(`/driver-trip/${trip.id}`);
+    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+    await steps(page).getByRole('button', { name: "I've Arrived at Pickup" }).click();
+    await expect(page.getByText(kept("I've Arrived at Pickup"))).toBeVisible();
+    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('trip-arrival-kept.png') });
+    await nothingSentFor(trip.id, 'driver_assigned', page);
+
+    await context.setOffline(false);
+    await expect(page.getByText('DRIVER ARRIVED')).toBeVisible({ timeout: 20_000 });
+    expect(await status(trip.id)).toBe('driver_arrived');
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'Customer Ride OTP' }).fill(trip.rideOtp);
+    await steps(page).getByRole('button', { name: 'Verify OTP & Start Trip' }).click();
+    await expect(page.getByText(kept('Start Trip'))).toBeVisible();
+    await expect(page.getByText('DRIVER ARRIVED')).toBeVisible();
+    await nothingSentFor(trip.id, 'driver_arrived', page);
+
+    // The app is closed while the start waits; it is opened again once the network is back.
+    await page.close();
+    await context.setOffline(false);
+    const reopened = await context.newPage();
+    await reopened.goto(`/driver-trip/${trip.id}`);
+    await expect(reopened.getByText('TRIP IN PROGRESS')).toBeVisible({ timeout: 20_000 });
+    expect(await status(trip.id)).toBe('trip_started');
+    await expect(reopened.getByTestId('kept-step-notice')).toHaveCount(0);
+
+    await steps(reopened).getByRole('button', { name: 'Complete Trip' }).click();
+    await expect(reopened).toHaveURL(/\/driver-home$/);
+    expect(await status(trip.id)).toBe('trip_completed');
+    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
+    for (const [field, writes] of Object.entries(watch.writesPerField())) {
+      expect(writes, `${field} written once`).toBe(1);
+    }
+    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+  } finally {
+    watch.stop();
+  }
+});
+
+test('a slow phone on 3G with the network dropping at every step: nothing lost, nothing early, each once', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const uid = await fieldDriver(page, 'slow');
+  const trip = await heldTrip(uid);
+  const watch = watchBooking(trip.id);
+  const cdp = await slowPhone(context, page);
+  try {
+    await page.goto(`/driver-trip/${trip.id}`);
+    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible({ timeout: 30_000 });
+
+    const offlineStep = async (button: string, label: string, before: string, after: string) => {
+      await threeG(cdp, true);
+      await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+      await steps(page).getByRole('button', { name: button }).click();
+      await expect(page.getByText(kept(label))).toBeVisible();
+      await expect(page.getByText(before, { exact: true })).toBeVisible();
+      await threeG(cdp, false);
+      await expect(page.getByText(after, { exact: true })).toBeVisible({ timeout: 30_000 });
+    };
+    await offlineStep(
+      "I've Arrived at Pickup",
+      "I've Arrived at Pickup",
+      'DRIVER ASSIGNED',
+      'DRIVER ARRIVED',
+    );
+    await page.getByRole('textbox', { name: 'Customer Ride OTP' }).fill(trip.rideOtp);
+    await offlineStep('Verify OTP & Start Trip', 'Start Trip', 'DRIVER ARRIVED', 'TRIP IN PROGRESS');
+
+    // Completed on 3G with the network up: the dashboard only comes once the cloud has it.
+    await steps(page).getByRole('button', { name: 'Complete Trip' }).click();
+    await expect(page).toHaveURL(/\/driver-home$/, { timeout: 30_000 });
+    expect(await status(trip.id)).toBe('trip_completed');
+    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
+    for (const [field, writes] of Object.entries(watch.writesPerField())) {
+      expect(writes, `${field} written once`).toBe(1);
+    }
+    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+  } finally {
+    watch.stop();
+  }
+});
