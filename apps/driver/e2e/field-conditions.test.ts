@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { driverDoc, goOffline, goOnline } from './support/rides';
+import {
+  bookRide,
+  clearCategory,
+  driverDoc,
+  goOffline,
+  goOnline,
+  signedInDriver,
+  waitForOffer,
+} from './support/rides';
 import { expect, test } from './support/fixtures';
 import {
   BACK_ONLINE,
@@ -17,6 +25,8 @@ import {
 } from './support/field';
 
 // Patchy networks: the connection cut mid-trip and restored, the app closed meanwhile, a slow phone.
+
+test.beforeEach(() => clearCategory('bike'));
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
 const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';
@@ -183,4 +193,27 @@ test('a slow phone on 3G with the network dropping at every step: nothing lost, 
   } finally {
     watch.stop();
   }
+});
+
+test('a claim without a network fails at once, in plain words, and leaves the booking open', async ({
+  page,
+  context,
+}) => {
+  const driver = await signedInDriver(page, 'bike');
+  await goOnline(page);
+  const ride = await bookRide('bike', { fare: 95 });
+  await waitForOffer(ride.id, driver.uid);
+  const accept = page.getByRole('dialog').getByRole('button', { name: 'ACCEPT RIDE' });
+  await expect(accept).toBeEnabled();
+
+  await context.setOffline(true);
+  await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+  await accept.click();
+  const refusal = page
+    .getByRole('status')
+    .filter({ hasText: 'Could not accept: Exception: No internet connection.' });
+  // At once: well inside the claim's own time-out.
+  await expect(refusal).toBeVisible({ timeout: 1500 });
+  await context.setOffline(false);
+  expect(await status(ride.id)).toBe('searching_driver');
 });
