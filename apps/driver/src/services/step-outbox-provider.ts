@@ -11,8 +11,8 @@ export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (cont
   const outbox = new StepOutbox({
     preferences: ports.preferences,
     connectivity: ports.connectivity,
-    serverStatus: readBookingStatusFromServer,
-    ready: backendSessionRestored(),
+    serverStatus: (bookingId) => readBookingStatusFromServer(bookingId),
+    ready: () => backendSessionRestored(),
   });
   outbox.setSender('arrive', (step) => service.markDriverArrived(step.bookingId));
   outbox.setSender('start', (step) => service.startTrip(step.bookingId, step.rideOtp ?? ''));

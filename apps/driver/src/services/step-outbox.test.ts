@@ -108,7 +108,7 @@ describe('StepOutbox', () => {
       preferences,
       connectivity: connectivityAfter,
       serverStatus: cloud.serverStatus,
-      ready,
+      ready: () => ready,
     });
     after.setSender('start', cloud.sender('trip_started'));
     void after.load();

@@ -30,7 +30,7 @@ export interface StepOutboxDeps {
   /** The booking's status as the server has it now (not the phone's copy). */
   serverStatus: (bookingId: string) => Promise<string | undefined>;
   /** Settles when the signed-in session is back, before anything is sent. */
-  ready?: Promise<unknown>;
+  ready?: () => Promise<unknown>;
 }
 
 /** The status each step moves the booking to. */
@@ -147,7 +147,7 @@ export class StepOutbox {
       const known = new Set(this.steps.map((s) => s.id));
       this.steps = [...stored.filter((s) => !known.has(s.id)), ...this.steps];
       this.changed();
-      await this.deps.ready?.catch(() => undefined);
+      await this.deps.ready?.().catch(() => undefined);
     })();
     void this.loaded.then(() => this.flush());
     return this.loaded;
