@@ -13,4 +13,12 @@ export {
   updateDriverLocation,
 } from './callables';
 
-export { closeBookingOffers, countTripCommission, offerOpenBooking, releaseDriverOnEnd } from './triggers';
+export {
+  closeBookingOffers,
+  countTripCommission,
+  keepDriverGeohash,
+  offerOpenBooking,
+  releaseDriverOnEnd,
+} from './triggers';
+
+export { commissionPaymentWebhook, createCommissionPayment } from './payments';

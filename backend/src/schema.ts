@@ -8,6 +8,7 @@ export const Collections = {
   bookings: 'bookings',
   bookingRequests: 'bookingRequests',
   commissionPayments: 'commission_payments',
+  commissionPaymentOrders: 'commission_payment_orders',
   notifications: 'notifications',
   appConfig: 'app_config',
 } as const;
@@ -35,6 +36,8 @@ export const DriverFields = {
   driverStatus: 'driverStatus',
   currentLatitude: 'currentLatitude',
   currentLongitude: 'currentLongitude',
+  /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
+  currentGeohash: 'currentGeohash',
   updatedAt: 'updatedAt',
   isBusy: 'isBusy',
   activeBookingId: 'activeBookingId',
@@ -138,6 +141,37 @@ export const CommissionPaymentFields = {
   paymentMethod: 'paymentMethod',
 } as const;
 
+/**
+ * Fields of a "commission_payment_orders" document: one payment of commission the driver was
+ * asked for, written only by the backend; the driver reads its own to follow the payment.
+ */
+export const CommissionOrderFields = {
+  driverId: 'driverId',
+  /** Rupees due when the payment was asked for, and the trips they were for. */
+  amountDue: 'amountDue',
+  tripsDue: 'tripsDue',
+  status: 'status',
+  upiUrl: 'upiUrl',
+  createdAt: 'createdAt',
+  /** Set on confirmation: rupees received, the part of them that paid dues, what is still due. */
+  amountPaid: 'amountPaid',
+  amountCleared: 'amountCleared',
+  tripsCleared: 'tripsCleared',
+  stillDue: 'stillDue',
+  confirmedAt: 'confirmedAt',
+  /** Set when the provider declines the payment. */
+  reason: 'reason',
+  declinedAt: 'declinedAt',
+} as const;
+
+export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';
+
+export const CommissionOrderStatus = {
+  pending: 'pending',
+  confirmed: 'confirmed',
+  declined: 'declined',
+} as const;
+
 export const NotificationFields = {
   sentAt: 'sentAt',
   targetAudience: 'targetAudience',
@@ -167,6 +201,7 @@ export const Callables = {
   startTrip: 'startTrip',
   completeTrip: 'completeTrip',
   updateDriverLocation: 'updateDriverLocation',
+  createCommissionPayment: 'createCommissionPayment',
 } as const;
 
 export const FUNCTIONS_REGION = 'us-central1';

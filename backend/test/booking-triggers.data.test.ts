@@ -1,7 +1,10 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseDrivers } from '../src/triggers/choose-drivers';
 import { countCompletedBooking } from '../src/triggers/commission-bookkeeping';
+import { geohashIsCurrent, geohashOf } from '../src/triggers/driver-geohash';
+import { findNearbyDrivers } from '../src/triggers/nearby-drivers';
 import { offerBooking } from '../src/triggers/offers';
 import { PROJECT_ID } from './rules-env';
 
@@ -59,10 +62,19 @@ function booking(fields: Record<string, unknown> = {}): Record<string, unknown> 
   };
 }
 
+/** Dispatch finds drivers by the geohash the backend adds to their position; wait until it has. */
+async function placed(paths: readonly string[]): Promise<void> {
+  await vi.waitFor(async () => {
+    const docs = await Promise.all(paths.map((path) => db.doc(path).get()));
+    for (const doc of docs) expect(geohashIsCurrent(doc.data() ?? {})).toBe(true);
+  }, WAIT);
+}
+
 async function writeAll(docs: Record<string, Record<string, unknown>>): Promise<void> {
   const batch = db.batch();
   for (const [path, data] of Object.entries(docs)) batch.set(db.doc(path), data);
   await batch.commit();
+  await placed(Object.keys(docs).filter((path) => path.startsWith('drivers/')));
 }
 
 async function offersOf(bookingId: string): Promise<Record<string, string>> {
@@ -139,6 +151,59 @@ describe('ride offers', () => {
     await vi.waitFor(async () => expect(await offersOf(id('ride'))).toEqual({ [id('a')]: 'offered' }), WAIT);
     await ride.update({ status: 'cancelled_by_customer' });
     await vi.waitFor(async () => expect(await offersOf(id('ride'))).toEqual({ [id('a')]: 'closed' }), WAIT);
+  });
+});
+
+describe('driver positions', () => {
+  it('carry the geohash of the latest position, however it was written, and lose it with the position', async () => {
+    const ref = db.doc(`drivers/${id('mover')}`);
+    const hashOf = async () => (await ref.get()).get('currentGeohash') as unknown;
+    await ref.set(onlineDriver(0));
+    await vi.waitFor(async () => expect(await hashOf()).toBe(geohashOf(onlineDriver(0))), WAIT);
+
+    await ref.update({ currentLatitude: north(3).latitude });
+    await vi.waitFor(async () => expect(await hashOf()).toBe(geohashOf(onlineDriver(3))), WAIT);
+
+    // A hash written by anyone else is put right.
+    await ref.update({ currentGeohash: 'tuvz000000' });
+    await vi.waitFor(async () => expect(await hashOf()).toBe(geohashOf(onlineDriver(3))), WAIT);
+
+    await ref.update({ currentLatitude: FieldValue.delete() });
+    await vi.waitFor(async () => expect((await ref.get()).data()).not.toHaveProperty('currentGeohash'), WAIT);
+  });
+
+  it('a nearby search picks the drivers a read of every driver would, and reads none far away', async () => {
+    const rand = (span: number) => (Math.random() * 2 - 1) * span;
+    const drivers: { id: string; fields: Record<string, unknown> }[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      const fields: Record<string, unknown> = {
+        vehicleCategoryId: Math.random() < 0.2 ? 'bike' : 'car',
+        isOnline: true,
+        isBusy: Math.random() < 0.15,
+        currentLatitude: base.latitude + rand(12) / 111.2,
+        currentLongitude: base.longitude + rand(12) / 111.2,
+      };
+      drivers.push({ id: id(`d${i}`), fields });
+    }
+    // A town 60 km off: of the category and free, but never worth reading.
+    for (let i = 0; i < 20; i += 1) {
+      drivers.push({ id: id(`far${i}`), fields: onlineDriver(60 + rand(1)) });
+    }
+    const batch = db.batch();
+    for (const { id: uid, fields } of drivers) {
+      batch.set(db.doc(`drivers/${uid}`), { ...fields, currentGeohash: geohashOf(fields) });
+    }
+    await batch.commit();
+
+    for (let i = 0; i < 10; i += 1) {
+      const pickup = {
+        latitude: base.latitude + rand(8) / 111.2,
+        longitude: base.longitude + rand(8) / 111.2,
+      };
+      const search = await findNearbyDrivers(db, pickup, 'car');
+      expect(search.chosen).toEqual(chooseDrivers(pickup, 'car', drivers));
+      expect(search.driversRead).toBeLessThanOrEqual(60);
+    }
   });
 });
 

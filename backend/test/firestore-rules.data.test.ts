@@ -211,49 +211,6 @@ describe('a driver and its own document', () => {
     const stored = (await assertSucceeds(getDoc(ref))).data();
     expect(stored).toMatchObject({ vehicleCategoryId: 'auto', isOnline: false, fcmToken: 'token-1' });
   });
-
-  it('settles its commission: clears the dues, keeps an operator block, records the payment', async () => {
-    await seed({
-      [`drivers/${me}`]: {
-        unpaidTripsCount: 3,
-        pendingCommission: 42.5,
-        isBlockedDueToCommission: true,
-        isBlocked: true,
-      },
-    });
-    const db = dbOf(me);
-    await assertSucceeds(
-      setDoc(
-        doc(db, 'drivers', me),
-        {
-          pendingCommission: 0.0,
-          unpaidTripsCount: 0,
-          isBlockedDueToCommission: false,
-          lastCommissionPaidAt: serverTimestamp(),
-        },
-        { merge: true },
-      ),
-    );
-    await assertSucceeds(
-      addDoc(collection(db, 'commission_payments'), {
-        driverId: me,
-        amountPaid: 42.5,
-        tripsCleared: 3,
-        paidAt: serverTimestamp(),
-        paymentMethod: 'UPI / Instant Wallet',
-      }),
-    );
-    const payments = await assertSucceeds(
-      getDocs(query(collection(db, 'commission_payments'), where('driverId', '==', me))),
-    );
-    expect(payments.size).toBe(1);
-    expect(await read(`drivers/${me}`)).toMatchObject({
-      unpaidTripsCount: 0,
-      pendingCommission: 0,
-      isBlockedDueToCommission: false,
-      isBlocked: true,
-    });
-  });
 });
 
 describe('a driver and the rides', () => {
@@ -492,6 +449,10 @@ describe('what a driver may not do', () => {
     [
       'stamp an online write with a made-up time',
       (db) => merge(db, { isOnline: true, updatedAt: new Date(0) }),
+    ],
+    [
+      'write the geohash dispatch finds it by',
+      (db) => merge(db, { currentGeohash: 'tuvz000000', updatedAt: serverTimestamp() }),
     ],
     [
       'report a position off the globe',

@@ -19,6 +19,8 @@ describe('backend names match the app', () => {
     ['BookingRequestStatus', backend.BookingRequestStatus, shared.BookingRequestStatus],
     ['BookingStatus', backend.BookingStatus, { ...shared.BookingStatus }],
     ['CommissionPaymentFields', backend.CommissionPaymentFields, shared.CommissionPaymentFields],
+    ['CommissionOrderFields', backend.CommissionOrderFields, shared.CommissionOrderFields],
+    ['CommissionOrderStatus', backend.CommissionOrderStatus, shared.CommissionOrderStatus],
     ['NotificationFields', backend.NotificationFields, shared.NotificationFields],
     ['VehicleCategory', backend.VehicleCategory, shared.VehicleCategory],
     ['PaymentStatus', backend.PaymentStatus, shared.PaymentStatus],
@@ -30,6 +32,7 @@ describe('backend names match the app', () => {
   it('single names', () => {
     expect(backend.DEMO_DRIVER_ID).toBe(shared.DEMO_DRIVER_ID);
     expect(backend.FUNCTIONS_REGION).toBe(shared.FUNCTIONS_REGION);
+    expect(backend.COMMISSION_PAYMENT_METHOD).toBe(shared.COMMISSION_PAYMENT_METHOD);
   });
 });
 

@@ -5,9 +5,11 @@ import { adminDb } from './seed/admin.js';
 import { seedDemoData } from './seed/demo-data.js';
 import { projectRoot } from './suite/paths.js';
 import { defaultPorts, isPortTaken } from './suite/ports.js';
+import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
 
 const APP_PORT = Number(process.env.VANTRA_APP_PORT ?? 5173);
+const PAYMENT_PAGE_PORT = Number(process.env.VANTRA_PAYMENT_PORT ?? 5190);
 
 const started = Date.now();
 function progress(stage: string): void {
@@ -17,7 +19,7 @@ function progress(stage: string): void {
 
 async function main(): Promise<void> {
   const ports = defaultPorts();
-  for (const [name, port] of Object.entries({ ...ports, app: APP_PORT })) {
+  for (const [name, port] of Object.entries({ ...ports, app: APP_PORT, 'payment page': PAYMENT_PAGE_PORT })) {
     if (await isPortTaken(port)) {
       throw new Error(`Port ${port} (${name}) is already in use: is another \`npm start\` running?`);
     }
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     shuttingDown = true;
     console.log('\nStopping the app and the local suite…');
     await vite?.close().catch(() => undefined);
+    await paymentPage?.close();
     await suite.stop();
     process.exit(code);
   };
@@ -42,9 +45,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown(0));
 
   let vite: Awaited<ReturnType<typeof createServer>> | undefined;
+  let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   try {
     progress('seeding demo data');
     await seedDemoData(adminDb());
+
+    progress('starting the stand-in payment page');
+    paymentPage = await startPaymentStandIn(suite.clientEnv, PAYMENT_PAGE_PORT);
 
     progress('starting the app');
     vite = await createServer({
@@ -64,10 +71,12 @@ async function main(): Promise<void> {
 Vantra Partner is running on the local Firebase suite (project demo-vantra).
 
   App:        ${url}
+  Payments:   ${paymentPage?.url ?? ''}   (the stand-in provider: pay or decline the commission asked for in the app)
   Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
 Make a booking appear with:  npm run sim -- book --category car
+Pay a commission asked for:  open the payments page above, or  npm run sim -- pay confirm
 Press Ctrl-C to stop everything.
 `);
 }

@@ -4,3 +4,4 @@ export {
   offerOpenBooking,
   releaseDriverOnEnd,
 } from './booking-triggers';
+export { keepDriverGeohash } from './driver-triggers';

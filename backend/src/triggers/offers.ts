@@ -1,11 +1,5 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import {
-  BookingRequestFields,
-  BookingRequestStatus,
-  Collections,
-  DriverFields,
-  OFFER_CLOSED,
-} from '../schema';
+import { BookingRequestFields, BookingRequestStatus, Collections, OFFER_CLOSED } from '../schema';
 import {
   assignedDriverOf,
   categoryOf,
@@ -14,41 +8,41 @@ import {
   pickupOf,
   statusOf,
 } from './booking-reading';
-import { chooseDrivers } from './choose-drivers';
+import { type DriverFinder, findNearbyDrivers } from './nearby-drivers';
 
 /** One offer per booking and driver, so a repeated run finds what it already wrote. */
 export function offerId(bookingId: string, driverId: string): string {
   return `${bookingId}_${driverId}`;
 }
 
+export interface Dispatch {
+  /** The drivers offered, nearest first. */
+  offered: string[];
+  /** Driver documents read to choose them. */
+  driversRead: number;
+}
+
 /**
  * Offers an open booking to the nearest drivers who can take it. Done once per booking: a booking
  * that already has offers is left alone, and one that is no longer open gets none.
- * Gives the ids of the drivers offered.
  */
-export async function offerBooking(db: Firestore, bookingId: string): Promise<string[]> {
+export async function dispatchBooking(
+  db: Firestore,
+  bookingId: string,
+  findDrivers: DriverFinder = findNearbyDrivers,
+): Promise<Dispatch> {
   const bookingRef = db.collection(Collections.bookings).doc(bookingId);
   const offers = db.collection(Collections.bookingRequests);
   const first = (await bookingRef.get()).data();
-  if (!first || !isOpenStatus(statusOf(first))) return [];
+  if (!first || !isOpenStatus(statusOf(first))) return { offered: [], driversRead: 0 };
   const pickup = pickupOf(first);
-  if (!pickup) return [];
-  const category = categoryOf(first);
-  // Read outside the transaction: locking every online driver would stall their own writes.
-  const drivers = await db
-    .collection(Collections.drivers)
-    .where(DriverFields.isOnline, '==', true)
-    .where(DriverFields.vehicleCategoryId, '==', category)
-    .get();
-  const chosen = chooseDrivers(
-    pickup,
-    category,
-    drivers.docs.map((d) => ({ id: d.id, fields: d.data() })),
-  );
-  if (chosen.length === 0) return [];
+  if (!pickup) return { offered: [], driversRead: 0 };
+  // Read outside the transaction: locking every driver read would stall their own writes.
+  const { chosen, driversRead } = await findDrivers(db, pickup, categoryOf(first));
+  if (chosen.length === 0) return { offered: [], driversRead };
 
   // The booking is read again in the transaction, so a claim in between wins and no offer outlives it.
-  return db.runTransaction(async (tx) => {
+  const offered = await db.runTransaction(async (tx) => {
     const booking = (await tx.get(bookingRef)).data();
     if (!booking || !isOpenStatus(statusOf(booking))) return [];
     const earlier = await tx.get(offers.where(BookingRequestFields.bookingId, '==', bookingId).limit(1));
@@ -63,6 +57,12 @@ export async function offerBooking(db: Firestore, bookingId: string): Promise<st
     }
     return chosen.map(({ id }) => id);
   });
+  return { offered, driversRead };
+}
+
+/** Offers an open booking, as `dispatchBooking`; gives the ids of the drivers offered. */
+export async function offerBooking(db: Firestore, bookingId: string): Promise<string[]> {
+  return (await dispatchBooking(db, bookingId)).offered;
 }
 
 /** What an offer still open becomes once its booking is no longer open. */

@@ -61,6 +61,13 @@ describe('parseSimArgs', () => {
     [['list'], { kind: 'list', what: 'all' }],
     [['list', 'offers'], { kind: 'list', what: 'offers' }],
     [['places', 'dhanbad'], { kind: 'places', search: 'dhanbad' }],
+    [['pay'], { kind: 'pay', action: 'list' }],
+    [['pay', 'confirm'], { kind: 'pay', action: 'confirm', payment: undefined, amount: undefined }],
+    [
+      ['pay', 'confirm', 'p1', '--amount', '20.5'],
+      { kind: 'pay', action: 'confirm', payment: 'p1', amount: 20.5 },
+    ],
+    [['pay', 'decline', '--reason', 'No balance'], { kind: 'pay', action: 'decline', reason: 'No balance' }],
   ])('%j', (argv, expected) => {
     expect(parseSimArgs(argv)).toMatchObject(expected);
   });
@@ -86,6 +93,10 @@ describe('parseSimArgs', () => {
     [['publish-build', '4.5'], /whole number/],
     [['block'], /driver id is missing/i],
     [['list', 'cars'], /What to list must be one of/],
+    [['pay', 'refund'], /What to do must be one of list, confirm, decline/],
+    [['pay', 'confirm', '--amount', '0'], /--amount must be a number above 0/],
+    [['pay', 'decline', '--amount', '5'], /--amount goes with `pay confirm`/],
+    [['pay', 'confirm', 'p1', 'p2'], /does not take "p2"/],
   ])('%j is refused', (argv, message) => {
     expect(() => parseSimArgs(argv)).toThrow(UsageError);
     expect(() => parseSimArgs(argv)).toThrow(message);

@@ -20,6 +20,12 @@ Stands in for the customer app and the operator on the local suite.
       The operator publishes build number BUILD of the driver app.
   block DRIVER_ID      The operator blocks a driver.
   unblock DRIVER_ID    The operator lifts a driver's blocks.
+  pay [list]           Lists the commission payments drivers asked for and not yet paid.
+  pay confirm [PAYMENT] [--amount RUPEES]
+  pay decline [PAYMENT] [--reason TEXT]
+      The payment provider confirms (the amount asked, unless --amount) or declines a
+      payment: its id, or the newest one waiting when none is given. Sent signed to the
+      backend's webhook, as the payment page does.
   list [bookings|drivers|offers]
       Shows the newest bookings and offers, and the drivers.
   places [SEARCH]      Lists the places \`book\` knows.
@@ -54,6 +60,13 @@ export type SimCommand =
     }
   | { kind: 'block' | 'unblock'; driverId: string }
   | { kind: 'list'; what: ListWhat }
+  | {
+      kind: 'pay';
+      action: 'list' | 'confirm' | 'decline';
+      payment?: string;
+      amount?: number;
+      reason?: string;
+    }
   | { kind: 'places'; search?: string }
   | { kind: 'help' };
 
@@ -79,6 +92,7 @@ const SPECS: Readonly<Record<Exclude<SimCommand['kind'], 'help'>, Spec>> = {
   block: { values: [], switches: [], positionals: 1 },
   unblock: { values: [], switches: [], positionals: 1 },
   list: { values: [], switches: [], positionals: 1 },
+  pay: { values: ['amount', 'reason'], switches: [], positionals: 2 },
   places: { values: [], switches: [], positionals: 1 },
 };
 
@@ -229,5 +243,24 @@ export function parseSimArgs(argv: readonly string[]): SimCommand {
       };
     case 'places':
       return { kind, search: parsed.positionals[0] };
+    case 'pay': {
+      const action = oneOf(
+        parsed.positionals[0] ?? 'list',
+        ['list', 'confirm', 'decline'] as const,
+        'What to do',
+      );
+      const amount = value('amount');
+      if (amount !== undefined && action !== 'confirm')
+        throw new UsageError('--amount goes with `pay confirm`.');
+      if (value('reason') !== undefined && action !== 'decline')
+        throw new UsageError('--reason goes with `pay decline`.');
+      return {
+        kind,
+        action,
+        payment: parsed.positionals[1]?.trim() || undefined,
+        amount: amount === undefined ? undefined : positiveNumber(amount, '--amount', 1e7),
+        reason: value('reason')?.trim() || undefined,
+      };
+    }
   }
 }

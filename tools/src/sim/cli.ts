@@ -5,6 +5,7 @@ import { simDb } from './db';
 import { SimError, UsageError } from './errors';
 import { bookedText, bookingsTable, driversTable, offersTable, placesTable } from './format';
 import { bookRide, broadcast, cancelBooking, listState, publishBuild, setDriverBlocked } from './operations';
+import { payCommand } from './pay';
 import { findPlaces, RANCHI_PLACES, resolvePlace, SIM_PLACES, type SimPlace } from './places';
 
 function randomRanchiPlace(except?: SimPlace): SimPlace {
@@ -54,6 +55,8 @@ async function runOnSuite(
     case 'unblock':
       await setDriverBlocked(db, command.driverId, command.kind === 'block');
       return `Driver ${command.driverId} is ${command.kind === 'block' ? 'blocked' : 'unblocked'}.`;
+    case 'pay':
+      return payCommand(db, command);
     case 'list': {
       const state = await listState(db);
       const parts = {

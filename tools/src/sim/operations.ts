@@ -15,8 +15,8 @@ import {
   type VehicleCategoryId,
 } from '@vantra/shared/constants/index';
 import { FieldValue, type Firestore, type QuerySnapshot, type Timestamp } from 'firebase-admin/firestore';
+import { geohashForLocation } from 'geofire-common';
 import { estimateTrip } from './fare';
-import { geohash } from './geohash';
 import { SimError } from './errors';
 import type { SimPlace } from './places';
 
@@ -56,7 +56,7 @@ function placeMap(place: SimPlace): Record<string, unknown> {
     [LocationFields.latitude]: place.latitude,
     [LocationFields.longitude]: place.longitude,
     [LocationFields.address]: place.address,
-    [LocationFields.geohash]: geohash(place.latitude, place.longitude),
+    [LocationFields.geohash]: geohashForLocation([place.latitude, place.longitude]),
   };
 }
 

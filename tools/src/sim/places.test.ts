@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UsageError } from './errors';
 import { estimateTrip } from './fare';
-import { geohash } from './geohash';
 import { resolvePlace, SIM_PLACES } from './places';
 
 describe('resolvePlace', () => {
@@ -28,12 +27,6 @@ describe('resolvePlace', () => {
 
   it('knows a place in every one of the 24 districts', () => {
     expect(new Set(SIM_PLACES.map((place) => place.district)).size).toBe(24);
-  });
-});
-
-describe('geohash', () => {
-  it('encodes the well-known example point', () => {
-    expect(geohash(57.64911, 10.40744, 11)).toBe('u4pruydqqvj');
   });
 });
 

@@ -53,6 +53,13 @@ describe('the stand-in on the local suite', () => {
     batch.set(db.doc(`drivers/${id('far')}`), driverAt(30));
     batch.set(db.doc(`drivers/${id('bike')}`), driverAt(0.5, 'bike'));
     await batch.commit();
+    // Offers go to drivers found by the geohash the backend adds to their position.
+    await vi.waitFor(async () => {
+      const drivers = await Promise.all(
+        ['near', 'closer'].map((name) => db.doc(`drivers/${id(name)}`).get()),
+      );
+      for (const driver of drivers) expect(driver.get('currentGeohash')).toEqual(expect.any(String));
+    }, WAIT);
 
     const ride = await bookRide(db, { category: 'car', pickup: sahebganj, destination: godda });
     expect(ride.readableId).toMatch(/^VT-\d{6}$/);

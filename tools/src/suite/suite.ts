@@ -19,7 +19,12 @@ export interface SuiteOptions {
   /** Called with a short stage text while the suite comes up. */
   onProgress?: (stage: string) => void;
   timeoutMs?: number;
+  /** The emulators to run; all three unless a caller needs less (a bench without triggers). */
+  emulators?: readonly SuiteEmulator[];
 }
+
+export type SuiteEmulator = 'auth' | 'firestore' | 'functions';
+const ALL_EMULATORS: readonly SuiteEmulator[] = ['auth', 'firestore', 'functions'];
 
 const READY_TEXT = 'All emulators ready';
 
@@ -113,9 +118,9 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
-  const { ports, onProgress = () => undefined, timeoutMs = 120_000 } = options;
+  const { ports, onProgress = () => undefined, timeoutMs = 120_000, emulators = ALL_EMULATORS } = options;
   const backendLib = path.join(projectRoot, 'backend/lib/index.js');
-  if (!fs.existsSync(backendLib)) {
+  if (emulators.includes('functions') && !fs.existsSync(backendLib)) {
     throw new Error('The backend is not built (backend/lib is missing): run npm run build:backend');
   }
   const runId = `${process.pid}-${Date.now()}`;
@@ -141,14 +146,18 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   delete env.FIRESTORE_EMULATOR_HOST;
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
 
-  onProgress('starting the Auth, Firestore and Functions emulators');
+  onProgress(
+    emulators === ALL_EMULATORS
+      ? 'starting the Auth, Firestore and Functions emulators'
+      : `starting the emulators: ${emulators.join(', ')}`,
+  );
   const child = spawn(
     process.execPath,
     [
       firebaseBin(),
       'emulators:start',
       '--only',
-      'auth,firestore,functions',
+      emulators.join(','),
       '--project',
       PROJECT_ID,
       '--config',

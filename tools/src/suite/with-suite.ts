@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { PAYMENT_PAGE_ENV, startPaymentStandIn } from './payment-stand-in.js';
 import { freePort, freePorts } from './ports.js';
 import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
 
@@ -35,16 +36,24 @@ async function main(): Promise<number> {
   const appPort = await freePort();
   const suite = await startOnFreePorts();
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
+  let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   const stopAndExit = async (code: number): Promise<number> => {
+    await paymentPage?.close();
     await suite.stop();
     return code;
   };
   try {
+    paymentPage = await startPaymentStandIn(suite.clientEnv);
     const code = await new Promise<number>((resolve) => {
       const child = spawn(bin, args, {
         stdio: 'inherit',
         shell: false,
-        env: { ...process.env, ...suite.clientEnv, VANTRA_APP_PORT: String(appPort) },
+        env: {
+          ...process.env,
+          ...suite.clientEnv,
+          VANTRA_APP_PORT: String(appPort),
+          [PAYMENT_PAGE_ENV]: paymentPage?.url ?? '',
+        },
       });
       const forward = (signal: NodeJS.Signals): void => {
         child.kill(signal);
@@ -59,6 +68,7 @@ async function main(): Promise<number> {
     });
     return await stopAndExit(code);
   } catch (error) {
+    await paymentPage?.close();
     await suite.stop();
     throw error;
   }

@@ -159,8 +159,31 @@ export interface BookOptions {
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const run = promisify(execFile);
 
+/**
+ * Offers reach the drivers the backend finds by the geohash it adds to their position; a driver
+ * who went online a moment ago may not carry it yet.
+ */
+async function positionsIndexed(category: Category): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const online = await db()
+          .collection('drivers')
+          .where('vehicleCategoryId', '==', category)
+          .where('isOnline', '==', true)
+          .get();
+        return online.docs.filter(
+          (d) => typeof d.get('currentLatitude') === 'number' && typeof d.get('currentGeohash') !== 'string',
+        ).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+}
+
 /** A customer books a ride with the stand-in (`npm run sim -- book`), at the driver's default stand. */
 export async function bookRide(category: Category, options: BookOptions = {}): Promise<BookedRide> {
+  await positionsIndexed(category);
   const args = ['tsx', 'tools/src/sim/cli.ts', 'book', '--category', category];
   args.push('--from', 'Albert Ekka Chowk', '--to', 'Birsa Munda Airport');
   if (options.fare !== undefined) args.push('--fare', String(options.fare));

@@ -1,4 +1,6 @@
+import { type Auth, onAuthStateChanged } from 'firebase/auth';
 import { doc, getDocFromServer } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
 import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
@@ -48,4 +50,35 @@ export async function backendSessionRestored(): Promise<void> {
   } catch {
     // No backend: every send then fails on its own and says so.
   }
+}
+
+function backendAuth(): Auth | undefined {
+  try {
+    return firebaseHandles().auth;
+  } catch {
+    // The backend did not start: there is no session to wait for.
+    return undefined;
+  }
+}
+
+/**
+ * False until the backend has restored its signed-in user after a start or reload; the
+ * screen re-renders on every later change of that user, so it asks `currentUser` afresh.
+ */
+export function useAuthSessionRestored(): boolean {
+  const [auth] = useState(backendAuth);
+  const [restored, setRestored] = useState(auth === undefined);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    if (!auth) return undefined;
+    return onAuthStateChanged(
+      auth,
+      () => {
+        setRestored(true);
+        setVersion((version) => version + 1);
+      },
+      () => setRestored(true),
+    );
+  }, [auth]);
+  return restored;
 }

@@ -1,6 +1,114 @@
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { errorText } from '@vantra/shared';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { useEffect, useMemo } from 'react';
 import { BackButton } from '../../core/back-button';
+import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
+import { driverServiceProvider } from '../../services/driver-service';
+import { useAuthSessionRestored, useCompletedBookings, useDriverDocument } from './api';
+import { earningsFigures, settlementOffer } from './earnings-figures';
+import { BlockedBanner } from './sections/blocked-banner';
+import { GrossCard } from './sections/gross-card';
+import { PaymentDialog } from './sections/payment-dialog';
+import { RuleCard } from './sections/rule-card';
+import { SettlementSheet } from './sections/settlement-sheet';
+import { ShareCards } from './sections/share-cards';
+import { TripList } from './sections/trip-list';
+import { WalletColors } from './sections/wallet-colors';
+import { useCommissionSettlement } from './use-commission-settlement';
 
+export const EARNINGS_QUERY_NOTICE = 'Earnings query notice: ';
+
+function SignedOut({ restored }: { restored: boolean }) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TopBar title="Earnings" leading={<BackButton />} />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        {restored ? (
+          <Typography>Sign in to view earnings</Typography>
+        ) : (
+          <CircularProgress aria-label="Restoring your session" />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Wallet({ uid }: { uid: string }) {
+  const driverDocument = useDriverDocument(uid);
+  const completed = useCompletedBookings(uid);
+  const settlement = useCommissionSettlement();
+
+  useEffect(() => {
+    // A failed query shows as no trips; the reason goes to the log.
+    if (completed.status === 'error')
+      devicePorts().debugLog.log(`${EARNINGS_QUERY_NOTICE}${errorText(completed.error)}`);
+  }, [completed]);
+
+  const figures = useMemo(
+    () =>
+      earningsFigures(
+        driverDocument.status === 'success' ? driverDocument.data : undefined,
+        completed.status === 'success' ? completed.data : [],
+      ),
+    [driverDocument, completed],
+  );
+
+  const openSheet = (): void => {
+    const { amount, trips } = settlementOffer(figures);
+    settlement._payCommissionModal(undefined, uid, trips, amount);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: WalletColors.page }}>
+      <TopBar title="Earnings & Commission Wallet" leading={<BackButton />} />
+      {completed.status === 'loading' ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading your earnings" />
+        </Box>
+      ) : (
+        <Stack
+          component="main"
+          spacing={2}
+          // Sections keep their height; the page scrolls instead.
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}
+        >
+          {figures.blocked ? <BlockedBanner /> : null}
+          <GrossCard gross={figures.gross} trips={figures.trips.length} />
+          <ShareCards net={figures.net} commission={figures.commission} />
+          <RuleCard
+            unpaidTrips={figures.unpaidTrips}
+            overdue={figures.overdue}
+            progress={figures.progress}
+            onPay={openSheet}
+          />
+          <TripList trips={figures.trips} />
+        </Stack>
+      )}
+      <SettlementSheet
+        open={settlement.sheet !== undefined}
+        trips={settlement.sheet?.trips ?? 0}
+        amount={settlement.sheet?.amount ?? 0}
+        busy={settlement.paymentInProgress}
+        onPay={settlement.settle}
+        onClose={settlement.closeSheet}
+      />
+      <PaymentDialog
+        open={settlement.paymentInProgress}
+        payment={settlement.payment}
+        onStopWaiting={settlement.stopWaiting}
+        onOpenUpiApp={settlement.openUpiApp}
+      />
+    </Box>
+  );
+}
+
+/** The driver's earnings, the platform's commission on them, and settling it. */
 export function DriverEarningsScreen() {
-  return <TopBar title="Earnings & Commission Wallet" leading={<BackButton />} />;
+  const service = useProvider(driverServiceProvider);
+  const restored = useAuthSessionRestored();
+  const user = service.currentUser;
+  if (!user) return <SignedOut restored={restored} />;
+  return <Wallet uid={user.uid} />;
 }

@@ -1,0 +1,53 @@
+import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
+import { BookingFields, BookingStatus, Callables, Collections, type FieldMap } from '@vantra/shared';
+import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
+import { firestoreDb } from '@vantra/shared/platform/firestore-db';
+import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
+import type { CompletedBooking } from './earnings-figures';
+import { readPaymentRequest, type PaymentRequest } from './commission-payment';
+
+export { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+
+/** The driver's completed bookings, live, in the order the store delivers them. */
+export function useCompletedBookings(uid: string | undefined): LiveResult<CompletedBooking[]> {
+  return useLiveQuery(
+    uid === undefined ? undefined : `completed:${uid}`,
+    () =>
+      query(
+        collection(firestoreDb(), Collections.bookings),
+        where(BookingFields.driverId, '==', uid ?? ''),
+        where(BookingFields.status, '==', BookingStatus.tripCompleted),
+      ),
+    (snapshot) => snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+  );
+}
+
+/**
+ * Follows a commission payment the driver asked for as the backend moves it. Gives the
+ * function that stops following.
+ */
+export function watchPaymentOrder(
+  paymentId: string,
+  onNext: (order: FieldMap | undefined) => void,
+  onError: (error: Error) => void,
+): () => void {
+  return onSnapshot(
+    doc(firestoreDb(), Collections.commissionPaymentOrders, paymentId),
+    (snapshot) => onNext(snapshot.exists() ? snapshot.data() : undefined),
+    onError,
+  );
+}
+
+// Asking for a payment writes one small document; a cold backend can take a while.
+const CREATE_PAYMENT_TIMEOUT_MS = 20_000;
+
+/** Asks the backend for a payment of the dues it counts; gives what the driver pays with. */
+export async function createCommissionPayment(): Promise<PaymentRequest> {
+  const answer = await callWithTimeout(
+    firebaseHandles().functions,
+    Callables.createCommissionPayment,
+    {},
+    CREATE_PAYMENT_TIMEOUT_MS,
+  );
+  return readPaymentRequest(answer);
+}

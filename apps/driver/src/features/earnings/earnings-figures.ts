@@ -1,0 +1,107 @@
+import { BookingFields, DriverFields, type FieldMap, isPlainMap } from '@vantra/shared';
+
+/** The platform's share of every fare, and the trips after which the dues are to be settled. */
+export const COMMISSION_RATE = 0.1;
+export const SETTLEMENT_TRIPS = 3;
+
+export interface TripFigures {
+  id: string;
+  pickup: string;
+  destination: string;
+  fare: number;
+  platformShare: number;
+  net: number;
+}
+
+export interface EarningsFigures {
+  trips: TripFigures[];
+  gross: number;
+  commission: number;
+  net: number;
+  unpaidTrips: number;
+  pendingCommission: number;
+  blocked: boolean;
+  /** Three or more trips since the last settlement: the counter and bar turn red. */
+  overdue: boolean;
+  /** Unpaid trips over three, within 0 to 1. */
+  progress: number;
+}
+
+export interface CompletedBooking {
+  id: string;
+  data: FieldMap;
+}
+
+// A field of another type reads as absent: the fallbacks are there for exactly that.
+function numberAt(map: FieldMap | undefined, key: string): number | undefined {
+  const value = map?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function addressAt(booking: FieldMap, key: string, fallback: string): string {
+  const place = booking[key];
+  const address = isPlainMap(place) ? place.address : undefined;
+  return typeof address === 'string' && address.trim() !== '' ? address : fallback;
+}
+
+/** "finalFare", else "estimatedFare", else 0. */
+export function fareOf(booking: FieldMap): number {
+  return numberAt(booking, BookingFields.finalFare) ?? numberAt(booking, BookingFields.estimatedFare) ?? 0;
+}
+
+/**
+ * Every figure of the wallet from the driver document and the completed bookings. The counters
+ * are the backend's; where the document has none, they are derived from the bookings.
+ */
+export function earningsFigures(
+  driver: FieldMap | undefined,
+  bookings: readonly CompletedBooking[],
+): EarningsFigures {
+  const trips = bookings.map(({ id, data }) => {
+    const fare = fareOf(data);
+    const platformShare = fare * COMMISSION_RATE;
+    return {
+      id,
+      pickup: addressAt(data, BookingFields.pickup, 'Pickup'),
+      destination: addressAt(data, BookingFields.destination, 'Destination'),
+      fare,
+      platformShare,
+      net: fare - platformShare,
+    };
+  });
+  const n = trips.length;
+  const gross = trips.reduce((sum, trip) => sum + trip.fare, 0);
+  const commission = gross * COMMISSION_RATE;
+  const unpaidTrips = numberAt(driver, DriverFields.unpaidTripsCount) ?? n % SETTLEMENT_TRIPS;
+  const pendingCommission =
+    numberAt(driver, DriverFields.pendingCommission) ??
+    (unpaidTrips < 1 ? 0 : (gross / (n === 0 ? 1 : n)) * unpaidTrips * COMMISSION_RATE);
+  const blocked =
+    driver?.[DriverFields.isBlocked] === true ||
+    driver?.[DriverFields.isBlockedDueToCommission] === true ||
+    (unpaidTrips >= SETTLEMENT_TRIPS && pendingCommission > 0);
+  return {
+    trips,
+    gross,
+    commission,
+    net: gross - commission,
+    unpaidTrips,
+    pendingCommission,
+    blocked,
+    overdue: unpaidTrips >= SETTLEMENT_TRIPS,
+    progress: Math.min(1, Math.max(0, unpaidTrips / SETTLEMENT_TRIPS)),
+  };
+}
+
+/** What "Pay 10% Fee" offers: the dues, or failing them 10% of the gross; the unpaid trips, or 3. */
+export function settlementOffer(figures: EarningsFigures): { amount: number; trips: number } {
+  return {
+    amount: figures.pendingCommission > 0 ? figures.pendingCommission : figures.gross * COMMISSION_RATE,
+    trips: figures.unpaidTrips >= 1 ? figures.unpaidTrips : SETTLEMENT_TRIPS,
+  };
+}
+
+/** "₹" and the amount with a fixed number of decimals. */
+export function rupees(amount: number, places: number): string {
+  return `₹${amount.toFixed(places)}`;
+}

@@ -1,0 +1,2 @@
+export { createCommissionPayment } from './create-commission-payment';
+export { commissionPaymentWebhook } from './payment-webhook';

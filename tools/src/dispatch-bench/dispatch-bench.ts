@@ -1,0 +1,307 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { performance } from 'node:perf_hooks';
+import { chooseDrivers } from '../../../backend/src/triggers/choose-drivers';
+import { geohashOf } from '../../../backend/src/triggers/driver-geohash';
+import { type DriverFinder, findNearbyDrivers } from '../../../backend/src/triggers/nearby-drivers';
+import { dispatchBooking } from '../../../backend/src/triggers/offers';
+import { OFFER_RADIUS_KM, SEARCH_STEPS_KM } from '../../../backend/src/triggers/settings';
+import { PROJECT_ID } from '../suite/paths';
+import { freePorts } from '../suite/ports';
+import { type RunningSuite, startSuite, SuitePortTakenError } from '../suite/suite';
+import { pickCategory, seededRandom, statePosition } from './jharkhand-spread';
+import { summarize } from '../bench/stats';
+
+const BUDGET = { readsP95: 300, msP95: 300 };
+const WARM_UP = 10;
+const BATCH = 500;
+// Most drivers wait at the head towns' stands; bookings come from the towns even more.
+const DRIVERS_IN_TOWNS = 0.7;
+const BOOKINGS_IN_TOWNS = 0.85;
+
+interface BenchOptions {
+  drivers: number;
+  bookings: number;
+  seed: number;
+  /** The search radii, to compare other ladders with the backend's own. */
+  steps: readonly number[];
+}
+
+const USAGE = 'usage: npm run bench:dispatch -- [--drivers N] [--bookings N] [--seed N] [--steps 2,5,10]';
+
+function readOptions(argv: readonly string[]): BenchOptions {
+  const options: BenchOptions = { drivers: 10_000, bookings: 300, seed: 17, steps: SEARCH_STEPS_KM };
+  for (let i = 0; i < argv.length; i += 2) {
+    const key = argv[i];
+    const text = argv[i + 1] ?? '';
+    if (key === '--steps') {
+      const steps = text.split(',').map(Number);
+      if (!steps.every((km) => km > 0) || steps.at(-1) !== OFFER_RADIUS_KM) {
+        throw new Error(`${USAGE}\n(the steps are km, rising, the last ${OFFER_RADIUS_KM})`);
+      }
+      options.steps = steps;
+      continue;
+    }
+    const value = Number(text);
+    if (
+      (key !== '--drivers' && key !== '--bookings' && key !== '--seed') ||
+      !Number.isInteger(value) ||
+      value <= 0
+    ) {
+      throw new Error(USAGE);
+    }
+    options[key.slice(2) as 'drivers' | 'bookings' | 'seed'] = value;
+  }
+  return options;
+}
+
+/** The read dispatch made before: every online driver of the category in the state. */
+const statewide: DriverFinder = async (db, pickup, category) => {
+  const snapshot = await db
+    .collection('drivers')
+    .where('isOnline', '==', true)
+    .where('vehicleCategoryId', '==', category)
+    .get();
+  const candidates = snapshot.docs.map((d) => ({ id: d.id, fields: d.data() }));
+  return {
+    chosen: chooseDrivers(pickup, category, candidates),
+    driversRead: snapshot.size,
+    radiusKm: OFFER_RADIUS_KM,
+    rounds: 1,
+  };
+};
+
+async function startBenchSuite(): Promise<RunningSuite> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      // Firestore alone: dispatch is called directly, and no trigger may race it for the bookings.
+      return await startSuite({
+        ports: await freePorts(),
+        emulators: ['firestore'],
+        onProgress: (stage) => console.log(`[bench] ${stage}…`),
+      });
+    } catch (error) {
+      if (!(error instanceof SuitePortTakenError) || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function writeInBatches(db: Firestore, docs: [string, Record<string, unknown>][], label: string) {
+  const started = performance.now();
+  for (let from = 0; from < docs.length; from += BATCH * 4) {
+    const rounds = [];
+    for (let at = from; at < Math.min(docs.length, from + BATCH * 4); at += BATCH) {
+      const batch = db.batch();
+      for (const [path, data] of docs.slice(at, at + BATCH)) batch.set(db.doc(path), data);
+      rounds.push(batch.commit());
+    }
+    await Promise.all(rounds);
+    process.stdout.write(`\r[bench] ${label}: ${Math.min(docs.length, from + BATCH * 4)} / ${docs.length}`);
+  }
+  console.log(` (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+function driverDocs(count: number, random: () => number): [string, Record<string, unknown>][] {
+  return Array.from({ length: count }, (_, i) => {
+    const { at } = statePosition(random, DRIVERS_IN_TOWNS);
+    const state = random();
+    const uid = `bench-driver-${i}`;
+    const fields: Record<string, unknown> = {
+      uid,
+      vehicleCategoryId: pickCategory(random),
+      isOnline: true,
+      // About one in ten on a ride, and a few blocked.
+      isBusy: state < 0.1,
+      activeBookingId: state < 0.1 ? `bench-ride-${i}` : null,
+      isBlockedDueToCommission: state >= 0.1 && state < 0.11,
+      isBlocked: state >= 0.11 && state < 0.115,
+      currentLatitude: at.latitude,
+      currentLongitude: at.longitude,
+    };
+    // Written as the backend's trigger would: the bench runs Firestore alone.
+    return [`drivers/${uid}`, { ...fields, currentGeohash: geohashOf(fields) }];
+  });
+}
+
+interface BenchBooking {
+  id: string;
+  category: string;
+  district: string;
+  fields: Record<string, unknown>;
+}
+
+function bookings(count: number, random: () => number): BenchBooking[] {
+  return Array.from({ length: count }, (_, i) => {
+    const { district, at } = statePosition(random, BOOKINGS_IN_TOWNS);
+    const category = pickCategory(random);
+    return {
+      id: `bench-booking-${i}`,
+      category,
+      district,
+      fields: {
+        readableId: `VT-${String(900_000 + i)}`,
+        customerId: 'bench-customer',
+        vehicleCategoryId: category,
+        status: 'searching_driver',
+        pickup: { ...at, address: district },
+        estimatedFare: 200,
+      },
+    };
+  });
+}
+
+interface Measure {
+  reads: number[];
+  ms: number[];
+  offered: string[][];
+  radii: number[];
+  rounds: number[];
+}
+
+const newMeasure = (): Measure => ({ reads: [], ms: [], offered: [], radii: [], rounds: [] });
+
+/** One booking dispatched by the backend's own function, timed from the booking read to the offers written. */
+async function dispatchTimed(
+  db: Firestore,
+  bookingId: string,
+  find: DriverFinder,
+  into: Measure,
+): Promise<void> {
+  let radiusKm = Number.NaN;
+  let rounds = 0;
+  const tracked: DriverFinder = async (...args) => {
+    const search = await find(...args);
+    radiusKm = search.radiusKm;
+    rounds = search.rounds;
+    return search;
+  };
+  const started = performance.now();
+  const dispatch = await dispatchBooking(db, bookingId, tracked);
+  into.ms.push(performance.now() - started);
+  into.reads.push(dispatch.driversRead);
+  into.offered.push(dispatch.offered);
+  into.radii.push(radiusKm);
+  into.rounds.push(rounds);
+}
+
+const pad = (value: string, width: number) => value.padStart(width);
+const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+
+function row(name: string, m: Measure): string {
+  const reads = summarize(m.reads);
+  const ms = summarize(m.ms);
+  return [
+    name.padEnd(22),
+    pad(fmt(reads.median), 8),
+    pad(fmt(reads.p95), 7),
+    pad(fmt(reads.max), 7),
+    pad(fmt(ms.median), 12),
+    pad(fmt(ms.p95), 8),
+  ].join('');
+}
+
+/** Median time of a call, over a few tries. */
+async function medianMs(call: () => Promise<unknown>, tries = 15): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < tries; i += 1) {
+    const started = performance.now();
+    await call();
+    times.push(performance.now() - started);
+  }
+  return summarize(times).median;
+}
+
+/** Nearby dispatch time by the number of query rounds its search took. */
+function byRounds(m: Measure): string {
+  const groups = [...new Set(m.rounds)].sort((a, b) => a - b);
+  return groups
+    .map((rounds) => {
+      const ms = m.ms.filter((_, i) => m.rounds[i] === rounds);
+      const { median, p95 } = summarize(ms);
+      return `${rounds} round${rounds > 1 ? 's' : ''}: ${ms.length} bookings, median ${fmt(median)} ms, p95 ${fmt(p95)} ms`;
+    })
+    .join('\n  ');
+}
+
+async function main(): Promise<number> {
+  const options = readOptions(process.argv.slice(2));
+  const benchStarted = performance.now();
+  const suite = await startBenchSuite();
+  const stop = () => void suite.stop().then(() => process.exit(130));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  Object.assign(process.env, suite.clientEnv);
+  const app = initializeApp({ projectId: PROJECT_ID }, 'dispatch-bench');
+  const db = getFirestore(app);
+  try {
+    const random = seededRandom(options.seed);
+    await writeInBatches(db, driverDocs(options.drivers, random), 'online drivers');
+    const rides = bookings(WARM_UP + options.bookings, random);
+    const docs: [string, Record<string, unknown>][] = rides.flatMap((ride) => [
+      [`bookings/${ride.id}-near`, ride.fields],
+      [`bookings/${ride.id}-state`, ride.fields],
+    ]);
+    await writeInBatches(db, docs, 'bookings (each twice, one per way of reading)');
+
+    const near = newMeasure();
+    const state = newMeasure();
+    const warmUp = newMeasure();
+    const nearby: DriverFinder = (store, pickup, category) =>
+      findNearbyDrivers(store, pickup, category, options.steps);
+    const dispatchStarted = performance.now();
+    for (const [i, ride] of rides.entries()) {
+      const [n, s] = i < WARM_UP ? [warmUp, warmUp] : [near, state];
+      // Taken in turns, so neither way always runs on a warmer emulator.
+      if (i % 2 === 0) {
+        await dispatchTimed(db, `${ride.id}-near`, nearby, n);
+        await dispatchTimed(db, `${ride.id}-state`, statewide, s);
+      } else {
+        await dispatchTimed(db, `${ride.id}-state`, statewide, s);
+        await dispatchTimed(db, `${ride.id}-near`, nearby, n);
+      }
+      if ((i + 1) % 50 === 0) process.stdout.write(`\r[bench] dispatched ${i + 1} / ${rides.length}`);
+    }
+    console.log(` (${((performance.now() - dispatchStarted) / 1000).toFixed(1)} s)`);
+
+    // What any query costs here: the emulator walks the whole collection, even for an empty range.
+    const emptyRange = await medianMs(() =>
+      db.collection('drivers').where('currentGeohash', '>=', 'zz').where('currentGeohash', '<', 'zz~').get(),
+    );
+    const oneDoc = await medianMs(() => db.doc('drivers/bench-driver-0').get());
+
+    const same = near.offered.filter(
+      (ids, i) => JSON.stringify(ids) === JSON.stringify(state.offered[i]),
+    ).length;
+    const stops = options.steps.map((r) => `${r} km: ${near.radii.filter((x) => x === r).length}`).join(', ');
+    const unfilled = near.offered.filter((ids) => ids.length < 5).length;
+    const readsP95 = summarize(near.reads).p95;
+    const msP95 = summarize(near.ms).p95;
+    console.log(`
+Dispatch of ${options.bookings} bookings over ${options.drivers} online drivers in 24 districts (seed ${options.seed})
+${''.padEnd(22)}${pad('driver documents read', 22)}${pad('dispatch ms', 20)}
+${''.padEnd(22)}${pad('median', 8)}${pad('p95', 7)}${pad('max', 7)}${pad('median', 12)}${pad('p95', 8)}
+${row('nearby (geohash)', near)}
+${row('statewide read', state)}
+${'budget'.padEnd(22)}${pad('', 8)}${pad(String(BUDGET.readsP95), 7)}${pad('', 7)}${pad('', 12)}${pad(String(BUDGET.msP95), 8)}
+
+nearby search (steps ${options.steps.join(', ')} km) stopped at ${stops}; fewer than five drivers found: ${unfilled}
+  ${byRounds(near)}
+on this emulator an empty range query over the drivers takes ${fmt(emptyRange)} ms, one document ${fmt(oneDoc)} ms
+the same drivers offered both ways: ${same} / ${options.bookings}
+whole bench: ${((performance.now() - benchStarted) / 1000).toFixed(0)} s`);
+    const ok = readsP95 <= BUDGET.readsP95 && msP95 <= BUDGET.msP95 && same === options.bookings;
+    console.log(ok ? 'within budget' : 'OVER BUDGET or a different choice: see above');
+    return ok ? 0 : 1;
+  } finally {
+    await deleteApp(app);
+    await suite.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
