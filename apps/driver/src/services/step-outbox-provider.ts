@@ -2,11 +2,22 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { createProvider } from '../core/providers';
 import { backendSessionRestored, readBookingStatusFromServer } from '../data/api';
 import { driverServiceProvider } from './driver-service';
-import { StepOutbox } from './step-outbox';
+import type { DriverServiceApi } from './driver-service-api';
+import { type StepSender, StepOutbox, type TripStepKind } from './step-outbox';
 
-/** The one outbox of trip steps; the service's steps are sent through the DriverService. */
+/** The trip screen's steps, made through the DriverService. */
+export function serviceStepSenders(service: DriverServiceApi): Partial<Record<TripStepKind, StepSender>> {
+  return {
+    arrive: (step) => service.markDriverArrived(step.bookingId),
+    start: (step) => service.startTrip(step.bookingId, step.rideOtp ?? ''),
+    complete: async (step) => {
+      await service.completeTrip(step.bookingId);
+    },
+  };
+}
+
+/** The one outbox of trip steps. */
 export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (container) => {
-  const service = container.read(driverServiceProvider);
   const ports = devicePorts();
   const outbox = new StepOutbox({
     preferences: ports.preferences,
@@ -14,11 +25,8 @@ export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (cont
     serverStatus: (bookingId) => readBookingStatusFromServer(bookingId),
     ready: () => backendSessionRestored(),
   });
-  outbox.setSender('arrive', (step) => service.markDriverArrived(step.bookingId));
-  outbox.setSender('start', (step) => service.startTrip(step.bookingId, step.rideOtp ?? ''));
-  outbox.setSender('complete', async (step) => {
-    await service.completeTrip(step.bookingId);
-  });
+  const senders = serviceStepSenders(container.read(driverServiceProvider));
+  for (const [kind, sender] of Object.entries(senders)) outbox.setSender(kind as TripStepKind, sender);
   void outbox.load();
   return outbox;
 });

@@ -1,9 +1,9 @@
-import type { FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import type { DevicePorts } from '@vantra/shared/platform/ports';
 import { type StepSender, StepOutbox, type TripStepKind } from '../services/step-outbox';
 
-/** An outbox on the fake ports whose steps go to `senders`; the server shows no step made yet. */
+/** An outbox on the (fake) ports whose steps go to `senders`; the server shows no step made yet. */
 export function testStepOutbox(
-  ports: FakeDevicePorts,
+  ports: Pick<DevicePorts, 'preferences' | 'connectivity'>,
   senders: Partial<Record<TripStepKind, StepSender>>,
   serverStatus: (bookingId: string) => Promise<string | undefined> = async () => undefined,
 ): StepOutbox {
@@ -12,6 +12,8 @@ export function testStepOutbox(
     connectivity: ports.connectivity,
     serverStatus,
   });
-  for (const [kind, sender] of Object.entries(senders)) outbox.setSender(kind as TripStepKind, sender);
+  for (const [kind, sender] of Object.entries(senders)) {
+    if (sender) outbox.setSender(kind as TripStepKind, sender);
+  }
   return outbox;
 }
