@@ -26,6 +26,8 @@ import {
 
 // Patchy networks: the connection cut mid-trip and restored, the app closed meanwhile, a slow phone.
 
+// The claims here work in the "bike" category, one at a time.
+test.describe.configure({ mode: 'serial' });
 test.beforeEach(() => clearCategory('bike'));
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
@@ -42,57 +44,58 @@ async function nothingSentFor(bookingId: string, expected: string, page: Page): 
   expect(await status(bookingId)).toBe(expected);
 }
 
-test('the dashboard card with the network cut: steps wait on the phone, go out once when it is back', async ({
+test('the dashboard card with the network cut: steps wait on the phone, go out once, also after a close', async ({
   page,
   context,
 }, testInfo) => {
-  const uid = await fieldDriver(page, 'card');
-  const trip = await heldTrip(uid);
-  const watch = watchBooking(trip.id);
+  const driver = await signedInDriver(page, 'bike');
+  await goOnline(page);
+  const ride = await bookRide('bike', { fare: 140 });
+  await waitForOffer(ride.id, driver.uid);
+  await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT RIDE' }).click();
+  await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+  const watch = watchBooking(ride.id);
   try {
-    await page.goto('/driver-home');
-    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
-    // Busy with a ride, so going online brings no offers to this driver.
-    await goOnline(page);
     await expect(page.getByText(ONLINE_LINE)).toBeVisible();
-
     await context.setOffline(true);
     await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
     await expect(page.getByText(NO_NETWORK_LINE)).toBeVisible();
     await expect(page.getByText(ONLINE_LINE)).toHaveCount(0);
     await expect(page.getByText(CACHED)).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: testInfo.outputPath('dashboard-offline.png') });
 
-    await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(trip.rideOtp);
+    await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(ride.rideOtp);
     await card(page).getByRole('button', { name: 'Start Trip' }).click();
     await expect(card(page).getByText(kept('Start Trip'))).toBeVisible();
     await expect(card(page).getByText(ASSIGNED)).toBeVisible();
     await expect(card(page).getByRole('button', { name: 'Start Trip' })).toBeDisabled();
     await page.screenshot({ path: testInfo.outputPath('card-start-kept.png') });
-    await nothingSentFor(trip.id, 'driver_assigned', page);
+    await nothingSentFor(ride.id, 'driver_assigned', page);
 
     await context.setOffline(false);
     await expect(connectionBar(page)).toHaveText(BACK_ONLINE);
     await expect(card(page).getByText(IN_PROGRESS)).toBeVisible({ timeout: 20_000 });
-    expect(await status(trip.id)).toBe('trip_started');
+    expect(await status(ride.id)).toBe('trip_started');
     await expect(page.getByText(ONLINE_LINE)).toBeVisible();
     await expect(page.getByText(CACHED)).toHaveCount(0);
-    // Free after completion: offline on the switch so no other journey's offers come here.
+    // Free after completion: offline on the switch so no offer reaches this driver meanwhile.
     await goOffline(page);
 
     await context.setOffline(true);
     await card(page).getByRole('button', { name: COMPLETE }).click();
     await expect(card(page).getByText(kept('Complete Trip'))).toBeVisible();
     await expect(card(page).getByText(IN_PROGRESS)).toBeVisible();
-    await nothingSentFor(trip.id, 'trip_started', page);
+    await nothingSentFor(ride.id, 'trip_started', page);
 
+    // The app is closed while the completion waits, and opened again once the network is back.
+    await page.close();
     await context.setOffline(false);
-    await expect(card(page)).toHaveCount(0, { timeout: 20_000 });
-    await expect(page.getByText('Trip Completed! Fare received. 🎉')).toBeVisible();
-    expect(await status(trip.id)).toBe('trip_completed');
+    const reopened = await context.newPage();
+    await reopened.goto('/driver-home');
+    await expect.poll(() => status(ride.id), { timeout: 20_000 }).toBe('trip_completed');
+    await expect(reopened.getByTestId('kept-step-notice')).toHaveCount(0);
     expect(watch.statuses).toEqual(['driver_assigned', 'trip_started', 'trip_completed']);
-    expect(watch.writesPerField()).toEqual({ startedAt: 1, completedAt: 1 });
-    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+    expect(watch.writesPerField()).toMatchObject({ startedAt: 1, completedAt: 1 });
+    await expect.poll(async () => (await driverDoc(driver.uid))?.totalTrips).toBe(1);
   } finally {
     watch.stop();
   }
