@@ -153,46 +153,41 @@ test('the trip screen closed while a step waits offline: reopened, the step goes
   }
 });
 
-test('a slow phone on 3G with the network dropping at every step: nothing lost, nothing early, each once', async ({
+test('a slow phone on 3G, the network dropping at the start: nothing lost, nothing early, each step once', async ({
   page,
   context,
 }) => {
   test.setTimeout(180_000);
-  const uid = await fieldDriver(page, 'slow');
-  const trip = await heldTrip(uid);
-  const watch = watchBooking(trip.id);
+  const driver = await signedInDriver(page, 'bike');
   const cdp = await slowPhone(context, page);
+  await goOnline(page);
+  const ride = await bookRide('bike', { fare: 175 });
+  await waitForOffer(ride.id, driver.uid);
+  await page.getByRole('dialog').getByRole('button', { name: 'ACCEPT RIDE' }).click({ timeout: 30_000 });
+  await expect(card(page).getByText(ASSIGNED)).toBeVisible({ timeout: 30_000 });
+  const watch = watchBooking(ride.id);
   try {
-    await page.goto(`/driver-trip/${trip.id}`);
-    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible({ timeout: 30_000 });
+    await threeG(cdp, true);
+    await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+    await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(ride.rideOtp);
+    await card(page).getByRole('button', { name: 'Start Trip' }).click();
+    await expect(card(page).getByText(kept('Start Trip'))).toBeVisible();
+    await nothingSentFor(ride.id, 'driver_assigned', page);
+    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
 
-    const offlineStep = async (button: string, label: string, before: string, after: string) => {
-      await threeG(cdp, true);
-      await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
-      await steps(page).getByRole('button', { name: button }).click();
-      await expect(page.getByText(kept(label))).toBeVisible();
-      await expect(page.getByText(before, { exact: true })).toBeVisible();
-      await threeG(cdp, false);
-      await expect(page.getByText(after, { exact: true })).toBeVisible({ timeout: 30_000 });
-    };
-    await offlineStep(
-      "I've Arrived at Pickup",
-      "I've Arrived at Pickup",
-      'DRIVER ASSIGNED',
-      'DRIVER ARRIVED',
-    );
-    await page.getByRole('textbox', { name: 'Customer Ride OTP' }).fill(trip.rideOtp);
-    await offlineStep('Verify OTP & Start Trip', 'Start Trip', 'DRIVER ARRIVED', 'TRIP IN PROGRESS');
+    await threeG(cdp, false);
+    await expect(card(page).getByText(IN_PROGRESS)).toBeVisible({ timeout: 30_000 });
+    expect(await status(ride.id)).toBe('trip_started');
+    await goOffline(page);
 
-    // Completed on 3G with the network up: the dashboard only comes once the cloud has it.
-    await steps(page).getByRole('button', { name: 'Complete Trip' }).click();
-    await expect(page).toHaveURL(/\/driver-home$/, { timeout: 30_000 });
-    expect(await status(trip.id)).toBe('trip_completed');
-    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
-    for (const [field, writes] of Object.entries(watch.writesPerField())) {
-      expect(writes, `${field} written once`).toBe(1);
-    }
-    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+    // Completed on 3G with the network up: the card goes only once the cloud has it.
+    await card(page).getByRole('button', { name: COMPLETE }).click();
+    await expect(card(page)).toHaveCount(0, { timeout: 30_000 });
+    expect(await status(ride.id)).toBe('trip_completed');
+    await expect(page.getByText('Trip Completed! Fare received. 🎉')).toBeVisible();
+    expect(watch.statuses).toEqual(['driver_assigned', 'trip_started', 'trip_completed']);
+    expect(watch.writesPerField()).toMatchObject({ startedAt: 1, completedAt: 1 });
+    await expect.poll(async () => (await driverDoc(driver.uid))?.totalTrips).toBe(1);
   } finally {
     watch.stop();
   }
