@@ -65,10 +65,17 @@ export default tseslint.config(
       regex: `^\\.\\./(?!${feature}/)(${FEATURES.join('|')})(/|$)|^\\.\\./\\.\\./features/`,
       message: 'Features never import each other; move shared pieces to packages/shared.',
     };
+    // The route table knows every screen; a screen importing it would import them all.
+    const noRouteTable = {
+      regex: '(^|/)core/router$',
+      message: 'Screens take go/push/back from core/navigation; only the root knows the route table.',
+    };
     return [
       {
         files: [`apps/driver/src/features/${feature}/**/*.{ts,tsx}`],
-        rules: { 'no-restricted-imports': ['error', { patterns: [boundary, ...firebaseOrCapacitor] }] },
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [boundary, noRouteTable, ...firebaseOrCapacitor] }],
+        },
       },
       {
         files: [
@@ -76,7 +83,7 @@ export default tseslint.config(
           `apps/driver/src/features/${feature}/*/api.ts`,
           `apps/driver/src/features/${feature}/**/*.test.{ts,tsx}`,
         ],
-        rules: { 'no-restricted-imports': ['error', { patterns: [boundary] }] },
+        rules: { 'no-restricted-imports': ['error', { patterns: [boundary, noRouteTable] }] },
       },
     ];
   }),

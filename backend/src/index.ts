@@ -9,6 +9,7 @@ export {
   completeTrip,
   driverArrived,
   rejectBooking,
+  releaseStaleBooking,
   startTrip,
   updateDriverLocation,
 } from './callables';

@@ -305,3 +305,34 @@ describe('a booking that ends without a trip', () => {
     expect(await driver(elsewhere)).toMatchObject({ isBusy: true, activeBookingId: id('other-ride') });
   });
 });
+
+describe('a booking that leaves its driver', () => {
+  it.each([
+    ['goes to another driver', { driverId: 'another-driver' }],
+    ['goes back on the market', { status: 'searching_driver', driverId: null }],
+  ])('frees the driver who held it when it %s', async (_case, change) => {
+    const uid = id('driver');
+    await writeAll({
+      [`drivers/${uid}`]: { isBusy: true, activeBookingId: id('ride') },
+      [`bookings/${id('ride')}`]: booking({ status: 'driver_assigned', driverId: uid }),
+    });
+    await db.doc(`bookings/${id('ride')}`).update(change);
+    await vi.waitFor(
+      async () => expect(await driver(uid)).toMatchObject({ isBusy: false, activeBookingId: null }),
+      WAIT,
+    );
+  });
+
+  it('frees the driver who held it when it is deleted', async () => {
+    const uid = id('driver');
+    await writeAll({
+      [`drivers/${uid}`]: { isBusy: true, activeBookingId: id('ride') },
+      [`bookings/${id('ride')}`]: booking({ status: 'trip_started', driverId: uid }),
+    });
+    await db.doc(`bookings/${id('ride')}`).delete();
+    await vi.waitFor(
+      async () => expect(await driver(uid)).toMatchObject({ isBusy: false, activeBookingId: null }),
+      WAIT,
+    );
+  });
+});

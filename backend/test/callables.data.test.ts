@@ -12,6 +12,7 @@ import {
   signedInCaller,
   signedOutCaller,
 } from './callables-kit';
+import { allowedMoves, refusedMoves, repeatedMoves, TRIP_MOVES, type TripMove } from './ride-move-table';
 
 const callers: Caller[] = [];
 let me: Caller & { uid: string };
@@ -177,21 +178,49 @@ describe('the trip moves', () => {
     expect(await booking('no-such-booking')).toBeUndefined();
   });
 
-  // A late or repeated call must never move a booking back, nor out of a final state.
-  it.each([
-    [Callables.driverArrived, 'trip_started', {}],
-    [Callables.driverArrived, 'cancelled_by_customer', {}],
-    [Callables.startTrip, 'trip_completed', { rideOtp: '4821' }],
-    [Callables.completeTrip, 'cancelled_by_customer', {}],
-    [Callables.completeTrip, 'searching_driver', {}],
-  ])('%s leaves a "%s" booking as it is', async (name, status, args) => {
-    const bookingId = await seedBooking({ status, driverId: me.uid });
-    const before = await booking(bookingId);
+  // The same state table the rules hold the app's own writes to.
+  const callableOf: Record<TripMove, [string, Record<string, unknown>]> = {
+    arrive: [Callables.driverArrived, {}],
+    start: [Callables.startTrip, { rideOtp: '4821' }],
+    complete: [Callables.completeTrip, {}],
+  };
 
-    expect(await failureOf(me.call(name, { bookingId, ...args }))).toMatchObject({
-      code: 'functions/failed-precondition',
+  it.each(refusedMoves)(
+    'refuses to $move a $status booking and leaves it as it is',
+    async ({ status, move }) => {
+      const [name, args] = callableOf[move];
+      const bookingId = await seedBooking({ status, driverId: me.uid });
+      const before = await booking(bookingId);
+
+      expect(await failureOf(me.call(name, { bookingId, ...args }))).toMatchObject({
+        code: 'functions/failed-precondition',
+      });
+      expect(await booking(bookingId)).toEqual(before);
+    },
+  );
+
+  it.each(repeatedMoves)(
+    'takes a late repeat to $move a $status booking as done, writing nothing',
+    async ({ status, move }) => {
+      const [name, args] = callableOf[move];
+      const bookingId = await seedBooking({ status, driverId: me.uid });
+      const before = await booking(bookingId);
+
+      await me.call(name, { bookingId, ...args });
+      expect(await booking(bookingId)).toEqual(before);
+    },
+  );
+
+  it.each(allowedMoves)('may $move a $status booking, as the app itself would', async ({ status, move }) => {
+    const [name, args] = callableOf[move];
+    const bookingId = await seedBooking({ status, driverId: me.uid });
+
+    await me.call(name, { bookingId, ...args });
+    const stamp = { arrive: 'arrivedAt', start: 'tripStartedAt', complete: 'tripCompletedAt' }[move];
+    expect(await booking(bookingId)).toMatchObject({
+      status: TRIP_MOVES[move].to,
+      [stamp]: expect.any(Timestamp),
     });
-    expect(await booking(bookingId)).toEqual(before);
   });
 
   it.each([
@@ -306,6 +335,61 @@ describe('updateDriverLocation', () => {
       currentLatitude: 23.3441,
       currentLongitude: 85.3096,
       updatedAt: expect.any(Timestamp),
+    });
+  });
+});
+
+describe('releaseStaleBooking', () => {
+  async function driverNaming(bookingFields: Record<string, unknown> | undefined, owner?: string) {
+    const caller = await signedInCaller();
+    callers.push(caller);
+    const bookingId =
+      bookingFields === undefined
+        ? 'no-such-booking'
+        : await seedBooking({ driverId: owner ?? caller.uid, ...bookingFields });
+    await db()
+      .collection(Collections.drivers)
+      .doc(caller.uid)
+      .set({ isBusy: true, activeBookingId: bookingId, totalTrips: 2, totalEarnings: 500 });
+    return { caller, bookingId };
+  }
+
+  // An ended booking's own trigger may free the driver first; either way the driver ends up free.
+  it.each([
+    ['a booking that is gone', undefined, undefined, true],
+    ['another driver’s booking', { status: 'driver_assigned' }, 'someone-else', true],
+    ['a booking back on the market', { status: 'searching_driver' }, undefined, true],
+    ['a cancelled booking', { status: 'cancelled_by_customer' }, undefined, false],
+    ['an expired booking', { status: 'expired' }, undefined, false],
+  ])('frees a driver whose document names %s', async (_case, fields, owner, onlyByTheCall) => {
+    const { caller } = await driverNaming(fields, owner);
+    const result = await caller.call(Callables.releaseStaleBooking, {});
+    if (onlyByTheCall) expect(result).toEqual({ released: true });
+    expect(await driver(caller.uid)).toMatchObject({ isBusy: false, activeBookingId: null, totalTrips: 2 });
+  });
+
+  it.each(['driver_assigned', 'driver_arrived', 'trip_started'])(
+    'keeps a ride still under way ("%s")',
+    async (status) => {
+      const { caller, bookingId } = await driverNaming({ status });
+      expect(await caller.call(Callables.releaseStaleBooking, {})).toEqual({ released: false });
+      expect(await driver(caller.uid)).toMatchObject({ isBusy: true, activeBookingId: bookingId });
+    },
+  );
+
+  it('frees a driver of a completed ride only by counting it, and counts it once', async () => {
+    const { caller } = await driverNaming({ status: 'trip_completed', estimatedFare: 300 });
+    const results = await Promise.all([
+      caller.call(Callables.releaseStaleBooking, {}),
+      caller.call(Callables.releaseStaleBooking, {}),
+    ]);
+    expect(results).toContainEqual({ released: true });
+    expect(await driver(caller.uid)).toMatchObject({
+      isBusy: false,
+      activeBookingId: null,
+      totalTrips: 3,
+      totalEarnings: 800,
+      unpaidTripsCount: 1,
     });
   });
 });

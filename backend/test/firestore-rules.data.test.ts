@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { modular, rulesTestEnvironment } from './rules-env';
+import { allowedMoves, refusedMoves, repeatedMoves, type TripMove } from './ride-move-table';
 
 let env: RulesTestEnvironment;
 // Triggers of the suite react to these documents too; fresh ids keep one test's late trigger
@@ -703,5 +704,32 @@ describe('what a driver may not do', () => {
     await assertSucceeds(claimLikeTheApp(dbOf(first), ids.openCar(), first));
     const theirs = { ...claimDetails, driverName: 'Someone else' };
     await assertFails(updateDoc(bookingRef(dbOf(other), 'openCar'), claimFields(other, theirs)));
+  });
+});
+
+describe('the trip moves of the state table', () => {
+  // Each move as the app's own path writes it.
+  const writeOf = (move: TripMove): Record<string, unknown> =>
+    ({
+      arrive: { status: 'driver_arrived', arrivedAt: serverTimestamp() },
+      start: { status: 'trip_started', tripStartedAt: serverTimestamp() },
+      complete: { status: 'trip_completed', paymentStatus: 'completed', tripCompletedAt: serverTimestamp() },
+    })[move];
+
+  async function attempt(status: string, move: TripMove) {
+    const bookingId = id('move');
+    await seed({ [`bookings/${bookingId}`]: booking({ status, driverId: me }) });
+    return updateDoc(doc(dbOf(me), 'bookings', bookingId), writeOf(move));
+  }
+
+  it.each([...refusedMoves, ...repeatedMoves])(
+    'refuse to $move a $status booking',
+    async ({ status, move }) => {
+      await assertFails(attempt(status, move));
+    },
+  );
+
+  it.each(allowedMoves)('allow to $move a $status booking', async ({ status, move }) => {
+    await assertSucceeds(attempt(status, move));
   });
 });

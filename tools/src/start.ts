@@ -4,11 +4,13 @@ import { createServer } from 'vite';
 import { adminDb } from './seed/admin.js';
 import { seedDemoData } from './seed/demo-data.js';
 import { projectRoot } from './suite/paths.js';
+import { startMaps } from './suite/maps.js';
 import { defaultPorts, isPortTaken } from './suite/ports.js';
 import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
 
 const APP_PORT = Number(process.env.VANTRA_APP_PORT ?? 5173);
+const MAPS_PORT = Number(process.env.VANTRA_MAPS_PORT ?? 9191);
 const PAYMENT_PAGE_PORT = Number(process.env.VANTRA_PAYMENT_PORT ?? 5190);
 
 const started = Date.now();
@@ -19,7 +21,8 @@ function progress(stage: string): void {
 
 async function main(): Promise<void> {
   const ports = defaultPorts();
-  for (const [name, port] of Object.entries({ ...ports, app: APP_PORT, 'payment page': PAYMENT_PAGE_PORT })) {
+  const busy = { ...ports, app: APP_PORT, maps: MAPS_PORT, 'payment page': PAYMENT_PAGE_PORT };
+  for (const [name, port] of Object.entries(busy)) {
     if (await isPortTaken(port)) {
       throw new Error(`Port ${port} (${name}) is already in use: is another \`npm start\` running?`);
     }
@@ -30,6 +33,7 @@ async function main(): Promise<void> {
 
   const suite = await startSuite({ ports, onProgress: progress });
   Object.assign(process.env, suite.clientEnv);
+  let maps: Awaited<ReturnType<typeof startMaps>> | undefined;
 
   let shuttingDown = false;
   const shutdown = async (code: number): Promise<void> => {
@@ -37,6 +41,7 @@ async function main(): Promise<void> {
     shuttingDown = true;
     console.log('\nStopping the app and the local suite…');
     await vite?.close().catch(() => undefined);
+    await maps?.stop();
     await paymentPage?.close();
     await suite.stop();
     process.exit(code);
@@ -47,6 +52,10 @@ async function main(): Promise<void> {
   let vite: Awaited<ReturnType<typeof createServer>> | undefined;
   let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   try {
+    progress('starting the Google Maps stand-in');
+    maps = await startMaps(MAPS_PORT);
+    Object.assign(process.env, maps.clientEnv);
+
     progress('seeding demo data');
     await seedDemoData(adminDb());
 
@@ -73,6 +82,7 @@ Vantra Partner is running on the local Firebase suite (project demo-vantra).
   App:        ${url}
   Payments:   ${paymentPage?.url ?? ''}   (the stand-in provider: pay or decline the commission asked for in the app)
   Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
+  Maps:       ${process.env.VITE_GOOGLE_MAPS_HOST ?? ''} (stand-in for Places and Geocoding)
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
 Make a booking appear with:  npm run sim -- book --category car

@@ -1,9 +1,17 @@
 import { db } from './support/admin';
+import { holdCategory } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import { completedTrips, paymentPageUrl, waitForDues } from './support/earnings';
 import { bookRide, goOnline, offersOf, signedInDriver, waitForOffer } from './support/rides';
 
-// Works in the "car" category without clearing it: other journeys' car drivers may be online.
+// Works in the "car" category without clearing it; the car files that clear it wait meanwhile.
+let releaseCategory: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  releaseCategory = await holdCategory('car');
+});
+test.afterAll(() => releaseCategory());
+
 test('three trips block the driver; paying the commission on the provider’s page lifts it and offers come again', async ({
   page,
 }, testInfo) => {

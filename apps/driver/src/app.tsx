@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { BackendNotice } from './core/backend-notice';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { useProvider } from './core/providers';
@@ -33,6 +34,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
           minHeight: '100dvh',
         }}
       >
+        <BackendNotice />
         <MessageBarProvider>
           <KeptStepsOnStart />
           <RouterProvider router={router} />

@@ -46,6 +46,8 @@ export function refuseMove(status: string): never {
   );
 }
 
-export const BEFORE_ARRIVAL: readonly string[] = [BookingStatus.driverAssigned, BookingStatus.driverArriving];
-export const BEFORE_START: readonly string[] = [...BEFORE_ARRIVAL, BookingStatus.driverArrived];
-export const IN_PROGRESS: readonly string[] = [...BEFORE_START, BookingStatus.tripStarted];
+// The state table the rules and the app's own paths follow: arrival only from the assignment,
+// the start from the assignment (the dashboard card) or the arrival, completion only once started.
+export const ARRIVES_FROM: readonly string[] = [BookingStatus.driverAssigned];
+export const STARTS_FROM: readonly string[] = [BookingStatus.driverAssigned, BookingStatus.driverArrived];
+export const COMPLETES_FROM: readonly string[] = [BookingStatus.tripStarted];

@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { BookingFields, BookingStatus, DriverFields, FUNCTIONS_REGION, PaymentStatus } from '../schema';
-import { driverRef, db, IN_PROGRESS, readOwnBooking, refuseMove } from './bookings';
+import { driverRef, db, COMPLETES_FROM, readOwnBooking, refuseMove } from './bookings';
 import { argsOf, requireCaller, requireDocId } from './caller';
 import { fareOf } from './ride-rules';
 
@@ -21,7 +21,7 @@ export const completeTrip = onCall({ region: FUNCTIONS_REGION }, async (request)
       throw new HttpsError('failed-precondition', error instanceof Error ? error.message : String(error));
     }
     if (booking.status === BookingStatus.tripCompleted) return fare;
-    if (!IN_PROGRESS.includes(booking.status)) refuseMove(booking.status);
+    if (!COMPLETES_FROM.includes(booking.status)) refuseMove(booking.status);
     tx.update(booking.ref, {
       [BookingFields.status]: BookingStatus.tripCompleted,
       [BookingFields.paymentStatus]: PaymentStatus.completed,

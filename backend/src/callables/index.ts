@@ -2,5 +2,6 @@ export { acceptBooking } from './accept-booking';
 export { completeTrip } from './complete-trip';
 export { driverArrived } from './driver-arrived';
 export { rejectBooking } from './reject-booking';
+export { releaseStaleBooking } from './release-stale-booking';
 export { startTrip } from './start-trip';
 export { updateDriverLocation } from './update-driver-location';

@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { BookingFields, BookingStatus, FUNCTIONS_REGION } from '../schema';
-import { BEFORE_START, db, readOwnBooking, refuseMove } from './bookings';
+import { STARTS_FROM, db, readOwnBooking, refuseMove } from './bookings';
 import { argsOf, requireCaller, requireDocId, requireText } from './caller';
 import { INVALID_RIDE_OTP, rideCodeMatches } from './ride-rules';
 
@@ -15,7 +15,7 @@ export const startTrip = onCall({ region: FUNCTIONS_REGION }, async (request) =>
     const booking = await readOwnBooking(tx, bookingId, uid);
     if (!rideCodeMatches(booking.fields, rideOtp)) throw new HttpsError('invalid-argument', INVALID_RIDE_OTP);
     if (booking.status === BookingStatus.tripStarted) return;
-    if (!BEFORE_START.includes(booking.status)) refuseMove(booking.status);
+    if (!STARTS_FROM.includes(booking.status)) refuseMove(booking.status);
     tx.update(booking.ref, {
       [BookingFields.status]: BookingStatus.tripStarted,
       [BookingFields.tripStartedAt]: FieldValue.serverTimestamp(),

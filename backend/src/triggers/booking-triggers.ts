@@ -41,15 +41,32 @@ export const countTripCommission = onDocumentWritten(BOOKING_PATH, async (event)
   logger.info('commission', { bookingId: event.params.bookingId, outcome });
 });
 
-/** A booking that ends without a trip frees the driver who held it. */
+/**
+ * A booking that ends without a trip, goes to another driver, back on the market or away
+ * frees the driver who held it, so no driver document is left naming a ride that is not theirs.
+ */
 export const releaseDriverOnEnd = onDocumentWritten(BOOKING_PATH, async (event) => {
   const beforeFields = event.data?.before.data();
   const afterFields = event.data?.after.data();
+  const before = statusIn(beforeFields);
   const after = statusIn(afterFields);
-  if (after === undefined || !ENDED_WITHOUT_TRIP.includes(after)) return;
-  if (statusIn(beforeFields) === after) return;
-  const driverId = assignedDriverOf(afterFields);
-  if (driverId === undefined) return;
-  const released = await releaseDriver(getFirestore(), driverId, event.params.bookingId);
-  if (released) logger.info('driver released', { bookingId: event.params.bookingId, driverId });
+  const beforeDriver = assignedDriverOf(beforeFields);
+  const afterDriver = assignedDriverOf(afterFields);
+  const freed = new Set<string>();
+  if (after !== undefined && ENDED_WITHOUT_TRIP.includes(after) && before !== after && afterDriver) {
+    freed.add(afterDriver);
+  }
+  if (
+    beforeDriver &&
+    (afterFields === undefined ||
+      afterDriver !== beforeDriver ||
+      (after !== undefined && isOpenStatus(after)))
+  ) {
+    freed.add(beforeDriver);
+  }
+  for (const driverId of freed) {
+    // Only a driver whose document still names this very booking is touched.
+    const released = await releaseDriver(getFirestore(), driverId, event.params.bookingId);
+    if (released) logger.info('driver released', { bookingId: event.params.bookingId, driverId });
+  }
 });

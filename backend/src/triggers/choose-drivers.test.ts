@@ -67,6 +67,9 @@ describe('canBeOffered', () => {
     ['with a null booking', { activeBookingId: null, isBusy: false }, true],
     ['blocked by the operator', { isBlocked: true }, false],
     ['blocked for commission', { isBlockedDueToCommission: true }, false],
+    ['approved', { verificationStatus: 'approved' }, true],
+    ['awaiting approval', { verificationStatus: 'pending' }, false],
+    ['refused by the operator', { verificationStatus: 'rejected' }, false],
   ])('%s: %s', (_name, fields, expected) => {
     expect(canBeOffered({ isOnline: true, vehicleCategoryId: 'car', ...fields }, 'car')).toBe(expected);
   });

@@ -13,10 +13,17 @@ export interface ChosenDriver {
   distanceKm: number;
 }
 
-/** Online, of the category, free of any ride, and not blocked for any reason. */
+/** An operator's review that is still open or refused: such a driver could not claim the offer. */
+function awaitsApproval(fields: Fields): boolean {
+  const review = fields[DriverFields.verificationStatus];
+  return review !== undefined && review !== null && review !== 'approved';
+}
+
+/** Online, of the category, approved, free of any ride, and not blocked for any reason. */
 export function canBeOffered(fields: Fields, category: string): boolean {
   const activeBooking = fields[DriverFields.activeBookingId];
   return (
+    !awaitsApproval(fields) &&
     fields[DriverFields.isOnline] === true &&
     categoryOf(fields, DriverFields.vehicleCategoryId) === category &&
     fields[DriverFields.isBusy] !== true &&

@@ -10,6 +10,7 @@ import {
   throttle,
 } from './browser';
 import { firstRouteSize } from './bundle';
+import { gazetteerSearchMicros } from './gazetteer-search';
 import { claimSamples } from './claim-timing';
 import { lighthouseRuns } from './lighthouse-runs';
 import { type Figure, figure, formatReport } from './report';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   const size = firstRouteSize(distDir);
   figures.push(figure('JS of the first route, gzipped', 'KiB', [size.gzipBytes / KIB], atMost(250)));
   figures.push(figure('JS of the lazy screens, gzipped', 'KiB', [size.lazyGzipBytes / KIB]));
+  figures.push(figure('gazetteer search, per query', 'µs', gazetteerSearchMicros(), atMost(1000)));
 
   const server = await preview(port);
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { startMaps } from './maps.js';
 import { PAYMENT_PAGE_ENV, startPaymentStandIn } from './payment-stand-in.js';
 import { freePort, freePorts } from './ports.js';
 import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
@@ -35,10 +36,14 @@ async function main(): Promise<number> {
   // A free port for an app server the command may start (the browser tests do).
   const appPort = await freePort();
   const suite = await startOnFreePorts();
+  const maps = await startMaps().catch(async (error: unknown) => {
+    await suite.stop();
+    throw error;
+  });
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
   let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   const stopAndExit = async (code: number): Promise<number> => {
-    await paymentPage?.close();
+    await Promise.all([paymentPage?.close(), maps.stop()]);
     await suite.stop();
     return code;
   };
@@ -51,6 +56,7 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           ...suite.clientEnv,
+          ...maps.clientEnv,
           VANTRA_APP_PORT: String(appPort),
           [PAYMENT_PAGE_ENV]: paymentPage?.url ?? '',
         },
@@ -68,7 +74,7 @@ async function main(): Promise<number> {
     });
     return await stopAndExit(code);
   } catch (error) {
-    await paymentPage?.close();
+    await Promise.all([paymentPage?.close(), maps.stop()]);
     await suite.stop();
     throw error;
   }

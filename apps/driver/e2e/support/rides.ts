@@ -203,3 +203,8 @@ export async function bookRide(category: Category, options: BookOptions = {}): P
     rideOtp: code[1],
   };
 }
+
+/** The customer cancels through the stand-in (`npm run sim -- cancel`). */
+export async function cancelRide(bookingId: string): Promise<void> {
+  await run('npx', ['tsx', 'tools/src/sim/cli.ts', 'cancel', bookingId], { cwd: repoRoot, env: process.env });
+}

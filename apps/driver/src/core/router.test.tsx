@@ -1,26 +1,45 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { createBrowserRouter as createRouter, RouterProvider, useLocation } from 'react-router';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { lazy, type ReactElement, useState } from 'react';
+import { createBrowserRouter as createRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from './back-button';
-import { driverRoutes, useAppNavigation } from './router';
+import { historyIndex, useAppNavigation, useScreenShown } from './navigation';
+import { createDriverRouter, driverRoutes, setPlatformStartRoute } from './router';
+import { stackedRoutes } from './screen-stack';
 
 vi.mock('../features/trip/driver-active-trip-screen', () => ({
   DriverActiveTripScreen: ({ bookingId }: { bookingId: string }) => <p>trip:[{bookingId}]</p>,
 }));
 
+let mounts: string[] = [];
+
+/** A screen with state of its own, so a remount shows. */
 function Screen({ name }: { name: string }) {
   const { go, push } = useAppNavigation();
-  const location = useLocation();
+  const shown = useScreenShown();
+  const [typed, setTyped] = useState('');
+  const [created] = useState(() => {
+    mounts.push(name);
+    return name;
+  });
   return (
-    <div>
+    <section aria-label={`screen ${created}`}>
       <h1>{name}</h1>
-      <p data-testid="path">{location.pathname}</p>
+      <p>{shown ? 'shown' : 'below'}</p>
+      <input aria-label={`entry ${name}`} value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <BackButton />
       <button onClick={() => push('/b')}>push b</button>
       <button onClick={() => push('/c')}>push c</button>
       <button onClick={() => go('/d')}>go d</button>
-    </div>
+      <button onClick={() => go('/a')}>go a</button>
+    </section>
   );
 }
+
+const screens: RouteObject[] = ['a', 'b', 'c', 'd'].map((name) => ({
+  path: `/${name}`,
+  element: <Screen name={name} />,
+}));
 
 // Routers listen to the window's history until disposed; one left behind would take the next test's pops.
 const routers: ReturnType<typeof createRouter>[] = [];
@@ -33,9 +52,17 @@ const createBrowserRouter = (...args: Parameters<typeof createRouter>) => {
 afterEach(() => {
   cleanup();
   for (const router of routers.splice(0)) router.dispose();
+  setPlatformStartRoute(undefined);
+  mounts = [];
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+function open(start: string, routes: RouteObject[] = screens) {
+  window.history.replaceState(null, '', start);
+  render(<RouterProvider router={createBrowserRouter(stackedRoutes(routes))} />);
+}
+
+const top = () => screen.getByRole('heading').textContent;
+const tap = (name: string) => act(() => screen.getByRole('button', { name }).click());
 
 describe('route table', () => {
   it('declares the six routes in order', () => {
@@ -49,83 +76,107 @@ describe('route table', () => {
     ]);
   });
 
-  it('hands the trip screen its booking id', async () => {
-    window.history.replaceState(null, '', '/driver-trip/VT-77');
-    render(
-      <RouterProvider router={createBrowserRouter(driverRoutes.filter((r) => r.path?.includes('trip')))} />,
-    );
+  it('hands the trip screen its booking id, loading it on first use', async () => {
+    open('/driver-trip/VT-77', driverRoutes);
+    expect(screen.getByRole('progressbar', { name: 'Opening the screen' })).toBeInTheDocument();
     expect(await screen.findByText('trip:[VT-77]')).toBeInTheDocument();
+  });
+
+  it('hands the trip screen "" when the path gives no booking id', async () => {
+    const trip = driverRoutes.find((r) => r.path === '/driver-trip/:bookingId');
+    open('/driver-trip', [{ path: '/driver-trip', element: trip?.element }]);
+    expect(await screen.findByText('trip:[]')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no start route of the platform', undefined, '/driver-home'],
+    ['the platform root', '/', '/driver-home'],
+    ['an app link to a trip', '/driver-trip/VT-5', '/driver-trip/VT-5'],
+  ])('starts at the home or the platform route: %s', (_label, route, expected) => {
+    window.history.replaceState(null, '', '/somewhere-else');
+    setPlatformStartRoute(route);
+    const router = createDriverRouter();
+    routers.push(router);
+    expect(router.state.location.pathname).toBe(expected);
   });
 });
 
-describe('moves between screens', () => {
-  it('push opens on top and go replaces the whole stack', async () => {
-    window.history.replaceState(null, '', '/a');
-    const router = createBrowserRouter(
-      ['a', 'b', 'c', 'd'].map((name) => ({ path: `/${name}`, element: <Screen name={name} /> })),
-    );
-    render(<RouterProvider router={router} />);
-    const path = () => screen.getByTestId('path').textContent;
+describe('the screen stack', () => {
+  it('keeps the screens below a push mounted, out of sight and reach, and back brings them as they were', async () => {
+    open('/a');
+    fireEvent.change(screen.getByRole('textbox', { name: 'entry a' }), { target: { value: '4821' } });
+    tap('push b');
+    tap('push c');
+    expect(top()).toBe('c');
+    expect(mounts).toEqual(['a', 'b', 'c']);
 
-    act(() => screen.getByText('push b').click());
-    act(() => screen.getByText('push c').click());
-    expect(path()).toBe('/c');
+    // The screens below are still in the page, but hidden from sight, touch and assistive technology.
+    const below = document.querySelector('[data-screen="/a"]');
+    expect(below).toHaveAttribute('inert');
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    expect(below).toHaveStyle({ visibility: 'hidden' });
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(below?.querySelector('input')).toHaveValue('4821');
 
-    act(() => screen.getByText('go d').click());
-    await settle();
-    expect(path()).toBe('/d');
-
-    // Nothing of the replaced stack is left behind the new screen.
     act(() => window.history.back());
-    await settle();
-    expect(path()).toBe('/d');
-    expect(window.history.length).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(top()).toBe('b'));
+    act(() => window.history.back());
+    await waitFor(() => expect(top()).toBe('a'));
+    expect(screen.getByText('shown')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'entry a' })).toHaveValue('4821');
+    // Nothing was created anew on the way back.
+    expect(mounts).toEqual(['a', 'b', 'c']);
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
 
-  it('back after push returns to the screen underneath', async () => {
-    window.history.replaceState(null, '', '/a');
-    const router = createBrowserRouter(
-      ['a', 'b'].map((name) => ({ path: `/${name}`, element: <Screen name={name} /> })),
-    );
-    render(<RouterProvider router={router} />);
-    act(() => screen.getByText('push b').click());
-    act(() => window.history.back());
-    await settle();
-    expect(screen.getByTestId('path').textContent).toBe('/a');
+  it('go replaces the whole stack: the new screen starts fresh and back does not return', async () => {
+    open('/a');
+    fireEvent.change(screen.getByRole('textbox', { name: 'entry a' }), { target: { value: 'typed' } });
+    tap('push b');
+    tap('push c');
+    tap('go a');
+    await waitFor(() => expect(mounts).toHaveLength(4));
+    expect(top()).toBe('a');
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+    // A new screen, even for the same path; none of the way back was shown meanwhile.
+    expect(screen.getByRole('textbox', { name: 'entry a' })).toHaveValue('');
+    expect(mounts).toEqual(['a', 'b', 'c', 'a']);
+    // The new screen is the app's first history entry again: back leaves the app.
+    expect(historyIndex()).toBe(0);
+  });
+
+  it('go from the first screen replaces it', async () => {
+    open('/a');
+    tap('go d');
+    await waitFor(() => expect(top()).toBe('d'));
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+
+  it('shows a progress ring while a screen loads, then the screen', async () => {
+    let loaded: (value: { default: () => ReactElement }) => void = () => undefined;
+    const Slow = lazy(() => new Promise<{ default: () => ReactElement }>((resolve) => (loaded = resolve)));
+    open('/a', [...screens, { path: '/slow', element: <Slow /> }]);
+    act(() => {
+      void routers[0]?.navigate('/slow');
+    });
+    expect(screen.getByRole('progressbar', { name: 'Opening the screen' })).toBeInTheDocument();
+    await act(async () => loaded({ default: () => <h1>slow</h1> }));
+    expect(top()).toBe('slow');
   });
 });
 
 describe('the top-bar back button', () => {
-  function Page({ name }: { name: string }) {
-    const { push } = useAppNavigation();
-    return (
-      <div>
-        <p data-testid="path">{name}</p>
-        <BackButton />
-        <button onClick={() => push('/driver-profile')}>open profile</button>
-      </div>
-    );
-  }
-  const routes = [
-    { path: '/driver-home', element: <Page name="home" /> },
-    { path: '/driver-profile', element: <Page name="profile" /> },
-  ];
-
-  it('returns to the screen underneath after a push', async () => {
-    window.history.replaceState(null, '', '/driver-home');
-    render(<RouterProvider router={createBrowserRouter(routes)} />);
-    act(() => screen.getByText('open profile').click());
-    expect(screen.getByTestId('path').textContent).toBe('profile');
-    act(() => screen.getByRole('button', { name: 'Back' }).click());
-    await settle();
-    expect(screen.getByTestId('path').textContent).toBe('home');
+  it('pops one screen', async () => {
+    open('/a');
+    tap('push b');
+    tap('Back');
+    await waitFor(() => expect(top()).toBe('a'));
+    expect(mounts).toEqual(['a', 'b']);
   });
 
   it('leads home from a screen that was opened first', async () => {
-    window.history.replaceState(null, '', '/driver-profile');
-    render(<RouterProvider router={createBrowserRouter(routes)} />);
-    act(() => screen.getByRole('button', { name: 'Back' }).click());
-    await settle();
-    expect(screen.getByTestId('path').textContent).toBe('home');
+    open('/b', [...screens, { path: '/driver-home', element: <Screen name="home" /> }]);
+    tap('Back');
+    await waitFor(() => expect(top()).toBe('home'));
   });
 });

@@ -1,14 +1,28 @@
-import { createBrowserRouter, type RouteObject, useNavigate, useParams } from 'react-router';
-import { useCallback } from 'react';
+import { lazy } from 'react';
+import { createBrowserRouter, type RouteObject, useParams } from 'react-router';
 import { DriverHomeScreen } from '../features/home/driver-home-screen';
-import { DriverLoginScreen } from '../features/auth/driver-login-screen';
-import { DriverOnboardingScreen } from '../features/onboarding/driver-onboarding-screen';
-import { DriverActiveTripScreen } from '../features/trip/driver-active-trip-screen';
-import { DriverEarningsScreen } from '../features/earnings/driver-earnings-screen';
-import { DriverProfileScreen } from '../features/profile/driver-profile-screen';
-import { historyIndex } from './history';
 import { createProvider } from './providers';
 import { resolveInitialLocation, RoutePaths } from './routes';
+import { stackedRoutes } from './screen-stack';
+
+// Only the home ships with the first page; every other screen loads when first opened.
+const DriverLoginScreen = lazy(() =>
+  import('../features/auth/driver-login-screen').then((m) => ({ default: m.DriverLoginScreen })),
+);
+const DriverOnboardingScreen = lazy(() =>
+  import('../features/onboarding/driver-onboarding-screen').then((m) => ({
+    default: m.DriverOnboardingScreen,
+  })),
+);
+const DriverActiveTripScreen = lazy(() =>
+  import('../features/trip/driver-active-trip-screen').then((m) => ({ default: m.DriverActiveTripScreen })),
+);
+const DriverEarningsScreen = lazy(() =>
+  import('../features/earnings/driver-earnings-screen').then((m) => ({ default: m.DriverEarningsScreen })),
+);
+const DriverProfileScreen = lazy(() =>
+  import('../features/profile/driver-profile-screen').then((m) => ({ default: m.DriverProfileScreen })),
+);
 
 function TripRoute() {
   const { bookingId } = useParams();
@@ -38,33 +52,7 @@ export function createDriverRouter(): DriverRouter {
   const initial = resolveInitialLocation(platformStartRoute);
   const current = `${window.location.pathname}${window.location.search}`;
   if (current !== initial) window.history.replaceState(null, '', initial);
-  return createBrowserRouter(driverRoutes);
+  return createBrowserRouter(stackedRoutes(driverRoutes));
 }
 
 export const driverRouterProvider = createProvider('driverRouter', () => createDriverRouter());
-
-export interface AppNavigation {
-  /** Replaces the whole screen stack: back does not return to what was replaced. */
-  go(path: string): void;
-  /** Opens on top; back returns. */
-  push(path: string): void;
-}
-
-export function useAppNavigation(): AppNavigation {
-  const navigate = useNavigate();
-  const go = useCallback(
-    (path: string) => {
-      const depth = historyIndex();
-      if (depth === 0) {
-        void navigate(path, { replace: true });
-        return;
-      }
-      // Unwind to the first entry of this app, then replace it.
-      window.addEventListener('popstate', () => void navigate(path, { replace: true }), { once: true });
-      window.history.go(-depth);
-    },
-    [navigate],
-  );
-  const push = useCallback((path: string) => void navigate(path), [navigate]);
-  return { go, push };
-}

@@ -1,6 +1,13 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts } from '@vantra/shared/platform/fakes';
+import { driverServiceProvider } from '../services/driver-service';
+import { FakeDriverService } from '../test/fake-driver-service';
+import { APP_TITLE, VantraDriverApp } from '../app';
+import { BACKEND_NOTICE } from './backend-notice';
+import { overrideProvider, ProviderContainer, ProviderScope } from './providers';
 import { INIT_NOTICE, startApp } from './startup';
 
 describe('start-up', () => {
@@ -15,17 +22,34 @@ describe('start-up', () => {
     expect(order).toEqual(['prepare', 'backend', 'run']);
   });
 
-  it('logs one notice when the backend fails to start, and the app still runs', async () => {
-    const debugLog = new MemoryDebugLog(false);
-    const runApp = vi.fn(() => render(<h1>Vantra Partner</h1>));
+  it('logs one notice when the backend fails to start, and the real root runs with a plain notice', async () => {
+    const ports = createFakePorts();
+    installDevicePorts(ports);
+    // A driver whose session the device kept: the dashboard and its live queries come up.
+    const service = new FakeDriverService();
+    service.currentUser = { uid: 'driver-kept', name: 'Ravi' };
+    const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+    window.history.replaceState(null, '', '/');
+
     await startApp({
       prepare: () => undefined,
       initBackend: () => Promise.reject(new Error('invalid-api-key')),
-      runApp,
-      debugLog,
+      runApp: () =>
+        render(
+          <ProviderScope container={container}>
+            <VantraDriverApp />
+          </ProviderScope>,
+        ),
+      debugLog: ports.debugLog,
     });
-    expect(debugLog.lines).toEqual([`${INIT_NOTICE}Error: invalid-api-key`]);
-    expect(runApp).toHaveBeenCalledOnce();
-    expect(screen.getByRole('heading', { name: 'Vantra Partner' })).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(ports.debugLog.lines.filter((line) => line.startsWith(INIT_NOTICE))).toEqual([
+      `${INIT_NOTICE}Error: invalid-api-key`,
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent(BACKEND_NOTICE);
+    expect(screen.getByRole('heading', { name: APP_TITLE })).toBeInTheDocument();
+    // The dashboard stands, on its sample profile, instead of a blank page.
+    expect(screen.getByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892')).toBeInTheDocument();
   });
 });

@@ -21,6 +21,8 @@ export interface BookingDoc {
   id: string;
   category: string;
   status: string;
+  /** The assigned driver's uid, when the document names one as text. */
+  driverId: string | undefined;
   /** Absent when the document is malformed; it has been logged. */
   booking: BookingModel | undefined;
 }
@@ -39,10 +41,12 @@ export function readBooking(id: string, data: FieldMap, log: NoticeLog): Booking
 }
 
 export function readBookingDoc(id: string, data: FieldMap, log: NoticeLog): BookingDoc {
+  const driverId = data[BookingFields.driverId];
   return {
     id,
     category: categoryText(data[BookingFields.vehicleCategoryId]),
     status: statusText(data[BookingFields.status]),
+    driverId: typeof driverId === 'string' ? driverId : undefined,
     booking: readBooking(id, data, log),
   };
 }

@@ -149,39 +149,68 @@ export class RideMoves {
     const call = await this.backend.tryCall(Callables.completeTrip, { bookingId }, MOVE_TIMEOUT_MS);
     if (call.answered && isPlainMap(call.value)) return { ...call.value };
 
+    if (driverId !== undefined) await this.holdForCompletion(bookingId, driverId);
     // One transaction, so a trip the server completed after our time-out is not counted twice.
-    return this.backend.cloud().transact([bookingDoc(bookingId)], ([booking]) => {
-      if (booking instanceof DeniedRead) throw booking.error;
-      const fare = fareOf(booking);
-      const result = { success: true, finalFare: fare };
-      if (isCompleted(booking)) return { writes: [], result };
-      const writes: CloudWrite[] = [
-        {
-          kind: 'update',
-          ...bookingDoc(bookingId),
-          fields: {
-            [BookingFields.status]: BookingStatus.tripCompleted,
-            [BookingFields.paymentStatus]: PaymentStatus.completed,
-            [BookingFields.tripCompletedAt]: CloudValue.serverTimestamp(),
-          },
+    return this.backend
+      .cloud()
+      .transact(
+        driverId === undefined ? [bookingDoc(bookingId)] : [bookingDoc(bookingId), driverDoc(driverId)],
+        ([booking, driver]) => {
+          if (booking instanceof DeniedRead) throw booking.error;
+          const fare = fareOf(booking);
+          const result = { success: true, finalFare: fare };
+          if (isCompleted(booking)) return { writes: [], result };
+          const writes: CloudWrite[] = [
+            {
+              kind: 'update',
+              ...bookingDoc(bookingId),
+              fields: {
+                [BookingFields.status]: BookingStatus.tripCompleted,
+                [BookingFields.paymentStatus]: PaymentStatus.completed,
+                [BookingFields.tripCompletedAt]: CloudValue.serverTimestamp(),
+              },
+            },
+          ];
+          // The counters move here only with the ride the driver document names; otherwise the
+          // backend's bookkeeping frees the driver and counts the trip, once.
+          const holds =
+            !(driver instanceof DeniedRead) && driver?.[DriverFields.activeBookingId] === bookingId;
+          if (driverId !== undefined && holds) {
+            writes.push({
+              kind: 'merge',
+              ...driverDoc(driverId),
+              fields: {
+                [DriverFields.isBusy]: false,
+                [DriverFields.activeBookingId]: null,
+                [DriverFields.totalTrips]: CloudValue.increment(1),
+                [DriverFields.totalEarnings]: CloudValue.increment(fare),
+                [DriverFields.walletBalance]: CloudValue.increment(fare),
+                [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+              },
+            });
+          }
+          return { writes, result };
         },
-      ];
-      if (driverId !== undefined) {
-        writes.push({
-          kind: 'merge',
-          ...driverDoc(driverId),
-          fields: {
-            [DriverFields.isBusy]: false,
-            [DriverFields.activeBookingId]: null,
-            [DriverFields.totalTrips]: CloudValue.increment(1),
-            [DriverFields.totalEarnings]: CloudValue.increment(fare),
-            [DriverFields.walletBalance]: CloudValue.increment(fare),
-            [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
-          },
-        });
-      }
-      return { writes, result };
-    });
+      );
+  }
+
+  /**
+   * A claim whose best-effort driver merge failed leaves the driver document naming no ride, or
+   * another one; naming this ride again lets its completion free the driver and count the trip.
+   */
+  private async holdForCompletion(bookingId: string, driverId: string): Promise<void> {
+    const cloud = this.backend.cloud();
+    try {
+      const driver = await cloud.readDocument(driverDoc(driverId));
+      if (driver?.[DriverFields.activeBookingId] === bookingId) return;
+      await cloud.mergeDocument(driverDoc(driverId), {
+        [DriverFields.isBusy]: true,
+        [DriverFields.activeBookingId]: bookingId,
+        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+      });
+    } catch {
+      // Refused (the ride is not this driver's, or already over): the completion decides below.
+    }
   }
 
   async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {

@@ -209,6 +209,32 @@ describe('with the callables unreachable', () => {
     expect(await driver('someone')).toBeUndefined();
   });
 
+  it.each([
+    ['names no ride (the claim could not mark it busy)', null],
+    ['still names an earlier ride', 'an-earlier-booking'],
+  ])('completes a trip the driver holds when its document %s, counted once', async (_case, pointer) => {
+    const me = await signedIn(`pointer-${pointer ?? 'none'}`);
+    const bookingId = await seedBooking({ status: 'trip_started', driverId: me.uid, finalFare: 260 });
+    await db()
+      .collection(Collections.drivers)
+      .doc(me.uid)
+      .update({ isBusy: false, activeBookingId: pointer });
+
+    expect(await serviceFor(me.cloud, { invoke: unreachable }).completeTrip(bookingId)).toEqual({
+      success: true,
+      finalFare: 260,
+    });
+
+    expect(await booking(bookingId)).toMatchObject({ status: 'trip_completed', paymentStatus: 'completed' });
+    expect(await driver(me.uid)).toMatchObject({
+      isBusy: false,
+      activeBookingId: null,
+      totalTrips: 5,
+      totalEarnings: 1260,
+      walletBalance: 460,
+    });
+  });
+
   it('a trip completed twice is counted once', async () => {
     const me = await signedIn('twice');
     const bookingId = await assigned(me, { status: 'trip_started', finalFare: 300 });

@@ -229,6 +229,8 @@ export const Callables = {
   startTrip: 'startTrip',
   completeTrip: 'completeTrip',
   updateDriverLocation: 'updateDriverLocation',
+  /** Frees the driver of an "activeBookingId" that no longer names a ride of theirs. */
+  releaseStaleBooking: 'releaseStaleBooking',
   createCommissionPayment: 'createCommissionPayment',
 } as const;
 

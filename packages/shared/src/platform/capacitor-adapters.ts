@@ -1,11 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
+import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
   DevicePorts,
@@ -48,33 +49,55 @@ export class CapacitorPreferences implements PreferencesPort {
 }
 
 function toPermission(state: string): LocationPermission {
-  if (state === 'granted') return 'granted';
-  // A browser never asks again once refused; Android reports "denied" the same way.
+  // Capacitor does not tell "always" from "while in use".
+  if (state === 'granted') return 'whileInUse';
+  // Android's "denied" is final; a browser never asks again once refused either.
   if (state === 'denied') return 'deniedForever';
+  // "prompt" and "prompt-with-rationale": not granted yet, may be asked.
   return 'denied';
 }
 
+const isServicesOffError = (error: unknown): boolean =>
+  String(error).toLowerCase().includes('location services');
+
 export class CapacitorGeolocation implements GeolocationPort {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) {
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    }
+    try {
+      // The Android plugin refuses to check while location services are off.
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !isServicesOffError(error);
+    }
+  }
+
   async checkPermission(): Promise<LocationPermission> {
     try {
       const { location } = await Geolocation.checkPermissions();
       return toPermission(location);
     } catch (error) {
-      if (String(error).toLowerCase().includes('location services')) return 'serviceDisabled';
-      // No Permissions API: the position request itself will ask.
+      if (isServicesOffError(error)) return 'unableToDetermine';
+      // No Permissions API in this browser: the position request itself will ask.
       return 'denied';
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
     if (Capacitor.isNativePlatform()) {
-      const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
-      return toPermission(location);
+      try {
+        const { location } = await Geolocation.requestPermissions({ permissions: ['location'] });
+        return toPermission(location);
+      } catch {
+        return 'unableToDetermine';
+      }
     }
     // The web plugin cannot request; a position request brings up the browser's prompt.
     try {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 8000 });
-      return 'granted';
+      return 'whileInUse';
     } catch {
       return this.checkPermission();
     }
@@ -188,6 +211,7 @@ export class CapacitorGoogleSignIn implements GoogleSignInPort {
   }
 }
 
+/** The browser's fetch: reaches only hosts that send CORS headers. */
 export class FetchHttp implements HttpPort {
   async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -198,6 +222,26 @@ export class FetchHttp implements HttpPort {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * Android's own HTTP client. Google's web services send no CORS headers, so a WebView's
+ * fetch could never read their answers; the native client is not bound by CORS.
+ */
+export class NativeHttp implements HttpPort {
+  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
+    const response = await withTimeLimit(
+      CapacitorHttp.get({
+        url,
+        responseType: 'text',
+        connectTimeout: options.timeoutMs,
+        readTimeout: options.timeoutMs,
+      }),
+      options.timeoutMs,
+    );
+    const data: unknown = response.data;
+    return { status: response.status, body: typeof data === 'string' ? data : JSON.stringify(data) };
   }
 }
 
@@ -244,7 +288,7 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     launcher: new CapacitorLauncher(),
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
-    http: new FetchHttp(),
+    http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
     imagePicker: new BrowserImagePicker(),
     debugLog: new MemoryDebugLog(),
     connectivity: createConnectivity(),

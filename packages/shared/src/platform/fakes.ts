@@ -52,13 +52,22 @@ export class FakePreferences implements PreferencesPort {
   }
 }
 
+/** A device location service; a position given as a promise answers when the test says. */
 export class FakeGeolocation implements GeolocationPort {
-  permission: LocationPermission = 'granted';
-  answerToRequest: LocationPermission = 'granted';
-  position: Position | Error = { latitude: 23.3441, longitude: 85.3096 };
+  servicesEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  answerToRequest: LocationPermission = 'whileInUse';
+  position: Position | Error | Promise<Position> = { latitude: 23.3441, longitude: 85.3096 };
+  permissionChecks = 0;
   requests = 0;
+  readonly positionRequests: { accuracy: 'medium' | 'high'; timeoutMs: number }[] = [];
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.servicesEnabled;
+  }
 
   async checkPermission(): Promise<LocationPermission> {
+    this.permissionChecks += 1;
     return this.permission;
   }
 
@@ -68,7 +77,8 @@ export class FakeGeolocation implements GeolocationPort {
     return this.permission;
   }
 
-  async getCurrentPosition(): Promise<Position> {
+  async getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position> {
+    this.positionRequests.push(options);
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }
@@ -119,12 +129,15 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
+/** Answers each GET from `respond`; a promise that never settles stands for a silent server. */
 export class FakeHttp implements HttpPort {
   readonly requests: string[] = [];
-  respond: (url: string) => HttpResponse | Error = () => new Error('no network');
+  readonly timeouts: number[] = [];
+  respond: (url: string) => HttpResponse | Error | Promise<HttpResponse> = () => new Error('no network');
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
     this.requests.push(url);
+    this.timeouts.push(options.timeoutMs);
     const answer = this.respond(url);
     if (answer instanceof Error) throw answer;
     return answer;

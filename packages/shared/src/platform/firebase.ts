@@ -44,9 +44,22 @@ export async function initFirebase(settings: BuildSettings = buildSettings()): P
   return handles;
 }
 
-/** The handles of the default app; the backend must have been initialised. */
+export class BackendNotStartedError extends Error {
+  constructor() {
+    super('The Vantra service did not start on this device.');
+    this.name = 'BackendNotStartedError';
+  }
+}
+
+/** Whether the backend was initialised; when it failed at start the app runs without it. */
+export function backendStarted(): boolean {
+  return handles !== undefined || getApps().length > 0;
+}
+
+/** The handles of the default app; throws `BackendNotStartedError` when it was never initialised. */
 export function firebaseHandles(): AppHandles {
   if (!handles) {
+    if (getApps().length === 0) throw new BackendNotStartedError();
     const app = getApp();
     handles = { app, auth: getAuth(app), functions: getFunctions(app, FUNCTIONS_REGION) };
   }

@@ -5,3 +5,4 @@ export * from './ports';
 export * from './settings';
 export * from './live';
 export * from './local-google-sign-in';
+export * from './time-limit';

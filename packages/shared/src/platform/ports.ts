@@ -8,7 +8,12 @@ export interface PreferencesPort {
   remove(key: string): Promise<void>;
 }
 
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'serviceDisabled';
+/** The app's location permission; "unableToDetermine" when the platform cannot tell. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export function isLocationGranted(permission: LocationPermission): boolean {
+  return permission === 'whileInUse' || permission === 'always';
+}
 
 export interface Position {
   latitude: number;
@@ -16,6 +21,8 @@ export interface Position {
 }
 
 export interface GeolocationPort {
+  /** Whether the device's location services are switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position>;
@@ -44,6 +51,7 @@ export interface HttpResponse {
   body: string;
 }
 
+/** HTTPS GET without extra headers; rejects on a network error or when `timeoutMs` passes. */
 export interface HttpPort {
   get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
 }

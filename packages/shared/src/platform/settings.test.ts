@@ -35,4 +35,11 @@ describe('readBuildSettings', () => {
     expect(s.emulators?.firestorePort).toBe(41234);
     expect(s.emulators?.authPort).toBe(9099);
   });
+
+  it('talks to Google Maps unless the build names another host', () => {
+    expect(readBuildSettings({}).googleMapsHost).toBe('https://maps.googleapis.com');
+    expect(readBuildSettings({ VITE_GOOGLE_MAPS_HOST: 'http://127.0.0.1:9191/' }).googleMapsHost).toBe(
+      'http://127.0.0.1:9191',
+    );
+  });
 });

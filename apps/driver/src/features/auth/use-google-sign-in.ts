@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '@vantra/shared';
 import { useProviderContainer } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import { driverServiceProvider } from '../../services/driver-service';

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/p
 import { driverServiceProvider } from '../../services/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
+import { bookingData, resetRideFakes, store } from './requests/ride-test-kit';
 
 const liveDriver = vi.hoisted(() => {
   type Result = LiveResult<FieldMap | undefined>;
@@ -66,16 +67,18 @@ vi.mock('./requests/incoming-request-overlay', () => ({
 vi.mock('./requests/active-booking-card', () => ({
   ActiveBookingCard: (props: {
     booking: BookingModel;
-    onBookingChanged: (booking: BookingModel) => void;
+    onCompleting: (bookingId: string | undefined) => void;
     onCompleted: () => void;
   }) => (
     <div data-testid="booking-card">
       card:{props.booking.bookingId}:{props.booking.status}
-      <button onClick={() => props.onBookingChanged(props.booking.copyWith('trip_started'))}>start</button>
+      <button onClick={() => props.onCompleting(props.booking.bookingId)}>completing</button>
       <button onClick={props.onCompleted}>complete</button>
     </div>
   ),
 }));
+// The held ride is read live through the ride sections' data module.
+vi.mock('./requests/api', async () => (await import('./requests/ride-test-kit')).fakeApiModule);
 
 function sampleBooking(id: string): BookingModel {
   return BookingModel.fromMap(
@@ -240,7 +243,7 @@ describe('availability at start', () => {
 
 describe('the availability switch', () => {
   it('is disabled while switching, then stores and reports the new state with the stand', async () => {
-    ports.geolocation.permission = 'granted';
+    ports.geolocation.permission = 'whileInUse';
     ports.geolocation.position = { latitude: 23.41, longitude: 85.44 };
     const backend = deferred();
     service.answerOnline = () => backend.promise;
@@ -309,7 +312,7 @@ describe('the availability switch', () => {
 
 describe('the stand', () => {
   it('becomes the device position when location is allowed', async () => {
-    ports.geolocation.permission = 'granted';
+    ports.geolocation.permission = 'whileInUse';
     ports.geolocation.position = { latitude: 23.34412, longitude: 85.30999 };
     await renderHome();
 
@@ -318,7 +321,7 @@ describe('the stand', () => {
 
   it('asks once when location has not been allowed yet, and uses the answer', async () => {
     ports.geolocation.permission = 'denied';
-    ports.geolocation.answerToRequest = 'granted';
+    ports.geolocation.answerToRequest = 'whileInUse';
     ports.geolocation.position = { latitude: 22.8, longitude: 86.2 };
     await renderHome();
 
@@ -345,14 +348,15 @@ describe('the stand', () => {
     [
       'the location service is off',
       (p) => {
-        p.geolocation.permission = 'serviceDisabled';
+        p.geolocation.servicesEnabled = false;
+        p.geolocation.permission = 'unableToDetermine';
       },
       0,
     ],
     [
       'there is no position fix',
       (p) => {
-        p.geolocation.permission = 'granted';
+        p.geolocation.permission = 'whileInUse';
         p.geolocation.position = new Error('timeout');
       },
       0,
@@ -387,8 +391,18 @@ describe('moves from the dashboard', () => {
 });
 
 describe('holding an accepted ride', () => {
+  const driverDoc = (fields: FieldMap = {}) =>
+    liveDriver.set({ status: 'success', data: { name: 'Ravi', ...fields }, error: undefined });
+  const storeHas = (id: string, fields: Record<string, unknown>) =>
+    store.deliver((s) => {
+      s.held = { status: 'success', data: new Map([[id, bookingData({ driverId: 'driver-7', ...fields })]]) };
+    });
+
   beforeEach(async () => {
+    resetRideFakes();
+    installDevicePorts(ports);
     await ports.preferences.setBool(PrefKeys.isOnline, true);
+    driverDoc();
   });
 
   it.each([
@@ -404,18 +418,96 @@ describe('holding an accepted ride', () => {
     expect(screen.getByTestId('open-list')).toBeInTheDocument();
   });
 
-  it('follows the card through its steps and brings the popup back when the trip ends', async () => {
+  it('shows the booking as the store has it, and brings the popup back when the card completes it', async () => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
-    const card = screen.getByTestId('booking-card');
-
-    await userEvent.click(within(card).getByRole('button', { name: 'start' }));
+    storeHas('from-popup', { status: 'trip_started' });
     expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-popup:trip_started');
 
-    await userEvent.click(within(card).getByRole('button', { name: 'complete' }));
+    // The card's own completion shows in the store before the card hears back: no news for the driver.
+    await userEvent.click(screen.getByRole('button', { name: 'completing' }));
+    storeHas('from-popup', { status: 'trip_completed' });
+    await userEvent.click(screen.getByRole('button', { name: 'complete' }));
     expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
     expect(screen.getByTestId('popup')).toBeInTheDocument();
+    expect(screen.queryByText(/already been completed/)).not.toBeInTheDocument();
   });
+
+  it.each([
+    [{ status: 'cancelled_by_customer' }, 'The customer cancelled this ride. You are free for new rides.'],
+    [{ status: 'expired' }, 'This booking has expired. You are free for new rides.'],
+    [{ status: 'trip_completed' }, 'This trip has already been completed. You are free for new rides.'],
+    [{ driverId: 'someone-else' }, 'This ride is no longer assigned to you. You are free for new rides.'],
+  ])('tells the driver when the ride ends elsewhere (%o), and frees the dashboard', async (change, text) => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'driver_assigned' });
+    storeHas('from-popup', { status: 'driver_assigned', ...change });
+
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+    expect(store.releaseStaleBooking).toHaveBeenCalled();
+  });
+
+  it('keeps a just-claimed ride while the device still has the open booking the list showed', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept from list' }));
+    store.deliver((s) => {
+      s.heldFromCache = true;
+      s.held = {
+        status: 'success',
+        data: new Map([['from-list', bookingData({ status: 'searching_driver' })]]),
+      };
+    });
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-list:driver_assigned');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    store.deliver((s) => {
+      s.heldFromCache = false;
+      s.held = {
+        status: 'success',
+        data: new Map([['from-list', bookingData({ status: 'driver_assigned', driverId: 'driver-7' })]]),
+      };
+    });
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:from-list:driver_assigned');
+    expect(store.releaseStaleBooking).not.toHaveBeenCalled();
+  });
+
+  it('takes a ride the rules no longer let it read as gone to another driver', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    store.deliver((s) => (s.held = { status: 'error', error: denied }));
+    expect(await screen.findByText(/no longer assigned to you/)).toBeInTheDocument();
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+  });
+
+  it('brings back the ride the driver document names when the dashboard starts, without the popup', async () => {
+    driverDoc({ isBusy: true, activeBookingId: 'b9' });
+    storeHas('b9', { status: 'trip_started' });
+    await renderHome();
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:b9:trip_started');
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['final', { status: 'trip_completed' }],
+    ['someone else’s', { driverId: 'someone-else', status: 'driver_assigned' }],
+  ])(
+    'drops a %s booking the driver document still names, quietly, and asks the backend to clear it',
+    async (_name, fields) => {
+      driverDoc({ isBusy: true, activeBookingId: 'old' });
+      storeHas('old', fields);
+      await renderHome();
+      await settle();
+      expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+      expect(store.releaseStaleBooking).toHaveBeenCalledOnce();
+    },
+  );
 
   it('keeps the card while offline, without the popup or the list', async () => {
     await renderHome();

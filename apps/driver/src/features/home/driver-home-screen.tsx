@@ -1,9 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type BookingModel, BookingStatus } from '@vantra/shared';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
@@ -12,6 +11,7 @@ import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { useCardStepSenders } from './requests/api';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
+import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { SignInPrompt } from './sections/sign-in-prompt';
@@ -25,15 +25,22 @@ export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
   const { go, push } = useAppNavigation();
-  const { currentLocation, _openLocationPicker } = useCurrentLocation();
+  const onlineNow = useRef(false);
+  const readOnline = useCallback(() => onlineNow.current, []);
+  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
-  const [activeBooking, setActiveBooking] = useState<BookingModel | undefined>();
+  useEffect(() => {
+    onlineNow.current = isOnline;
+  }, [isOnline]);
+  const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
-  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined);
 
   useCardStepSenders();
   const user = service.currentUser;
   const driverDocument = useDriverDocument(user?.uid);
+  const held = useHeldBooking(user?.uid ?? '', driverDocument);
+  const activeBooking = held.booking;
+  useLiftMessageBarAbove(floatingCard, activeBooking !== undefined && shown);
   const profile = useMemo(() => {
     // The sample stands in until the store answers, after a query error and for a missing document.
     const document =
@@ -43,11 +50,7 @@ export function DriverHomeScreen() {
     return deriveDriverProfile(document, user?.name);
   }, [driverDocument, user?.name]);
 
-  const holdAccepted = useCallback(
-    (booking: BookingModel) => setActiveBooking(booking.copyWith(BookingStatus.driverAssigned)),
-    [],
-  );
-  const dropBooking = useCallback(() => setActiveBooking(undefined), []);
+  const holdAccepted = held.hold;
 
   if (!user) {
     return (
@@ -80,11 +83,12 @@ export function DriverHomeScreen() {
           isSwitching={isSwitching}
           currentLocation={currentLocation}
           onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={_openLocationPicker}
+          onLocationTap={() => void _openLocationPicker()}
           onWalletDetails={() => push(RoutePaths.earnings)}
           onAccepted={holdAccepted}
         />
-        {isOnline && !activeBooking && (
+        {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
+        {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
           // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
           <Box
             data-testid="incoming-request-layer"
@@ -106,9 +110,10 @@ export function DriverHomeScreen() {
         {activeBooking && (
           <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
             <ActiveBookingCard
+              key={activeBooking.bookingId}
               booking={activeBooking}
-              onBookingChanged={setActiveBooking}
-              onCompleted={dropBooking}
+              onCompleting={held.setCompleting}
+              onCompleted={held.drop}
             />
           </Box>
         )}

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocationModel } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { isLocationGranted } from '@vantra/shared/platform/ports';
+import { useSheetContext } from '@vantra/shared/widgets/sheet-context';
 import { useMounted } from '../../core/use-mounted';
+import type { DriverServiceApi } from '../../services/driver-service-api';
 
 export const DEFAULT_STAND = new LocationModel(23.3441, 85.3096, 'Albert Ekka Chowk, Ranchi, Jharkhand');
 
@@ -14,13 +17,20 @@ export function currentLocationAddress(latitude: number, longitude: number): str
 
 export interface CurrentLocation {
   currentLocation: LocationModel;
-  _openLocationPicker: () => void;
+  _openLocationPicker: () => Promise<void>;
 }
 
-/** The driver's stand: the default stand until the device gives a position. */
-export function useCurrentLocation(): CurrentLocation {
+/**
+ * The driver's stand: the default stand until the device gives a position, or the place the
+ * driver picks in the location sheet. `isOnline` reads the dashboard's flag when a choice is made.
+ */
+export function useCurrentLocation(service: DriverServiceApi, isOnline: () => boolean): CurrentLocation {
   const [currentLocation, setCurrentLocation] = useState(DEFAULT_STAND);
   const isMounted = useMounted();
+  const sheetContext = useSheetContext();
+  // A stand the driver picked is never overwritten by a slow start-up fix.
+  const picked = useRef(false);
+  const openSheet = useRef<AbortController | undefined>(undefined);
 
   useEffect(() => {
     const _checkLocationPermissionAndFetch = async (): Promise<void> => {
@@ -28,12 +38,12 @@ export function useCurrentLocation(): CurrentLocation {
         const geolocation = devicePorts().geolocation;
         let permission = await geolocation.checkPermission();
         if (permission === 'denied') permission = await geolocation.requestPermission();
-        if (permission !== 'granted') return;
+        if (!isLocationGranted(permission)) return;
         const { latitude, longitude } = await geolocation.getCurrentPosition({
           accuracy: 'medium',
           timeoutMs: POSITION_TIMEOUT_MS,
         });
-        if (!isMounted()) return;
+        if (!isMounted() || picked.current) return;
         setCurrentLocation(
           new LocationModel(latitude, longitude, currentLocationAddress(latitude, longitude)),
         );
@@ -44,8 +54,34 @@ export function useCurrentLocation(): CurrentLocation {
     void _checkLocationPermissionAndFetch();
   }, [isMounted]);
 
-  // Choosing a stand by hand comes with the location picker sheet; the row is wired to this now.
-  const _openLocationPicker = useCallback((): void => undefined, []);
+  // A sheet still open when the dashboard goes away closes with it.
+  useEffect(() => () => openSheet.current?.abort(), []);
+
+  const _openLocationPicker = useCallback(async (): Promise<void> => {
+    if (openSheet.current && !openSheet.current.signal.aborted) return;
+    const controller = new AbortController();
+    openSheet.current = controller;
+    try {
+      // The sheet and the gazetteer load only when the driver first asks for them.
+      const { LocationPickerSheet } = await import('@vantra/shared/widgets/index');
+      if (!isMounted()) return;
+      const chosen = await LocationPickerSheet.show(
+        { ...sheetContext, signal: controller.signal },
+        currentLocation.address,
+      );
+      if (!chosen || !isMounted()) return;
+      picked.current = true;
+      setCurrentLocation(chosen);
+      if (service.currentUser) {
+        // Reported like a switch of availability, with the flag unchanged; not awaited.
+        service.updateOnlineStatus(isOnline(), chosen.latitude, chosen.longitude).catch(() => undefined);
+      }
+    } catch {
+      // The sheet could not load (offline, first use): the stand stays as it was.
+    } finally {
+      controller.abort();
+    }
+  }, [currentLocation.address, isMounted, isOnline, service, sheetContext]);
 
   return { currentLocation, _openLocationPicker };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PrefKeys } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import type { LocationModel } from '@vantra/shared';
-import { useAppNavigation } from '../../core/router';
+import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import type { DriverServiceApi } from '../../services/driver-service-api';

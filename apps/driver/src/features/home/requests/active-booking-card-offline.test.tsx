@@ -13,7 +13,6 @@ vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
 beforeEach(() => resetRideFakes());
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
-const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';
 const COMPLETE = 'COMPLETE TRIP (यात्रा समाप्त करें)';
 
 function held(status = 'driver_assigned') {
@@ -26,7 +25,7 @@ function Dashboard({ initial }: { initial: BookingModel }) {
   return (
     <ActiveBookingCard
       booking={booking}
-      onBookingChanged={setBooking}
+      onCompleting={() => undefined}
       onCompleted={() => setBooking(undefined)}
     />
   );
@@ -49,7 +48,6 @@ describe('the card without a network', () => {
 
     act(() => ports.connectivity.setOnline(true));
     expect(await screen.findByText('Trip Started! Have a safe journey. 🚗')).toBeInTheDocument();
-    expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
     expect(store.startTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1');
     expect(card().queryByTestId('kept-step-notice')).not.toBeInTheDocument();
     expect(ports.preferences.values.has(STEP_OUTBOX_KEY)).toBe(false);

@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingModel } from '@vantra/shared';
 import { ActiveBookingCard } from './active-booking-card';
@@ -8,7 +8,10 @@ import { bookingData, deferred, ports, renderRide, resetRideFakes, store } from 
 
 vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
 
-beforeEach(() => resetRideFakes());
+beforeEach(() => {
+  resetRideFakes();
+  onCompleting.mockReset();
+});
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
 const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';
@@ -19,14 +22,22 @@ function held(fields: Record<string, unknown> = {}, status = 'driver_assigned') 
   return BookingModel.fromMap(bookingData({ estimatedFare: 320, ...fields }), 'b1').copyWith(status);
 }
 
-/** Holds the booking as the dashboard does. */
+const onCompleting = vi.fn<(bookingId: string | undefined) => void>();
+/** What the store says of the booking; tests move it as a snapshot would. */
+const snapshots = { storeSays: (_status: string): void => undefined };
+const storeSays = (status: string) => snapshots.storeSays(status);
+
+/** Holds the booking as the dashboard does: the card shows what the store delivers. */
 function Dashboard({ initial }: { initial: BookingModel }) {
   const [booking, setBooking] = useState<BookingModel | undefined>(initial);
+  useEffect(() => {
+    snapshots.storeSays = (status) => act(() => setBooking((current) => current?.copyWith(status)));
+  }, []);
   if (!booking) return <p>no active booking</p>;
   return (
     <ActiveBookingCard
       booking={booking}
-      onBookingChanged={setBooking}
+      onCompleting={onCompleting}
       onCompleted={() => setBooking(undefined)}
     />
   );
@@ -76,30 +87,28 @@ describe('active booking card', () => {
 
     update.resolve(undefined);
     expect(await screen.findByText('Trip Started! Have a safe journey. 🚗')).toBeInTheDocument();
+    storeSays('trip_started');
     expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
     expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled();
     expect(screen.queryByRole('textbox', { name: 'Ride OTP' })).not.toBeInTheDocument();
   });
 
-  it('empties the entry once the trip has started', async () => {
-    const onBookingChanged = vi.fn();
-    renderRide(
-      <ActiveBookingCard booking={held()} onBookingChanged={onBookingChanged} onCompleted={vi.fn()} />,
-    );
+  it('empties the entry once the start has gone through', async () => {
+    renderRide(<ActiveBookingCard booking={held()} onCompleting={onCompleting} onCompleted={vi.fn()} />);
     await enterCode('4821');
-    await vi.waitFor(() => expect(onBookingChanged).toHaveBeenCalledOnce());
-    expect(onBookingChanged.mock.calls[0]?.[0]).toMatchObject({ bookingId: 'b1', status: 'trip_started' });
-    expect(codeEntry()).toHaveValue('');
+    await vi.waitFor(() => expect(codeEntry()).toHaveValue(''));
   });
 
-  it('stays as it was, silently, when the start update fails', async () => {
-    store.startTripOnBooking.mockRejectedValueOnce(new Error('permission-denied'));
+  it('keeps its step and the typed code, and tells the driver, when the start is refused', async () => {
+    store.startTripOnBooking.mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
     renderRide(<Dashboard initial={held()} />);
     await enterCode('4821');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Start Trip' })).toBeEnabled());
+    expect(
+      await screen.findByText('Could not start the trip: Error: Missing or insufficient permissions.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
     expect(card().getByText(ASSIGNED)).toBeInTheDocument();
     expect(codeEntry()).toHaveValue('4821');
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   it('completes with the button held busy, and the card goes with the completion bar', async () => {
@@ -113,15 +122,18 @@ describe('active booking card', () => {
     expect(await screen.findByText('Trip Completed! Fare received. 🎉')).toBeInTheDocument();
     expect(screen.getByText('no active booking')).toBeInTheDocument();
     expect(store.completeTripOnBooking).toHaveBeenCalledExactlyOnceWith('b1');
+    // The dashboard knew the completion was the card's own while it was under way.
+    expect(onCompleting.mock.calls).toEqual([['b1']]);
   });
 
-  it('keeps the card, silently, when the completion update fails', async () => {
+  it('keeps the card and tells the driver when the completion fails', async () => {
     store.completeTripOnBooking.mockRejectedValueOnce(new Error('unavailable'));
     renderRide(<Dashboard initial={held({}, 'trip_started')} />);
     await userEvent.click(card().getByRole('button', { name: COMPLETE }));
-    await vi.waitFor(() => expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled());
+    expect(await screen.findByText('Could not complete the trip: Error: unavailable')).toBeInTheDocument();
+    expect(card().getByRole('button', { name: COMPLETE })).toBeEnabled();
     expect(card().getByText(IN_PROGRESS)).toBeInTheDocument();
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(onCompleting.mock.calls).toEqual([['b1'], [undefined]]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { type BookingModel, BookingStatus, formatRupees } from '@vantra/shared';
+import { type BookingModel, BookingStatus, errorText, formatRupees } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
@@ -22,12 +22,16 @@ import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
 
 export interface ActiveBookingCardProps {
+  /** The held booking as the store has it now; the card's own steps show through it. */
   booking: BookingModel;
-  /** The card moved the booking on (e.g. to "trip_started"). */
-  onBookingChanged: (booking: BookingModel) => void;
+  /** The card's completion is under way (the booking id) or has failed (undefined). */
+  onCompleting: (bookingId: string | undefined) => void;
   /** The trip was completed: the dashboard drops its active booking. */
   onCompleted: () => void;
 }
+
+export const START_FAILED = 'Could not start the trip: ';
+export const COMPLETE_FAILED = 'Could not complete the trip: ';
 
 type Step = 'start' | 'complete' | 'call';
 
@@ -55,7 +59,7 @@ function ButtonProgress() {
 }
 
 /** The held ride, carried from the rider's code to completion on the dashboard itself. */
-export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: ActiveBookingCardProps) {
+export function ActiveBookingCard({ booking, onCompleting, onCompleted }: ActiveBookingCardProps) {
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [rideCode, setRideCode] = useState('');
@@ -79,9 +83,9 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
       } catch (error) {
         // The card keeps its step and the driver can try again.
         logCardNotice('start', error);
+        if (isMounted()) showMessage(`${START_FAILED}${errorText(error)}`);
         return;
       }
-      onBookingChanged(current.copyWith(BookingStatus.tripStarted));
       if (isMounted()) {
         setRideCode('');
         showMessage('Trip Started! Have a safe journey. 🚗', { success: true });
@@ -91,10 +95,13 @@ export function ActiveBookingCard({ booking, onBookingChanged, onCompleted }: Ac
 
   const _completeTrip = (current: BookingModel) =>
     runStep('complete', async () => {
+      onCompleting(current.bookingId);
       try {
         await outbox.submit('card-complete', current.bookingId);
       } catch (error) {
+        onCompleting(undefined);
         logCardNotice('complete', error);
+        if (isMounted()) showMessage(`${COMPLETE_FAILED}${errorText(error)}`);
         return;
       }
       // Shown before the card is dropped: the bar belongs to the dashboard, not to this card.

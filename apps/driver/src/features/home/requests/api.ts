@@ -19,13 +19,15 @@ import {
   BookingRequestFields,
   BookingRequestStatus,
   BookingStatus,
+  Callables,
   Collections,
   errorText,
   type FieldMap,
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, useConfirmedDocument, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
@@ -34,8 +36,9 @@ import {
   type BookingDoc,
   dialablePhone,
   type OfferRef,
-  readBookingDoc,
   readOffers,
+  firstReadableBooking,
+  readBookingDoc,
   readOpenBookings,
 } from './booking-docs';
 
@@ -86,15 +89,19 @@ export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
   return useLoggedErrors('open bookings', result);
 }
 
-/** The first open booking of the category, or undefined when there is none. */
+/** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
+export const FIRST_OPEN_BOOKING_WINDOW = 10;
+
+/** The first open booking of the category that reads as a booking, or undefined when there is none. */
 export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
     `first-open-booking:${category}`,
-    () => query(openBookingsQuery(category), limit(1)),
-    (snapshot) => {
-      const first = snapshot.docs[0];
-      return first ? readBookingDoc(first.id, first.data(), log) : undefined;
-    },
+    () => query(openBookingsQuery(category), limit(FIRST_OPEN_BOOKING_WINDOW)),
+    (snapshot) =>
+      firstReadableBooking(
+        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+        log,
+      ),
   );
   return useLoggedErrors('first open booking', result);
 }
@@ -126,6 +133,43 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
+}
+
+/** The held booking as one snapshot gives it; `fromCache` until the server has confirmed it. */
+export interface HeldSnapshot {
+  doc: BookingDoc | undefined;
+  fromCache: boolean;
+}
+
+/**
+ * The ride the dashboard holds, live. The device's copy may still be the open booking the
+ * list showed before the claim, so whether it is confirmed by the server is passed on.
+ */
+export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
+  // This phone's own unconfirmed step is not shown as made.
+  const result = useConfirmedDocument(
+    bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
+    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
+    (snapshot) => ({
+      doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
+      fromCache: snapshot.metadata.fromCache,
+    }),
+  );
+  return useLoggedErrors('held booking', result);
+}
+
+const RELEASE_TIMEOUT_MS = 4000;
+
+/**
+ * Asks the backend to clear the driver's "activeBookingId" when it names no ride of theirs
+ * any more; the backend checks that itself. Best effort: a failure is only logged.
+ */
+export async function releaseStaleBooking(): Promise<void> {
+  try {
+    await callWithTimeout(firebaseHandles().functions, Callables.releaseStaleBooking, {}, RELEASE_TIMEOUT_MS);
+  } catch (error) {
+    logCardNotice('release', error);
+  }
 }
 
 function bookingRef(db: Firestore, bookingId: string) {

@@ -53,7 +53,13 @@ describe('one booking document', () => {
       { vehicleCategoryId: 'Car', status: 'driver_assigned', isRoundTrip: 'yes' },
       (l) => lines.push(l),
     );
-    expect(doc).toEqual({ id: 'x', category: 'car', status: 'driver_assigned', booking: undefined });
+    expect(doc).toEqual({
+      id: 'x',
+      category: 'car',
+      status: 'driver_assigned',
+      driverId: undefined,
+      booking: undefined,
+    });
     expect(lines).toHaveLength(1);
   });
 

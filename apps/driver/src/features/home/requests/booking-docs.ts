@@ -5,7 +5,13 @@ import {
   DriverFields,
   type FieldMap,
 } from '@vantra/shared';
-import { categoryText, type NoticeLog, readBooking } from '../../../data/booking-doc';
+import {
+  type BookingDoc,
+  categoryText,
+  type NoticeLog,
+  readBooking,
+  readBookingDoc,
+} from '../../../data/booking-doc';
 
 export const MALFORMED_OFFER_NOTICE = 'Malformed ride offer notice: ';
 
@@ -32,6 +38,18 @@ export function readOpenBookings(
     if (booking) bookings.push(booking);
   }
   return bookings;
+}
+
+/** The first document of the list that reads as a booking; the malformed ones before it are logged. */
+export function firstReadableBooking(
+  docs: readonly { id: string; data: FieldMap }[],
+  log: NoticeLog,
+): BookingDoc | undefined {
+  for (const { id, data } of docs) {
+    const doc = readBookingDoc(id, data, log);
+    if (doc.booking) return doc;
+  }
+  return undefined;
 }
 
 export interface OfferRef {

@@ -151,6 +151,19 @@ describe('what the popup shows', () => {
     expect(shownFare()).toBe('₹200.0');
     expect(ports.debugLog.lines.some((l) => l.startsWith('Malformed booking notice: bad'))).toBe(true);
   });
+
+  it('shows the first open booking that reads when the first delivered one is malformed, and logs it', () => {
+    renderPopup();
+    deliver({
+      open: [
+        { id: 'bad', data: bookingData({ pickup: 'Ranchi' }) },
+        { id: 'b2', data: bookingData({ estimatedFare: 240 }) },
+        { id: 'b3', data: bookingData({ estimatedFare: 260 }) },
+      ],
+    });
+    expect(shownFare()).toBe('₹240.0');
+    expect(ports.debugLog.lines.some((l) => l.startsWith('Malformed booking notice: bad'))).toBe(true);
+  });
 });
 
 describe('the alert', () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { type BookingModel, errorText } from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
+import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
 import { driverServiceProvider } from '../../../services/driver-service';
 import {
@@ -53,7 +54,9 @@ export function IncomingRequestOverlay({
   const openDoc = delivered(useFirstOpenBooking(category));
   const card = choosePopupCard({ category, dismissed, driverHides, offer, offeredDoc, openDoc });
 
-  useRideAlert(card?.booking.bookingId);
+  // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
+  const shown = useScreenShown();
+  useRideAlert(shown ? card?.booking.bookingId : undefined);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);

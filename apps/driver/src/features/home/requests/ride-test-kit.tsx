@@ -1,7 +1,7 @@
 // Test support for the ride sections: a controllable stand-in for ./api and a render helper.
 import { ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
 import { AppTheme, type FieldMap } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
@@ -14,7 +14,7 @@ import { stepOutboxProvider } from '../../../services/step-outbox-provider';
 import { testStepOutbox } from '../../../test/test-step-outbox';
 import { deferred, FakeDriverService } from '../../../test/fake-driver-service';
 import type * as RideApi from './api';
-import { readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
+import { firstReadableBooking, readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
 
 export interface RawDoc {
   id: string;
@@ -41,6 +41,10 @@ export class FakeRideStore {
   bookings: Raw<Map<string, FieldMap>> | undefined;
   /** Open bookings of the category, as the category query delivers them. */
   open: Raw<readonly RawDoc[]> | undefined;
+  /** The held booking's query; falls back to `bookings` when unset. */
+  held: Raw<Map<string, FieldMap>> | undefined;
+  /** Whether the held booking's snapshot is the device's own copy, not yet confirmed. */
+  heldFromCache = false;
   /** Ids the one-booking query has been asked for, in order. */
   readonly bookingQueries: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -48,6 +52,7 @@ export class FakeRideStore {
 
   readonly startTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
   readonly completeTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
+  readonly releaseStaleBooking = vi.fn<() => Promise<void>>(async () => undefined);
   readonly readCustomerPhone = vi.fn<(bookingId: string) => Promise<string | undefined>>(
     async () => undefined,
   );
@@ -88,10 +93,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   },
   useFirstOpenBooking: () => {
     const s = useStore();
-    return live(s.open, (docs: readonly RawDoc[]) => {
-      const first = docs[0];
-      return first ? readBookingDoc(first.id, first.data, log) : undefined;
-    });
+    return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log));
   },
   useDriverDocument: () => {
     const s = useStore();
@@ -110,9 +112,30 @@ export const fakeApiModule: Partial<typeof RideApi> = {
       return data ? readBookingDoc(bookingId, data, log) : undefined;
     });
   },
+  useHeldBookingDocument: (bookingId) => {
+    const s = useStore();
+    const raw = s.held ?? s.bookings;
+    // As live, a delivery is read once: the same snapshot gives the same objects.
+    return useMemo(
+      () =>
+        bookingId === undefined
+          ? LOADING
+          : live(raw, (docs: Map<string, FieldMap>) => {
+              const data = docs.get(bookingId);
+              return {
+                doc: data ? readBookingDoc(bookingId, data, log) : undefined,
+                fromCache: s.heldFromCache,
+              };
+            }),
+      [raw, bookingId, s.heldFromCache],
+    );
+  },
+  releaseStaleBooking: () => store.releaseStaleBooking(),
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
+  // The kit's outbox already sends the card's steps to the fake store.
+  useCardStepSenders: () => undefined,
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 

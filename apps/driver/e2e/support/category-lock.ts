@@ -1,0 +1,29 @@
+import { mkdir, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Category } from './rides';
+
+// Journeys of one vehicle category share its open bookings and online drivers, so two files of
+// the same category must not run at once. One lock per category and per run (its app port).
+const STALE_MS = 10 * 60_000;
+
+function lockPath(category: Category): string {
+  return path.join(os.tmpdir(), `vantra-e2e-${process.env.VANTRA_APP_PORT ?? '5180'}-${category}.lock`);
+}
+
+/** Waits until no other file of this run holds the category; gives the release. */
+export async function holdCategory(category: Category): Promise<() => Promise<void>> {
+  const lock = lockPath(category);
+  for (;;) {
+    try {
+      await mkdir(lock);
+      return () => rm(lock, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // A run that died holding it must not block the next run for ever.
+      const held = await stat(lock).catch(() => undefined);
+      if (held && Date.now() - held.mtimeMs > STALE_MS) await rm(lock, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { type BookingModel, BookingStatus } from '@vantra/shared';
+import type { BookingDoc } from './booking-docs';
+import type { HeldSnapshot, LiveResult } from './api';
+
+/** Statuses in which a held ride is still the driver's to carry on. */
+const UNDER_WAY: readonly string[] = [
+  BookingStatus.driverAssigned,
+  BookingStatus.driverArriving,
+  BookingStatus.driverArrived,
+  BookingStatus.tripStarted,
+];
+
+/** Statuses that end a ride for good. */
+const FINAL = [
+  BookingStatus.cancelledByCustomer,
+  BookingStatus.cancelledByDriver,
+  BookingStatus.expired,
+  BookingStatus.noDriverFound,
+  BookingStatus.tripCompleted,
+] as const;
+
+export type EndReason = (typeof FINAL)[number] | 'reassigned' | 'missing';
+
+export type HeldState =
+  { kind: 'waiting' } | { kind: 'under-way'; booking: BookingModel } | { kind: 'ended'; reason: EndReason };
+
+function isPermissionDenied(error: Error): boolean {
+  return (error as { code?: unknown }).code === 'permission-denied';
+}
+
+/** What the store says of the ride the dashboard holds. */
+export function judgeHeldBooking(live: LiveResult<HeldSnapshot>, driverId: string): HeldState {
+  // The rules hide a booking that is no longer this driver's.
+  if (live.status === 'error')
+    return isPermissionDenied(live.error) ? { kind: 'ended', reason: 'reassigned' } : { kind: 'waiting' };
+  if (live.status === 'loading') return { kind: 'waiting' };
+  const { doc, fromCache } = live.data;
+  const ended = endOf(doc, driverId);
+  // Only the server may end a ride: the device's copy can predate the claim itself.
+  if (ended !== undefined) return fromCache ? { kind: 'waiting' } : { kind: 'ended', reason: ended };
+  // A document that cannot be read as a booking was logged; the card keeps what it showed.
+  return doc?.booking ? { kind: 'under-way', booking: doc.booking } : { kind: 'waiting' };
+}
+
+function endOf(doc: BookingDoc | undefined, driverId: string): EndReason | undefined {
+  if (!doc) return 'missing';
+  if (doc.driverId !== driverId) return 'reassigned';
+  const final = FINAL.find((status) => status === doc.status);
+  if (final !== undefined) return final;
+  // Back on the market, or a status this app does not know: the ride is not the driver's now.
+  return UNDER_WAY.includes(doc.status) ? undefined : 'reassigned';
+}
+
+const FREE_AGAIN = ' You are free for new rides.';
+
+/** What the driver is told when the held ride ends somewhere else. */
+export function endedMessage(reason: EndReason): string {
+  const texts: Record<EndReason, string> = {
+    [BookingStatus.cancelledByCustomer]: 'The customer cancelled this ride.',
+    [BookingStatus.cancelledByDriver]: 'This ride was cancelled from the driver side.',
+    [BookingStatus.expired]: 'This booking has expired.',
+    [BookingStatus.noDriverFound]: 'This booking was closed by the service.',
+    [BookingStatus.tripCompleted]: 'This trip has already been completed.',
+    reassigned: 'This ride is no longer assigned to you.',
+    missing: 'This booking no longer exists.',
+  };
+  return `${texts[reason]}${FREE_AGAIN}`;
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useState } from 'react';
+import { type BookingModel, BookingStatus, DriverFields, type FieldMap } from '@vantra/shared';
+import { useMessageBar } from '../../../core/message-bar';
+import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';
+import { type EndReason, endedMessage, judgeHeldBooking } from './held-booking';
+
+export interface HeldBooking {
+  /** A ride is held: the popup stays away (the card shows as soon as its booking reads). */
+  isHolding: boolean;
+  /** The booking the card shows, as the store has it now. */
+  booking: BookingModel | undefined;
+  /** The driver has just claimed this booking. */
+  hold: (booking: BookingModel) => void;
+  /** The card completed the trip itself. */
+  drop: () => void;
+  /** The card's own completion is under way (or no longer): its "trip_completed" is no news. */
+  setCompleting: (bookingId: string | undefined) => void;
+}
+
+interface Ended {
+  reason: EndReason;
+  /** The driver saw this ride on the card, so is told why it went. */
+  explain: boolean;
+}
+
+interface Held {
+  id: string;
+  /** The claimed booking, shown until the store answers. */
+  claimed: BookingModel | undefined;
+}
+
+function activeBookingIdOf(data: FieldMap | undefined): string | undefined {
+  const value = data?.[DriverFields.activeBookingId];
+  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undefined;
+}
+
+/**
+ * The dashboard's active ride. Only its id is kept here, from the claim or, when the dashboard
+ * starts, from the driver document; the booking itself is read live, so a reload brings the
+ * card back and a ride that ends elsewhere takes it away, with a word to the driver.
+ */
+export function useHeldBooking(
+  driverId: string,
+  driverDocument: LiveResult<FieldMap | undefined>,
+): HeldBooking {
+  const showMessage = useMessageBar();
+  const [held, setHeld] = useState<Held | undefined>();
+  const [restoreChecked, setRestoreChecked] = useState(false);
+  const [completing, setCompleting] = useState<string | undefined>();
+  const [lastUnderWay, setLastUnderWay] = useState<BookingModel | undefined>();
+  const [ended, setEnded] = useState<Ended | undefined>();
+
+  // Once, when the dashboard starts: the ride the driver document names comes back.
+  if (!restoreChecked && driverDocument.status === 'success') {
+    setRestoreChecked(true);
+    const pointer = activeBookingIdOf(driverDocument.data);
+    if (pointer !== undefined && held === undefined) setHeld({ id: pointer, claimed: undefined });
+  }
+
+  const state = judgeHeldBooking(useHeldBookingDocument(held?.id), driverId);
+  const heldId = held?.id;
+  const underWayBooking = held !== undefined && state.kind === 'under-way' ? state.booking : undefined;
+  if (underWayBooking !== undefined && underWayBooking !== lastUnderWay) setLastUnderWay(underWayBooking);
+  const known = lastUnderWay?.bookingId === heldId ? lastUnderWay : held?.claimed;
+
+  const endReason = held !== undefined && state.kind === 'ended' ? state.reason : undefined;
+  // The card's own completion shows in the store before the card hears back; the card stays till then.
+  const ownCompletion = endReason === BookingStatus.tripCompleted && completing === heldId;
+  if (endReason !== undefined && !ownCompletion) {
+    // A pointer left from an ended ride is dropped quietly; a ride the driver saw is explained.
+    setEnded({ reason: endReason, explain: known !== undefined });
+    setHeld(undefined);
+  }
+
+  useEffect(() => {
+    if (!ended) return;
+    if (ended.explain) showMessage(endedMessage(ended.reason));
+    void releaseStaleBooking();
+  }, [ended, showMessage]);
+
+  const hold = useCallback((booking: BookingModel) => {
+    setCompleting(undefined);
+    setHeld({ id: booking.bookingId, claimed: booking.copyWith(BookingStatus.driverAssigned) });
+  }, []);
+  const drop = useCallback(() => {
+    setCompleting(undefined);
+    setHeld(undefined);
+  }, []);
+
+  const booking =
+    held === undefined || (endReason !== undefined && !ownCompletion)
+      ? undefined
+      : (underWayBooking ?? known);
+  return { isHolding: held !== undefined, booking, hold, drop, setCompleting };
+}

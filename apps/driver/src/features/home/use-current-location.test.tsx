@@ -1,0 +1,136 @@
+import { ThemeProvider } from '@mui/material';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme, LocationModel } from '@vantra/shared';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import type { Position } from '@vantra/shared/platform/ports';
+import type { SheetContext } from '@vantra/shared/widgets/sheet-context';
+import { deferred, FakeDriverService } from '../../test/fake-driver-service';
+import { DEFAULT_STAND, useCurrentLocation } from './use-current-location';
+
+const sheet = vi.hoisted(() => ({
+  calls: [] as { context: SheetContext; initialAddress: string }[],
+  answer: (): Promise<LocationModel | undefined> => Promise.resolve(undefined),
+}));
+
+vi.mock('@vantra/shared/widgets/index', () => ({
+  LocationPickerSheet: {
+    show: (context: SheetContext, initialAddress: string) => {
+      sheet.calls.push({ context, initialAddress });
+      return sheet.answer();
+    },
+  },
+}));
+
+const DORANDA = new LocationModel(23.3312, 85.3204, 'Doranda Bazar, Ranchi, Jharkhand');
+
+let ports: FakeDevicePorts;
+let service: FakeDriverService;
+let online: boolean;
+
+function renderStand() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+  );
+  return renderHook(() => useCurrentLocation(service, () => online), { wrapper });
+}
+
+async function choose(hook: ReturnType<typeof renderStand>): Promise<void> {
+  await act(() => hook.result.current._openLocationPicker());
+}
+
+beforeEach(() => {
+  ports = createFakePorts();
+  ports.geolocation.permission = 'deniedForever';
+  installDevicePorts(ports);
+  service = new FakeDriverService();
+  online = false;
+  sheet.calls.length = 0;
+  sheet.answer = () => Promise.resolve(DORANDA);
+});
+
+describe('choosing the stand', () => {
+  it('opens the sheet with the current address and changes nothing when it is closed without a choice', async () => {
+    sheet.answer = () => Promise.resolve(undefined);
+    const hook = renderStand();
+    await choose(hook);
+
+    expect(sheet.calls.map((c) => c.initialAddress)).toEqual(['Albert Ekka Chowk, Ranchi, Jharkhand']);
+    expect(hook.result.current.currentLocation).toBe(DEFAULT_STAND);
+    expect(service.updateOnlineStatus).not.toHaveBeenCalled();
+  });
+
+  it.each([false, true])(
+    'replaces the stand and reports it with the online flag unchanged (%s)',
+    async (flag) => {
+      online = flag;
+      const hook = renderStand();
+      await choose(hook);
+
+      expect(hook.result.current.currentLocation).toBe(DORANDA);
+      expect(service.updateOnlineStatus.mock.calls).toEqual([[flag, 23.3312, 85.3204]]);
+    },
+  );
+
+  it('reads the flag when the choice is made, and does not wait for the backend', async () => {
+    const choice = deferred<LocationModel | undefined>();
+    sheet.answer = () => choice.promise;
+    service.updateOnlineStatus.mockImplementation(() => new Promise(() => undefined));
+    const hook = renderStand();
+    const opening = act(() => hook.result.current._openLocationPicker());
+    online = true;
+    choice.resolve(DORANDA);
+    await opening;
+
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+    expect(service.updateOnlineStatus.mock.calls).toEqual([[true, 23.3312, 85.3204]]);
+  });
+
+  it('keeps the choice quietly when the backend refuses it', async () => {
+    service.updateOnlineStatus.mockRejectedValue(new Error('permission-denied'));
+    const hook = renderStand();
+    await choose(hook);
+    await act(() => Promise.resolve());
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+  });
+
+  it('sends nothing with nobody signed in', async () => {
+    service.currentUser = undefined;
+    const hook = renderStand();
+    await choose(hook);
+
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+    expect(service.updateOnlineStatus).not.toHaveBeenCalled();
+  });
+
+  it('is not overwritten by a start-up position that arrives after the choice', async () => {
+    const fix = deferred<Position>();
+    ports.geolocation.permission = 'whileInUse';
+    ports.geolocation.position = fix.promise;
+    const hook = renderStand();
+    await choose(hook);
+    await act(async () => fix.resolve({ latitude: 22.8, longitude: 86.2 }));
+
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+  });
+
+  it('opens one sheet at a time, and closes it when the dashboard goes away', async () => {
+    const choice = deferred<LocationModel | undefined>();
+    sheet.answer = () => choice.promise;
+    const hook = renderStand();
+    const first = hook.result.current._openLocationPicker();
+    await vi.waitFor(() => expect(sheet.calls).toHaveLength(1));
+    await act(() => hook.result.current._openLocationPicker());
+    expect(sheet.calls).toHaveLength(1);
+
+    const signal = sheet.calls[0]?.context.signal;
+    expect(signal?.aborted).toBe(false);
+    hook.unmount();
+    expect(signal?.aborted).toBe(true);
+    choice.resolve(DORANDA);
+    await first;
+    expect(service.updateOnlineStatus).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,236 @@
+import { devicePorts } from '../platform/device';
+import type { GeolocationPort, HttpPort, Position } from '../platform/ports';
+import { buildSettings } from '../platform/settings';
+import { withTimeLimit } from '../platform/time-limit';
+import { popularHubs } from './jharkhand-district-data';
+import { LocationSearchResult } from './location-search-result';
+import { asObject, type JsonObject, optList, optNumber, optObject, optText, textList } from './maps-json';
+
+/** Central Ranchi: the centre of the suggestion bias and the default of a geocoding result. */
+export const SEARCH_BIAS = { latitude: 23.3441, longitude: 85.3096 } as const;
+const BIAS_RADIUS_M = 120000;
+const WEB_LIMIT_MS = 5000;
+const REVERSE_LIMIT_MS = 6000;
+const FIX_LIMIT_MS = 8000;
+const LABEL_TYPES = ['sublocality_level_1', 'neighborhood', 'point_of_interest', 'premise'];
+
+/** Marks where a query carries the API key; the key itself comes from the build settings. */
+const KEY = 'key';
+/** Query members in the order they are sent; values already percent-encoded where needed. */
+type Query = readonly (readonly [string, string] | typeof KEY)[];
+
+export const Paths = {
+  autocomplete: '/maps/api/place/autocomplete/json',
+  details: '/maps/api/place/details/json',
+  geocode: '/maps/api/geocode/json',
+} as const;
+
+export interface LocationSearchDeps {
+  http: HttpPort;
+  geolocation: GeolocationPort;
+  /** Scheme and host of the Maps web services, without a trailing slash. */
+  mapsHost: string;
+  mapsApiKey: string;
+}
+
+function deviceDeps(): LocationSearchDeps {
+  const { http, geolocation } = devicePorts();
+  const { googleMapsHost, googleMapsApiKey } = buildSettings();
+  return { http, geolocation, mapsHost: googleMapsHost, mapsApiKey: googleMapsApiKey };
+}
+
+/** The first hub: the device location's answer when there is no position. */
+function fallbackPlace(): LocationSearchResult {
+  const first = popularHubs[0];
+  if (!first) throw new Error('The gazetteer has no popular hubs');
+  return first;
+}
+
+const threeDecimals = ({ latitude, longitude }: Position): string =>
+  `${latitude.toFixed(3)}, ${longitude.toFixed(3)}`;
+
+/**
+ * Place suggestions and coordinates from the Google Maps web services and the device.
+ * No operation ever fails: each ends in the gazetteer or in fixed defaults.
+ */
+export class LocationSearchService {
+  constructor(private readonly deps: () => LocationSearchDeps = deviceDeps) {}
+
+  async searchPlaces(query: string): Promise<LocationSearchResult[]> {
+    const q = query.trim();
+    if (q === '') return [...popularHubs];
+    try {
+      const answer = await this.get(
+        Paths.autocomplete,
+        [
+          ['input', encodeURIComponent(q)],
+          ['components', 'country:in'],
+          KEY,
+          ['location', `${SEARCH_BIAS.latitude},${SEARCH_BIAS.longitude}`],
+          ['radius', String(BIAS_RADIUS_M)],
+        ],
+        WEB_LIMIT_MS,
+      );
+      const predictions = answer ? (optList(answer, 'predictions') ?? []) : [];
+      const suggestions = predictions.map((entry) => {
+        const prediction = asObject(entry, 'a prediction');
+        const formatting = optObject(prediction, 'structured_formatting');
+        const title =
+          (formatting && optText(formatting, 'main_text')) ?? optText(prediction, 'description') ?? '';
+        const subtitle = (formatting && optText(formatting, 'secondary_text')) ?? '';
+        return new LocationSearchResult(title, subtitle, 0, 0, optText(prediction, 'place_id'));
+      });
+      if (suggestions.length > 0) return suggestions;
+    } catch {
+      // Unreachable or malformed: the hubs below.
+    }
+    const lower = q.toLowerCase();
+    const hubs = popularHubs.filter(
+      (hub) => hub.title.toLowerCase().includes(lower) || hub.subtitle.toLowerCase().includes(lower),
+    );
+    return hubs.length > 0 ? hubs : [...popularHubs];
+  }
+
+  /** Coordinates for a web suggestion; anything else, or a failed lookup, comes back unchanged. */
+  async resolvePlaceDetails(place: LocationSearchResult): Promise<LocationSearchResult> {
+    const placeId = place.googlePlaceId;
+    if (placeId === undefined || (place.latitude !== 0 && place.longitude !== 0)) return place;
+    try {
+      const answer = await this.get(
+        Paths.details,
+        [['place_id', encodeURIComponent(placeId)], ['fields', 'geometry,formatted_address,name'], KEY],
+        WEB_LIMIT_MS,
+      );
+      const result = answer && optObject(answer, 'result');
+      if (result) {
+        const location = pointOf(result);
+        return new LocationSearchResult(
+          optText(result, 'name') || place.title,
+          optText(result, 'formatted_address') || place.subtitle,
+          (location && optNumber(location, 'lat')) ?? 0,
+          (location && optNumber(location, 'lng')) ?? 0,
+          placeId,
+        );
+      }
+    } catch {
+      // Kept unchanged below.
+    }
+    return place;
+  }
+
+  async geocodeAddress(address: string): Promise<LocationSearchResult | undefined> {
+    const text = address.trim();
+    if (text === '') return undefined;
+    try {
+      const first = await this.firstGeocodingResult(
+        [['address', encodeURIComponent(text)], ['components', 'country:in'], KEY],
+        WEB_LIMIT_MS,
+      );
+      if (!first) return undefined;
+      const location = pointOf(first);
+      const formatted = optText(first, 'formatted_address') ?? text;
+      const [head = '', ...rest] = formatted.split(',');
+      const tail = rest.join(',').trim();
+      return new LocationSearchResult(
+        head.trim(),
+        tail === '' ? formatted : tail,
+        (location && optNumber(location, 'lat')) ?? SEARCH_BIAS.latitude,
+        (location && optNumber(location, 'lng')) ?? SEARCH_BIAS.longitude,
+        optText(first, 'place_id'),
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The phone's position with a readable label; the first hub when there is no position. */
+  async getCurrentDeviceLocation(): Promise<LocationSearchResult | undefined> {
+    const { geolocation } = this.deps();
+    let position: Position;
+    try {
+      if (!(await geolocation.isLocationServiceEnabled())) return fallbackPlace();
+      let permission = await geolocation.checkPermission();
+      if (permission === 'deniedForever') return fallbackPlace();
+      if (permission === 'denied') {
+        permission = await geolocation.requestPermission();
+        if (permission === 'denied' || permission === 'deniedForever') return fallbackPlace();
+      }
+      position = await withTimeLimit(
+        geolocation.getCurrentPosition({ accuracy: 'high', timeoutMs: FIX_LIMIT_MS }),
+        FIX_LIMIT_MS,
+      );
+    } catch {
+      return fallbackPlace();
+    }
+    const { latitude, longitude } = position;
+    try {
+      const first = await this.firstGeocodingResult(
+        [['latlng', `${String(latitude)},${String(longitude)}`], KEY],
+        REVERSE_LIMIT_MS,
+      );
+      if (first) {
+        const formatted = optText(first, 'formatted_address') ?? '';
+        let label = labelOf(first);
+        let subtitle = formatted;
+        if (label === '' && formatted !== '') {
+          const pieces = formatted.split(',');
+          label = (pieces[0] ?? '').trim();
+          subtitle = pieces.length >= 2 ? pieces.slice(1, 4).join(',').trim() : '';
+        }
+        return new LocationSearchResult(
+          label || 'Current Location',
+          subtitle || `Near ${threeDecimals(position)}`,
+          latitude,
+          longitude,
+        );
+      }
+    } catch {
+      // The plain position below.
+    }
+    return new LocationSearchResult(
+      'Current Location',
+      `GPS (${threeDecimals(position)})`,
+      latitude,
+      longitude,
+    );
+  }
+
+  private async firstGeocodingResult(query: Query, limitMs: number): Promise<JsonObject | undefined> {
+    const answer = await this.get(Paths.geocode, query, limitMs);
+    const first = answer && optList(answer, 'results')?.[0];
+    return first === undefined ? undefined : asObject(first, 'a geocoding result');
+  }
+
+  /**
+   * One GET; the API key goes where the query's KEY marker stands.
+   * Gives the answer when it is answered (HTTP 200 and status "OK"), else undefined; throws on
+   * a network error, a time-out or a malformed body.
+   */
+  private async get(path: string, query: Query, limitMs: number): Promise<JsonObject | undefined> {
+    const { http, mapsHost, mapsApiKey } = this.deps();
+    const members = query.map((entry) =>
+      entry === KEY ? `key=${encodeURIComponent(mapsApiKey)}` : entry.join('='),
+    );
+    const url = `${mapsHost}${path}?${members.join('&')}`;
+    const response = await withTimeLimit(http.get(url, { timeoutMs: limitMs }), limitMs);
+    if (response.status !== 200) return undefined;
+    const body = asObject(JSON.parse(response.body) as unknown, 'the answer');
+    return (optText(body, 'status') ?? '') === 'OK' ? body : undefined;
+  }
+}
+
+function pointOf(result: JsonObject): JsonObject | undefined {
+  const geometry = optObject(result, 'geometry');
+  return geometry && optObject(geometry, 'location');
+}
+
+/** The long name of the first component that names a neighbourhood or a landmark. */
+function labelOf(result: JsonObject): string {
+  for (const entry of optList(result, 'address_components') ?? []) {
+    const component = asObject(entry, 'an address component');
+    if (textList(component, 'types').some((type) => LABEL_TYPES.includes(type))) {
+      return optText(component, 'long_name') ?? '';
+    }
+  }
+  return '';
+}

@@ -1,0 +1,1 @@
+export { LocationPickerSheet, PICKER_TITLE } from './location-picker-sheet';
