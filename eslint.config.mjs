@@ -26,6 +26,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'firebase.run-*.json',
+      // The Android project; `cap sync` copies the built web app into it.
+      'apps/driver/android/**',
     ],
   },
   js.configs.recommended,

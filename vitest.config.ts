@@ -15,6 +15,7 @@ export default defineConfig({
           include: [
             'packages/shared/src/**/*.test.ts',
             'apps/driver/src/**/*.test.ts',
+            'apps/driver/*.test.ts',
             'backend/src/**/*.test.ts',
             'tools/src/**/*.test.ts',
           ],

@@ -1,16 +1,28 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { assetLinksPlugin } from './asset-links.ts';
+import capacitorConfig from './capacitor.config.ts';
+import { webAppOptions } from './web-app.config.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// Build settings live in the project's root `.env`.
+const envDir = path.resolve(here, '../..');
 
-export default defineConfig({
-  root: here,
-  // Build settings live in the project's root `.env`.
-  envDir: path.resolve(here, '../..'),
-  plugins: [react()],
-  server: { host: '127.0.0.1', strictPort: true },
-  preview: { host: '127.0.0.1', strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, envDir, ''), ...process.env };
+  return {
+    root: here,
+    envDir,
+    plugins: [
+      react(),
+      VitePWA(webAppOptions),
+      assetLinksPlugin(capacitorConfig.appId ?? '', env.ANDROID_CERT_SHA256),
+    ],
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+    build: { outDir: 'dist', sourcemap: true },
+  };
 });

@@ -1,11 +1,12 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { BackendNotice } from './core/backend-notice';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
+import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
 import { useKeptStepsSentOnStart } from './data/kept-steps';
@@ -24,6 +25,7 @@ function KeptStepsOnStart() {
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
   const router = useProvider(driverRouterProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
+  usePlatformActions(useCallback((path: string) => void router.navigate(path), [router]));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

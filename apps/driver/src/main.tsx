@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createDevicePorts } from '@vantra/shared/platform/capacitor-adapters';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { initFirebase } from '@vantra/shared/platform/firebase';
 import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { createPlatformPorts } from '@vantra/shared/platform/platform-ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
+import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
 import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
 import { ProviderScope } from './core/providers';
 import { setPlatformStartRoute } from './core/router';
@@ -14,7 +15,10 @@ import alertSoundUrl from './assets/ride-alert.wav?url';
 
 // On the local suite Google sign-in is simulated offline by the Auth emulator.
 const localSignIn = buildSettings().emulators ? new LocalGoogleSignIn() : undefined;
-const ports = { ...createDevicePorts(alertSoundUrl), ...(localSignIn ? { googleSignIn: localSignIn } : {}) };
+const ports = {
+  ...createPlatformPorts(alertSoundUrl),
+  ...(localSignIn ? { googleSignIn: localSignIn } : {}),
+};
 
 void startApp({
   prepare: async () => {
@@ -39,5 +43,6 @@ void startApp({
         </ProviderScope>
       </StrictMode>,
     );
+    if (import.meta.env.PROD) registerWebAppWorker(ports.debugLog);
   },
 });

@@ -3,7 +3,6 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import { withTimeLimit } from './time-limit';
@@ -187,28 +186,15 @@ export class DeviceAlert implements AlertPort {
   }
 }
 
-/** The platform's own Google sign-in (Android); there is none in a browser. */
+/** A browser has no account chooser of its own: sign-in falls back to the provider's popup. */
 export class CapacitorGoogleSignIn implements GoogleSignInPort {
-  async initialize(): Promise<void> {
-    // The Android plugin reads its client id from the native project's configuration.
+  async initialize(): Promise<void> {}
+
+  async signIn(): Promise<{ idToken: string }> {
+    throw new Error('Native Google Sign-In is not available on this platform');
   }
 
-  async signIn(scopes: readonly string[]): Promise<{ idToken: string }> {
-    if (!Capacitor.isNativePlatform()) {
-      throw new Error('Native Google Sign-In is not available on this platform');
-    }
-    const result = await FirebaseAuthentication.signInWithGoogle({
-      skipNativeAuth: true,
-      scopes: [...scopes],
-    });
-    const idToken = result.credential?.idToken;
-    if (!idToken) throw new Error('Google Sign-In gave no ID token');
-    return { idToken };
-  }
-
-  async signOut(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await FirebaseAuthentication.signOut();
-  }
+  async signOut(): Promise<void> {}
 }
 
 /** The browser's fetch: reaches only hosts that send CORS headers. */
@@ -281,6 +267,7 @@ export class BrowserImagePicker implements ImagePickerPort {
   }
 }
 
+/** The browser's adapters; platform-ports.ts puts Android's in where it runs there. */
 export function createDevicePorts(alertSoundUrl: string): DevicePorts {
   return {
     preferences: new CapacitorPreferences(),

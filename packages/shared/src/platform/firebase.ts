@@ -1,5 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  type Auth,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import {
   connectFunctionsEmulator,
   type Functions,
@@ -25,7 +32,11 @@ let startSettings: BuildSettings | undefined;
 
 /** Auth and Functions of `app`, wired to the emulators when the settings name the local suite. */
 export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandles {
-  const auth = getAuth(app);
+  // In the Android app's WebView the session lives in IndexedDB and no popup helper loads
+  // (the default start can stall there); sign-in goes through the phone's own chooser.
+  const auth = Capacitor.isNativePlatform()
+    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
+    : getAuth(app);
   const functions = getFunctions(app, FUNCTIONS_REGION);
   const emulators = settings.emulators;
   if (emulators) {

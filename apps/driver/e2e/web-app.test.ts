@@ -1,0 +1,87 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { chromiumPath } from '../../../tools/src/dev/chromium-path';
+import { freePort } from '../../../tools/src/suite/ports';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const config = path.join(here, '../vite.config.ts');
+const vite = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('vite/package.json')),
+  'bin/vite.js',
+);
+
+/** The production build, served as Firebase Hosting would: the worker only exists there. */
+test.describe('the installable web app', () => {
+  let server: ChildProcess | undefined;
+  let base = '';
+  let outDir = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    const port = await freePort();
+    outDir = path.join(here, `../../../.cache/web-app-${port}`);
+    const build = spawnSync(
+      process.execPath,
+      [vite, 'build', '--config', config, '--outDir', outDir, '--emptyOutDir'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(build.status, build.stderr).toBe(0);
+    server = spawn(
+      process.execPath,
+      [vite, 'preview', '--config', config, '--outDir', outDir, '--port', String(port), '--strictPort'],
+      { stdio: 'ignore' },
+    );
+    base = `http://127.0.0.1:${port}`;
+    await expect
+      .poll(
+        async () =>
+          fetch(`${base}/driver-home`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(200);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test('Chrome finds it installable, and its shell opens offline', async ({ playwright }) => {
+    // Chrome installs nothing from a private window, so this one keeps a profile of its own.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantra-web-app-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      viewport: { width: 360, height: 740 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${base}/driver-home`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+
+      await context.setOffline(true);
+      // A route never visited: the worker answers it with the cached shell.
+      await page.goto(`${base}/driver-trip/VT-240101`);
+      await expect(page).toHaveTitle('Vantra Partner');
+      // The scripts came from the cache too: the app replaced the HTML's loading shell.
+      await expect(page.locator('.app-shell')).toHaveCount(0);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
