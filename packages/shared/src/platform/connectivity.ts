@@ -31,16 +31,6 @@ export class ConnectivityState implements ConnectivityPort {
   }
 }
 
-/** The browser's own view: `navigator.onLine` with its online/offline events. */
-export class BrowserConnectivity extends ConnectivityState {
-  constructor() {
-    super(typeof navigator === 'undefined' ? true : navigator.onLine);
-    if (typeof window === 'undefined') return;
-    window.addEventListener('online', () => this.report(true));
-    window.addEventListener('offline', () => this.report(false));
-  }
-}
-
 /** A device whose connection the test switches with `setOnline`. */
 export class FakeConnectivity extends ConnectivityState {
   constructor(online = true) {
