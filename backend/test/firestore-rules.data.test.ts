@@ -212,6 +212,33 @@ describe('a driver and its own document', () => {
     const stored = (await assertSucceeds(getDoc(ref))).data();
     expect(stored).toMatchObject({ vehicleCategoryId: 'auto', isOnline: false, fcmToken: 'token-1' });
   });
+
+  const registration = {
+    name: 'Ravi Kumar',
+    vehiclePlateNumber: 'JH 01 AB 1234',
+    vehiclePlate: 'JH 01 AB 1234',
+    isProfileCompleted: true,
+    updatedAt: serverTimestamp(),
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no review state', {}, true],
+    ['a null review state', { verificationStatus: null }, true],
+    ['the operator’s "pending"', { verificationStatus: 'pending' }, false],
+    ['the operator’s "rejected"', { verificationStatus: 'rejected' }, false],
+  ])(
+    'registers over %s: approving itself allowed = %s; without approving, always',
+    async (_c, stored, approve) => {
+      await seed({ [`drivers/${me}`]: { uid: me, name: 'Ravi', ...stored } });
+      const ref = doc(dbOf(me), 'drivers', me);
+      const approving = setDoc(ref, { ...registration, verificationStatus: 'approved' }, { merge: true });
+      await (approve ? assertSucceeds(approving) : assertFails(approving));
+      await assertSucceeds(setDoc(ref, registration, { merge: true }));
+      expect(await read(`drivers/${me}`)).toMatchObject({
+        name: 'Ravi Kumar',
+        verificationStatus: approve ? 'approved' : stored.verificationStatus,
+      });
+    },
+  );
 });
 
 describe('a driver and the rides', () => {

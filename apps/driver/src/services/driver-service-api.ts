@@ -16,6 +16,7 @@ export interface DriverServiceApi {
   readonly currentUser: VantraUser | undefined;
   signInWithGoogle(): Promise<VantraUser>;
   isDriverOnboarded(uid: string): Promise<boolean>;
+  /** Fails when the driver document could not be saved; nothing is then marked as registered. */
   saveDriverOnboarding(input: DriverOnboardingInput): Promise<void>;
   signOut(): Promise<void>;
   acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>>;

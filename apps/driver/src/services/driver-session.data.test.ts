@@ -13,6 +13,7 @@ import {
   serviceFor,
   uniqueId,
 } from './data-test-kit';
+import { CATEGORY_KEPT } from './driver-session';
 
 let ports: FakeDevicePorts;
 const closers: (() => Promise<void>)[] = [];
@@ -293,14 +294,95 @@ describe('registration', () => {
     });
   });
 
-  it('with nobody signed in, the demo document is refused by the store and the device copy is kept', async () => {
+  it.each([
+    ['pending', { verificationStatus: 'pending' }, 'pending'],
+    ['rejected', { verificationStatus: 'rejected' }, 'rejected'],
+    ['already approved', { verificationStatus: 'approved' }, 'approved'],
+    ['null (none yet)', { verificationStatus: null }, 'approved'],
+  ])(
+    'registering again over a review state %s saves the form and keeps the review',
+    async (_c, stored, after) => {
+      const driver = await openSignedInDriver('review');
+      closers.push(driver.close);
+      await db()
+        .collection(Collections.drivers)
+        .doc(driver.uid)
+        .set({ uid: driver.uid, name: 'Old Name', vehiclePlateNumber: 'JH 01 X 1', ...stored });
+      const service = serviceFor(driver.cloud);
+
+      await service.saveDriverOnboarding(input);
+
+      const doc = (await db().collection(Collections.drivers).doc(driver.uid).get()).data();
+      expect(doc).toMatchObject({
+        name: 'Sunita Kumari',
+        vehiclePlateNumber: 'JH 05 C 7777',
+        vehiclePlate: 'JH 05 C 7777',
+        phoneNumber: '+91 90000 11111',
+        driverPhone: '+91 90000 11111',
+        verificationStatus: after,
+      });
+      expect(ports.preferences.values.get(PrefKeys.onboarded)).toBe(true);
+    },
+  );
+
+  it('a blocked driver registering again saves its details but does not go online', async () => {
+    const driver = await openSignedInDriver('blocked');
+    closers.push(driver.close);
+    await db()
+      .collection(Collections.drivers)
+      .doc(driver.uid)
+      .set({ uid: driver.uid, vehicleCategoryId: 'auto', isOnline: false, isBlockedDueToCommission: true });
+
+    await serviceFor(driver.cloud).saveDriverOnboarding(input);
+
+    const doc = (await db().collection(Collections.drivers).doc(driver.uid).get()).data();
+    expect(doc).toMatchObject({ name: 'Sunita Kumari', isOnline: false, verificationStatus: 'approved' });
+    expect(ports.preferences.values.get(PrefKeys.onboarded)).toBe(true);
+    expect(ports.preferences.values.has(PrefKeys.isOnline)).toBe(false);
+  });
+
+  it.each([
+    ['approved', { verificationStatus: 'approved' }, false],
+    ['without a review state', {}, false],
+    ['under review', { verificationStatus: 'pending' }, true],
+  ])('a driver %s changing its vehicle category: saved = %s', async (_c, review, saved) => {
+    const driver = await openSignedInDriver('category');
+    closers.push(driver.close);
+    const ref = db().collection(Collections.drivers).doc(driver.uid);
+    await ref.set({ uid: driver.uid, vehicleCategoryId: 'car', name: 'Old Name', ...review });
+    const attempt = serviceFor(driver.cloud).saveDriverOnboarding({ ...input, vehicleCategoryId: 'bike' });
+
+    if (saved) {
+      await attempt;
+      expect((await ref.get()).data()).toMatchObject({ vehicleCategoryId: 'bike', name: 'Sunita Kumari' });
+    } else {
+      await expect(attempt).rejects.toThrow(CATEGORY_KEPT('car'));
+      expect((await ref.get()).data()).toMatchObject({ vehicleCategoryId: 'car', name: 'Old Name' });
+      expect(ports.preferences.values.size).toBe(0);
+    }
+  });
+
+  it('a refused save reaches the caller and marks nothing as registered on the device', async () => {
     const name = uniqueId('Demo Driver');
+    // Nobody signed in: the store refuses the shared demo document.
     const service = serviceFor(signedOutCloud());
 
-    await expect(service.saveDriverOnboarding({ ...input, name })).resolves.toBeUndefined();
+    await expect(service.saveDriverOnboarding({ ...input, name })).rejects.toThrow(/permission/i);
 
     const demo = await db().collection(Collections.drivers).doc(DEMO_DRIVER_ID).get();
     expect(demo.get('name')).not.toBe(name);
-    expect(ports.preferences.values.get(PrefKeys.userName)).toBe(name);
+    expect(ports.preferences.values.size).toBe(0);
+  });
+
+  it('a failed write reaches the caller', async () => {
+    const driver = await openSignedInDriver('offline');
+    closers.push(driver.close);
+    const service = serviceFor({
+      ...driver.cloud,
+      transact: () => Promise.reject(new Error('store unavailable')),
+    });
+
+    await expect(service.saveDriverOnboarding(input)).rejects.toThrow('store unavailable');
+    expect(ports.preferences.values.get(PrefKeys.onboarded)).toBeUndefined();
   });
 });

@@ -2,7 +2,13 @@ import { DEMO_DRIVER_ID, DriverFields, DriverValues, PrefKeys } from '@vantra/sh
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
+import {
+  type CloudAccount,
+  type CloudFields,
+  CloudValue,
+  DeniedRead,
+} from '@vantra/shared/platform/driver-cloud';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -132,29 +138,19 @@ export class DriverSession {
     }
   }
 
+  /**
+   * Saves the registration. A failed save of the driver document reaches the caller and
+   * leaves the device's copy as it was, so the form can keep the driver's input and retry.
+   */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
-    const id = this.driverIdOrDemo();
-    try {
-      await this.backend.cloud().mergeDocument(driverDoc(id), {
-        [DriverFields.uid]: id,
-        [DriverFields.name]: input.name,
-        [DriverFields.phoneNumber]: input.phone,
-        [DriverFields.driverPhone]: input.phone,
-        [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
-        [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
-        [DriverFields.vehiclePlate]: input.vehiclePlate,
-        [DriverFields.vehicleModel]: input.vehicleModel,
-        [DriverFields.vehicleImage]: input.vehicleImage,
-        [DriverFields.driverPhoto]: input.driverPhoto,
-        [DriverFields.isProfileCompleted]: true,
-        [DriverFields.verificationStatus]: DriverValues.verificationApproved,
-        [DriverFields.isOnline]: true,
-        [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
-        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
-      });
-    } catch {
-      // The device's copy below still carries the registration.
-    }
+    const key = driverDoc(this.driverIdOrDemo());
+    // Read and written in one transaction, so a review state the operator sets meanwhile is
+    // never overwritten: only a driver without one is approved by its registration.
+    const fields = await this.backend.cloud().transact([key], ([stored]) => {
+      if (stored instanceof DeniedRead) throw stored.error;
+      const merge = registrationFields(key.id, input, stored);
+      return { writes: [{ ...key, kind: 'merge', fields: merge }], result: merge };
+    });
     try {
       const preferences = devicePorts().preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
@@ -165,7 +161,7 @@ export class DriverSession {
       await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
       await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
       await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
-      await preferences.setBool(PrefKeys.isOnline, true);
+      if (fields[DriverFields.isOnline] === true) await preferences.setBool(PrefKeys.isOnline, true);
     } catch {
       // The driver document holds the registration.
     }
@@ -193,4 +189,54 @@ export class DriverSession {
       // The account chooser asks again next time anyway.
     }
   }
+}
+
+export const CATEGORY_KEPT = (category: string): string =>
+  `An approved driver keeps the vehicle category "${category}". A change of vehicle goes through Vantra support.`;
+
+function isBlocked(stored: FieldMap | undefined): boolean {
+  return (
+    stored?.[DriverFields.isBlocked] === true || stored?.[DriverFields.isBlockedDueToCommission] === true
+  );
+}
+
+/**
+ * The registration's merge, within what the store lets a driver change: "verificationStatus"
+ * only when there is no review state yet, "isOnline" not for a blocked driver, and the
+ * category of an approved driver stays (refused in plain words rather than by the store).
+ */
+function registrationFields(
+  id: string,
+  input: DriverOnboardingInput,
+  stored: FieldMap | undefined,
+): CloudFields {
+  const review = stored?.[DriverFields.verificationStatus];
+  const firstReview = review === undefined || review === null;
+  const storedCategory = stored?.[DriverFields.vehicleCategoryId];
+  const approved = firstReview || review === DriverValues.verificationApproved;
+  if (
+    approved &&
+    storedCategory !== undefined &&
+    storedCategory !== null &&
+    storedCategory !== input.vehicleCategoryId
+  ) {
+    throw new AppException(CATEGORY_KEPT(String(storedCategory)));
+  }
+  return {
+    [DriverFields.uid]: id,
+    [DriverFields.name]: input.name,
+    [DriverFields.phoneNumber]: input.phone,
+    [DriverFields.driverPhone]: input.phone,
+    [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
+    [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
+    [DriverFields.vehiclePlate]: input.vehiclePlate,
+    [DriverFields.vehicleModel]: input.vehicleModel,
+    [DriverFields.vehicleImage]: input.vehicleImage,
+    [DriverFields.driverPhoto]: input.driverPhoto,
+    [DriverFields.isProfileCompleted]: true,
+    ...(firstReview ? { [DriverFields.verificationStatus]: DriverValues.verificationApproved } : {}),
+    ...(isBlocked(stored) ? {} : { [DriverFields.isOnline]: true }),
+    [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
+    [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+  };
 }

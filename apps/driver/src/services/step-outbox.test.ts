@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '@vantra/shared';
 import { FakeConnectivity } from '@vantra/shared/platform/connectivity';
 import { FakePreferences } from '@vantra/shared/platform/fakes';
 import {
@@ -224,6 +225,7 @@ describe('stepAlreadyMade and isTransientFailure', () => {
     );
     expect(isTransientFailure(new TypeError('Failed to fetch'))).toBe(true);
     expect(isTransientFailure(refused)).toBe(false);
+    expect(isTransientFailure(new AppException('offline'))).toBe(false);
     expect(isTransientFailure(new Error('Exception: Invalid Ride OTP.'))).toBe(false);
   });
 });

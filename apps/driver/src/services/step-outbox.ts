@@ -1,4 +1,4 @@
-import { BookingStatus } from '@vantra/shared';
+import { AppException, BookingStatus } from '@vantra/shared';
 import type { ConnectivityPort, PreferencesPort } from '@vantra/shared/platform/ports';
 
 /** Preference key of the steps taken on this phone that the cloud has not confirmed yet. */
@@ -64,6 +64,8 @@ const TRANSIENT_CODES = new Set([
 
 /** A failure that says nothing about the step itself: the network, not the cloud, said no. */
 export function isTransientFailure(error: unknown): boolean {
+  // The app's own refusals are answers, whatever their words.
+  if (error instanceof AppException) return false;
   const code = (error as { code?: unknown } | undefined)?.code;
   if (typeof code === 'string' && TRANSIENT_CODES.has(code)) return true;
   const message = error instanceof Error ? error.message.toLowerCase() : String(error).toLowerCase();

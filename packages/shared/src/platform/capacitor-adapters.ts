@@ -1,10 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
+import { CanvasPictureCodec } from './canvas-picture-codec';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
+import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
@@ -231,39 +234,38 @@ export class NativeHttp implements HttpPort {
   }
 }
 
-/** Gallery picker through a file input; resized to `maxWidth` and re-encoded as JPEG. */
-export class BrowserImagePicker implements ImagePickerPort {
-  pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.onchange = () => {
-        const file = input.files?.[0];
-        if (!file) {
-          resolve(undefined);
-          return;
-        }
-        const url = URL.createObjectURL(file);
-        const image = new Image();
-        image.onload = () => {
-          const scale = Math.min(1, options.maxWidth / image.width);
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.round(image.width * scale);
-          canvas.height = Math.round(image.height * scale);
-          canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
-          URL.revokeObjectURL(url);
-          const dataUrl = canvas.toDataURL('image/jpeg', options.quality / 100);
-          resolve({ base64: dataUrl.slice(dataUrl.indexOf(',') + 1) });
-        };
-        image.onerror = () => {
-          URL.revokeObjectURL(url);
-          reject(new Error('The picture could not be read'));
-        };
-        image.src = url;
-      };
-      input.click();
-    });
+/** The picker's way of saying the driver closed it without a choice. */
+function isCancelled(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel|no image picked|no file selected/i.test(message);
+}
+
+/**
+ * The gallery through the Camera plugin (a file chooser in a browser). Android scales and
+ * encodes the picture itself; a browser hands over the file as it is, so every picture then
+ * goes through `fitPicture` to be a JPEG within the width and the inline budget.
+ */
+export class CapacitorImagePicker implements ImagePickerPort {
+  constructor(private readonly codec: PictureCodec<HTMLImageElement> = new CanvasPictureCodec()) {}
+
+  async pickFromGallery(limits: PictureLimits): Promise<PickedImage | undefined> {
+    let photo: Photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        width: limits.maxWidth,
+        quality: limits.quality,
+        allowEditing: false,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      if (isCancelled(error)) return undefined;
+      throw error;
+    }
+    if (!photo.base64String) throw new Error('The picture could not be read');
+    const base64 = await fitPicture({ base64: photo.base64String, format: photo.format }, limits, this.codec);
+    return { base64 };
   }
 }
 
@@ -276,7 +278,7 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
-    imagePicker: new BrowserImagePicker(),
+    imagePicker: new CapacitorImagePicker(),
     debugLog: new MemoryDebugLog(),
     connectivity: createConnectivity(),
   };

@@ -144,10 +144,14 @@ export class FakeHttp implements HttpPort {
   }
 }
 
+/** Gives `next` to every pick (undefined: the driver cancelled; an Error: the pick fails). */
 export class FakeImagePicker implements ImagePickerPort {
-  next: PickedImage | undefined;
+  next: PickedImage | undefined | Error;
+  readonly picks: { maxWidth: number; quality: number }[] = [];
 
-  async pickFromGallery(): Promise<PickedImage | undefined> {
+  async pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined> {
+    this.picks.push(options);
+    if (this.next instanceof Error) throw this.next;
     return this.next;
   }
 }

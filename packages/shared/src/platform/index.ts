@@ -5,4 +5,5 @@ export * from './ports';
 export * from './settings';
 export * from './live';
 export * from './local-google-sign-in';
+export * from './picture-fit';
 export * from './time-limit';

@@ -57,11 +57,15 @@ export interface HttpPort {
 }
 
 export interface PickedImage {
-  /** JPEG bytes, Base64. */
+  /** JPEG bytes, Base64, within the inline picture budget (see picture-fit). */
   base64: string;
 }
 
 export interface ImagePickerPort {
+  /**
+   * A picture from the gallery, at most `maxWidth` wide, JPEG at `quality`; undefined when the
+   * driver closes the picker. Fails with `PictureTooLargeError` for one that cannot be made to fit.
+   */
   pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
 }
 

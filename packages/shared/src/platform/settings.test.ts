@@ -36,6 +36,17 @@ describe('readBuildSettings', () => {
     expect(s.emulators?.authPort).toBe(9099);
   });
 
+  it.each([
+    [undefined, undefined],
+    ['4821', '4821'],
+    ['482', undefined],
+    ['48a1', undefined],
+  ])('takes the demonstration ride code %s only as four digits', (value, expected) => {
+    expect(readBuildSettings(value === undefined ? {} : { VITE_DEMO_RIDE_OTP: value }).demoRideOtp).toBe(
+      expected,
+    );
+  });
+
   it('talks to Google Maps unless the build names another host', () => {
     expect(readBuildSettings({}).googleMapsHost).toBe('https://maps.googleapis.com');
     expect(readBuildSettings({ VITE_GOOGLE_MAPS_HOST: 'http://127.0.0.1:9191/' }).googleMapsHost).toBe(

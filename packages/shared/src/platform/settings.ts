@@ -16,6 +16,8 @@ export interface BuildSettings {
   defaultUpdateUrl: string;
   googleLogoUrl: string;
   buildNumber: number;
+  /** The ride code the trip screen's demonstration booking carries; unset means none. */
+  demoRideOtp: string | undefined;
   /** Set when the project is a local `demo-` project: where the emulators listen. */
   emulators:
     | {
@@ -60,6 +62,9 @@ export function readBuildSettings(env: Env): BuildSettings {
     defaultUpdateUrl: text(env, 'VITE_DEFAULT_UPDATE_URL'),
     googleLogoUrl: text(env, 'VITE_GOOGLE_LOGO_URL'),
     buildNumber: Number.isInteger(build) ? build : 4,
+    demoRideOtp: /^\d{4}$/.test(text(env, 'VITE_DEMO_RIDE_OTP'))
+      ? text(env, 'VITE_DEMO_RIDE_OTP')
+      : undefined,
     emulators: projectId.startsWith('demo-')
       ? {
           host: text(env, 'VITE_EMULATOR_HOST', '127.0.0.1'),

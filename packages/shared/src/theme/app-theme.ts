@@ -90,6 +90,11 @@ function buildLightTheme(): Theme {
             border: '1.5px solid transparent',
             '&:hover': { backgroundColor: BrandColors.fieldFill },
             '&.Mui-focused': { backgroundColor: BrandColors.fieldFill, borderColor: scheme.primary },
+            // An icon in front takes the text's left padding.
+            '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+            '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 4 },
+            // Under a floating label the text sits lower, so the shrunk label never covers it.
+            [`.MuiInputLabel-root + & .MuiFilledInput-input`]: { paddingTop: 25, paddingBottom: 8 },
           },
           input: {
             padding: '16px 20px',
@@ -98,7 +103,16 @@ function buildLightTheme(): Theme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { transformOrigin: 'top left' } },
+        styleOverrides: {
+          root: {
+            transformOrigin: 'top left',
+            // Lined up with the filled field's text (its 1.5 px border and 20 px padding).
+            '&.MuiInputLabel-filled': { transform: 'translate(21.5px, 17.5px) scale(1)' },
+            '&.MuiInputLabel-filled.MuiInputLabel-shrink': {
+              transform: 'translate(21.5px, 8px) scale(0.75)',
+            },
+          },
+        },
       },
     },
   });

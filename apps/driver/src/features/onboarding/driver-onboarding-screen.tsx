@@ -1,6 +1,27 @@
+import { Box, CircularProgress } from '@mui/material';
 import { BackButton } from '../../core/back-button';
+import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
+import { driverServiceProvider } from '../../services/driver-service';
+import { OnboardingForm } from './sections/onboarding-form';
+import { useOnboardingPrefill } from './use-onboarding-prefill';
 
+/** The one-page registration; it opens filled with what is already known of the driver. */
 export function DriverOnboardingScreen() {
-  return <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} />;
+  const service = useProvider(driverServiceProvider);
+  const initial = useOnboardingPrefill(service.currentUser?.uid);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} wrapTitle />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {initial ? (
+          <OnboardingForm initial={initial} />
+        ) : (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+            <CircularProgress aria-label="Loading your details" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -199,7 +199,13 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
               placeholder="Enter 4-digit Ride OTP"
               slotProps={{
                 htmlInput: { inputMode: 'numeric', 'aria-label': 'Ride OTP', autoComplete: 'one-time-code' },
-                input: { sx: { '& input': { py: 1.5, fontWeight: 700, letterSpacing: 1 } } },
+                input: {
+                  sx: {
+                    '& input': { py: 1.5, px: 1.25, fontWeight: 700, letterSpacing: 1 },
+                    // The hint stays whole beside the button on narrow phones.
+                    '& input::placeholder': { fontSize: 'clamp(11.5px, 3.6vw, 13px)', letterSpacing: 0 },
+                  },
+                },
               }}
               sx={{ flex: 1 }}
             />
@@ -209,7 +215,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
               onClick={() => _verifyOtpAndStartTrip(current)}
               aria-label="Start Trip"
               sx={{
-                px: 2.5,
+                px: 2,
                 py: 0,
                 borderRadius: '16px',
                 fontSize: 15,

@@ -34,9 +34,17 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
         <Typography sx={{ fontSize: 12, lineHeight: 1.35, color: BrandColors.grey, mt: 0.25 }}>
           {`${profile.vehicleModel} · ${profile.plate}`}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, minWidth: 0 }}>
-          <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />
-          <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 600, color: BrandColors.nearBlack }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.5, minWidth: 0 }}>
+          <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B', flexShrink: 0 }} />
+          <Typography
+            sx={{
+              minWidth: 0,
+              fontSize: 11.5,
+              lineHeight: 1.3,
+              fontWeight: 600,
+              color: BrandColors.nearBlack,
+            }}
+          >
             {`${formatDecimal(profile.rating)} · Verified Partner`}
           </Typography>
         </Box>

@@ -15,12 +15,12 @@ export function LocationRow({ address, onTap }: LocationRowProps) {
       <ButtonBase
         onClick={onTap}
         aria-label={`Stand: ${address}`}
-        sx={{ width: '100%', px: 1.5, py: 1.25, gap: 1.25, justifyContent: 'flex-start', textAlign: 'left' }}
+        sx={{ width: '100%', px: 1.25, py: 1.25, gap: 1, justifyContent: 'flex-start', textAlign: 'left' }}
       >
         <Box
           sx={{
-            width: 34,
-            height: 34,
+            width: 30,
+            height: 30,
             borderRadius: '50%',
             bgcolor: '#ECFDF5',
             display: 'grid',
@@ -32,11 +32,18 @@ export function LocationRow({ address, onTap }: LocationRowProps) {
         </Box>
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 600, color: BrandColors.nearBlack }}
+          // Narrow phones get a smaller size, so a position's coordinates still fit on the one line.
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 'clamp(11px, 3.55vw, 13.5px)',
+            fontWeight: 600,
+            color: BrandColors.nearBlack,
+          }}
         >
           {address}
         </Typography>
-        <EditLocationAltOutlinedIcon sx={{ fontSize: 20, color: BrandColors.lightGrey }} />
+        <EditLocationAltOutlinedIcon sx={{ fontSize: 18, color: BrandColors.lightGrey, flexShrink: 0 }} />
       </ButtonBase>
     </Card>
   );

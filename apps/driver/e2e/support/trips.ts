@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { FieldValue } from 'firebase-admin/firestore';
+import { db } from './admin';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const run = promisify(execFile);
+
+export interface HeldTrip {
+  id: string;
+  readableId: string;
+  rideOtp: string;
+}
+
+/** A booking this driver already holds, as an accepted claim leaves it. */
+export async function holdTrip(driverUid: string, status = 'driver_assigned'): Promise<HeldTrip> {
+  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const trip = { id: `trip-${stamp}`, readableId: `VT-9${String(Date.now()).slice(-5)}`, rideOtp: '4821' };
+  await db()
+    .collection('bookings')
+    .doc(trip.id)
+    .set({
+      readableId: trip.readableId,
+      customerId: 'customer-e2e',
+      driverId: driverUid,
+      vehicleCategoryId: 'car',
+      pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk, Ranchi' },
+      destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport, Ranchi' },
+      estimatedDistanceKm: 6.2,
+      estimatedDurationMinutes: 18,
+      estimatedFare: 240,
+      paymentMethod: 'cash',
+      paymentStatus: 'pending',
+      status,
+      rideOtp: trip.rideOtp,
+      createdAt: FieldValue.serverTimestamp(),
+      acceptedAt: FieldValue.serverTimestamp(),
+    });
+  await db()
+    .collection('drivers')
+    .doc(driverUid)
+    .set({ isBusy: true, activeBookingId: trip.id }, { merge: true });
+  return trip;
+}
+
+/** The customer cancels through the stand-in (`npm run sim -- cancel`). */
+export async function cancelThroughStandIn(bookingId: string): Promise<void> {
+  await run('npx', ['tsx', 'tools/src/sim/cli.ts', 'cancel', bookingId], { cwd: repoRoot, env: process.env });
+}
+
+/** Names of the callables the page has asked for so far. */
+export function recordCallables(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/us-central1\/([A-Za-z]+)$/.exec(new URL(request.url()).pathname);
+    if (match?.[1] && request.method() === 'POST') names.push(match[1]);
+  });
+  return names;
+}
+
+/** Scrolls every scrolling area of the page to `fraction` of its height. */
+async function scrollAreas(page: Page, fraction: number): Promise<boolean> {
+  return page.evaluate((at) => {
+    let any = false;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight) continue;
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      any = true;
+    }
+    return any;
+  }, fraction);
+}
+
+/** Phone-sized looks, top to bottom of the screen's scrolling area, kept under .cache/look. */
+export async function lookAt(page: Page, file: string, widths: number[] = [360, 320]): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 740 });
+    const scrolls = await scrollAreas(page, 0);
+    const stops = scrolls ? [0, 0.5, 1] : [0];
+    for (const [i, stop] of stops.entries()) {
+      await scrollAreas(page, stop);
+      const name = stops.length > 1 ? `${file}-${width}-${i + 1}.png` : `${file}-${width}.png`;
+      await page.screenshot({ path: path.join(repoRoot, '.cache/look', name) });
+    }
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+}

@@ -1,0 +1,43 @@
+import { devicePorts } from '@vantra/shared/platform/device';
+import { useEffect, useState } from 'react';
+import { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+import { type DeviceCopy, DEVICE_COPY_KEYS, type OnboardingValues, prefillFrom } from './onboarding-prefill';
+
+async function readDeviceCopy(): Promise<DeviceCopy> {
+  const copy: DeviceCopy = {};
+  try {
+    const preferences = devicePorts().preferences;
+    for (const key of DEVICE_COPY_KEYS) copy[key] = await preferences.getString(key);
+  } catch {
+    // No device copy, then.
+  }
+  return copy;
+}
+
+/**
+ * The values the form starts with, once the driver document and the device have answered;
+ * undefined until then. Taken once: later snapshots never overwrite what the driver types.
+ */
+export function useOnboardingPrefill(uid: string | undefined): OnboardingValues | undefined {
+  const sessionRestored = useAuthSessionRestored();
+  const live = useDriverDocument(sessionRestored ? uid : undefined);
+  const [device, setDevice] = useState<DeviceCopy | undefined>();
+  const [values, setValues] = useState<OnboardingValues | undefined>();
+
+  useEffect(() => {
+    let cancelled = false;
+    void readDeviceCopy().then((copy) => !cancelled && setDevice(copy));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const documentSettled = uid === undefined ? sessionRestored : live.status !== 'loading';
+  if (values === undefined && device !== undefined && documentSettled) {
+    // Latched during render: the form mounts once, with these values.
+    const first = prefillFrom(live.status === 'success' ? live.data : undefined, device);
+    setValues(first);
+    return first;
+  }
+  return values;
+}

@@ -1,0 +1,40 @@
+import { DriverFields, type FieldMap, formatDecimal, type VantraUser } from '@vantra/shared';
+
+/** What the profile shows, each with its fallback. */
+export interface ProfileValues {
+  name: string;
+  phone: string;
+  status: string;
+  vehicleCategory: string;
+  totalTrips: string;
+  rating: string;
+}
+
+function text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A missing document, or one that could not be read, is a document without fields. */
+export function profileValues(document: FieldMap | undefined, user: VantraUser): ProfileValues {
+  const doc = document ?? {};
+  const storedName = doc[DriverFields.name];
+  const trips = finite(doc[DriverFields.totalTrips]);
+  return {
+    name:
+      typeof storedName === 'string' && storedName !== ''
+        ? storedName
+        : user.name
+          ? user.name
+          : 'Driver Partner',
+    phone: user.phoneNumber || (text(doc[DriverFields.phoneNumber]) ?? '+91 98765 43210'),
+    status: (text(doc[DriverFields.verificationStatus]) ?? 'approved').toUpperCase(),
+    vehicleCategory: text(doc[DriverFields.vehicleCategoryId]) ?? 'Car',
+    totalTrips: trips === undefined ? '0' : String(trips),
+    rating: `${formatDecimal(finite(doc[DriverFields.rating]) ?? 5.0)} ★`,
+  };
+}

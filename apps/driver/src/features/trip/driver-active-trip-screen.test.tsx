@@ -1,0 +1,274 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useParams } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '@vantra/shared';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts } from '@vantra/shared/platform/fakes';
+import type { LiveResult } from '@vantra/shared/platform/live';
+import { type BookingDoc, readBookingDoc } from '../../data/booking-doc';
+import { deferred, FakeDriverService } from '../../test/fake-driver-service';
+import { renderScreen } from '../../test/render-screen';
+import { DriverActiveTripScreen } from './driver-active-trip-screen';
+import { NOT_A_BOOKING, NOT_SIGNED_IN, NOT_YOURS } from './trip-view';
+
+const liveBooking = vi.hoisted(() => {
+  type Result = LiveResult<BookingDoc | undefined>;
+  let result: Result = { status: 'loading', data: undefined, error: undefined };
+  const listeners = new Set<() => void>();
+  return {
+    ids: [] as (string | undefined)[],
+    get: (): Result => result,
+    set(next: Result): void {
+      result = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
+
+// Rendering a whole screen in jsdom is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+vi.mock('../../data/api', async () => {
+  const { useSyncExternalStore } = await import('react');
+  return {
+    useAuthSessionRestored: () => true,
+    useBookingDocument: (id: string | undefined) => {
+      liveBooking.ids.push(id);
+      return useSyncExternalStore(liveBooking.subscribe, liveBooking.get);
+    },
+  };
+});
+
+const ME = 'driver-1';
+
+function bookingWith(fields: Record<string, unknown>, id = 'bk-1') {
+  const data = {
+    readableId: 'VT-240101',
+    driverId: ME,
+    status: 'driver_assigned',
+    pickup: { address: 'Albert Ekka Chowk, Ranchi', latitude: 23.34, longitude: 85.31 },
+    destination: { address: 'Birsa Munda Airport', latitude: 23.31, longitude: 85.32 },
+    estimatedFare: 320,
+    rideOtp: '4821',
+    ...fields,
+  };
+  act(() =>
+    liveBooking.set({ status: 'success', data: readBookingDoc(id, data, () => undefined), error: undefined }),
+  );
+}
+
+function failWith(error: Error) {
+  act(() => liveBooking.set({ status: 'error', data: undefined, error }));
+}
+
+function denied(): Error {
+  return Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+}
+
+let service: FakeDriverService;
+
+async function openTrip(id = 'bk-1') {
+  return renderScreen({
+    path: '/driver-trip/:bookingId',
+    at: `/driver-trip/${encodeURIComponent(id)}`,
+    element: <TripRoute />,
+    service,
+  });
+}
+
+// As the route table hands it over: the decoded path parameter.
+function TripRoute() {
+  return <DriverActiveTripScreen bookingId={useParams().bookingId ?? ''} />;
+}
+
+const stepArea = () => within(screen.getByTestId('step-area'));
+
+beforeEach(() => {
+  installDevicePorts(createFakePorts());
+  service = new FakeDriverService();
+  liveBooking.ids.length = 0;
+  liveBooking.set({ status: 'loading', data: undefined, error: undefined });
+});
+
+describe('what the trip screen shows', () => {
+  it('shows only a progress circle until the booking document arrives, also while it does not exist', async () => {
+    await openTrip();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    act(() => liveBooking.set({ status: 'success', data: undefined, error: undefined }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(liveBooking.ids.at(-1)).toBe('bk-1');
+  });
+
+  it.each([
+    ['driver_assigned', 'DRIVER ASSIGNED', "I've Arrived at Pickup"],
+    ['driver_arrived', 'DRIVER ARRIVED', 'Verify OTP & Start Trip'],
+    ['trip_started', 'TRIP IN PROGRESS', 'Complete Trip'],
+    ['driver_arriving', 'DRIVER ARRIVING', 'Back to Home'],
+    ['trip_completed', 'COMPLETED', 'Back to Home'],
+    ['cancelled_by_customer', 'CANCELLED BY YOU', 'Back to Home'],
+    ['on_the_moon', 'REQUESTED', 'Back to Home'],
+  ])('status %s: chip %s and the step %s', async (status, chip, step) => {
+    await openTrip();
+    bookingWith({ status });
+    expect(screen.getByRole('heading', { name: 'VT-240101' })).toBeInTheDocument();
+    expect(screen.getByText(chip)).toBeInTheDocument();
+    expect(stepArea().getAllByRole('button')).toHaveLength(1);
+    expect(stepArea().getByRole('button', { name: step })).toBeEnabled();
+    expect(screen.queryByRole('textbox', { name: 'Customer Ride OTP' }) !== null).toBe(
+      status === 'driver_arrived',
+    );
+  });
+
+  it('shows the places and the final fare over the estimate', async () => {
+    await openTrip();
+    bookingWith({ finalFare: 450 });
+    expect(screen.getByText('Pickup Location')).toBeInTheDocument();
+    expect(screen.getByText('Albert Ekka Chowk, Ranchi')).toBeInTheDocument();
+    expect(screen.getByText('Birsa Munda Airport')).toBeInTheDocument();
+    expect(screen.getByText('Collect Cash Fare: ₹450.0')).toBeInTheDocument();
+  });
+
+  it('the ride code entry takes at most 4 characters on the number keyboard', async () => {
+    await openTrip();
+    bookingWith({ status: 'driver_arrived' });
+    const entry = screen.getByRole('textbox', { name: 'Customer Ride OTP' });
+    expect(entry).toHaveAttribute('maxlength', '4');
+    expect(entry).toHaveAttribute('inputmode', 'numeric');
+    expect(entry).toHaveAttribute('placeholder', 'Customer Ride OTP');
+  });
+
+  it.each([
+    ['VT-20417', 'VT-20417'],
+    ['abc', 'VT-992140'],
+  ])(
+    'a failing query for %s shows the demonstration booking titled %s, its steps on the route id',
+    async (id, title) => {
+      await openTrip(id);
+      failWith(new Error('unavailable'));
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText('Collect Cash Fare: ₹320.0')).toBeInTheDocument();
+      expect(screen.getByText('Connaught Place, New Delhi')).toBeInTheDocument();
+      await userEvent.click(stepArea().getByRole('button', { name: "I've Arrived at Pickup" }));
+      expect(service.markDriverArrived).toHaveBeenCalledWith(id);
+    },
+  );
+});
+
+describe('a booking this driver does not hold', () => {
+  it.each([
+    ['the store refuses to show it', () => failWith(denied())],
+    ['it is another driver’s', () => bookingWith({ driverId: 'someone-else', status: 'trip_started' })],
+    ['it is still open to all', () => bookingWith({ driverId: undefined, status: 'searching_driver' })],
+  ])('is refused when %s, and nothing of it is shown', async (_case, deliver) => {
+    await openTrip();
+    deliver();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_YOURS);
+    expect(screen.queryByText(/Collect Cash Fare/)).toBeNull();
+    expect(screen.queryByTestId('step-area')).toBeNull();
+  });
+
+  it('an id that is a path is refused without a query', async () => {
+    await openTrip('bk-1/../../drivers/x');
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_A_BOOKING);
+    expect(liveBooking.ids.every((id) => id === undefined)).toBe(true);
+  });
+
+  it('with nobody signed in it asks for a sign-in and leads home', async () => {
+    service.currentUser = undefined;
+    const { path } = await openTrip();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_SIGNED_IN);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(path()).toBe('/driver-home');
+  });
+});
+
+describe('the steps', () => {
+  it('refuses a code that is not 4 characters without a call; a wrong one with the line; the right one starts', async () => {
+    await openTrip();
+    bookingWith({ status: 'driver_arrived' });
+    const entry = screen.getByRole('textbox', { name: 'Customer Ride OTP' });
+    const start = () => userEvent.click(stepArea().getByRole('button', { name: 'Verify OTP & Start Trip' }));
+
+    await userEvent.type(entry, '482');
+    await start();
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter customer 4-digit ride OTP');
+    expect(service.startTrip).not.toHaveBeenCalled();
+
+    service.startTrip.mockRejectedValueOnce(new AppException('Invalid Ride OTP. Please ask the rider.'));
+    await userEvent.clear(entry);
+    await userEvent.type(entry, '1111');
+    await start();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Invalid Ride OTP. Ask customer for correct 4-digit OTP.',
+    );
+
+    await userEvent.clear(entry);
+    await userEvent.type(entry, '4821');
+    await start();
+    expect(service.startTrip).toHaveBeenLastCalledWith('bk-1', '4821');
+  });
+
+  it('clears the last error line when the start goes out, and is busy until it ends', async () => {
+    await openTrip();
+    bookingWith({ status: 'driver_arrived' });
+    await userEvent.click(stepArea().getByRole('button', { name: 'Verify OTP & Start Trip' }));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    const started = deferred();
+    service.startTrip.mockReturnValueOnce(started.promise);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Customer Ride OTP' }), '4821');
+    await userEvent.click(stepArea().getByRole('button', { name: 'Verify OTP & Start Trip' }));
+    expect(service.startTrip).toHaveBeenCalledWith('bk-1', '4821');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Busy: the button is disabled and shows a progress circle.
+    expect(stepArea().getByRole('button', { name: 'Verify OTP & Start Trip' })).toBeDisabled();
+    expect(stepArea().getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => started.resolve());
+    bookingWith({ status: 'trip_started' });
+    expect(stepArea().getByRole('button', { name: 'Complete Trip' })).toBeEnabled();
+  });
+
+  it('a failed arrival leaves its line on screen, also after a second attempt succeeds', async () => {
+    await openTrip();
+    bookingWith({ status: 'driver_assigned' });
+    service.markDriverArrived.mockRejectedValueOnce(new AppException('offline'));
+    const arrive = () => userEvent.click(stepArea().getByRole('button', { name: "I've Arrived at Pickup" }));
+    await arrive();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not mark arrival: Exception: offline');
+    await arrive();
+    expect(service.markDriverArrived).toHaveBeenCalledTimes(2);
+    bookingWith({ status: 'driver_arrived' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not mark arrival: Exception: offline');
+  });
+
+  it('a completion goes to the dashboard; a failed one says why and stays', async () => {
+    const { path } = await openTrip();
+    bookingWith({ status: 'trip_started' });
+    service.completeTrip.mockRejectedValueOnce(new AppException('store unavailable'));
+    await userEvent.click(stepArea().getByRole('button', { name: 'Complete Trip' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not complete trip: Exception: store unavailable',
+    );
+    expect(path()).toBe('/driver-trip/bk-1');
+    await userEvent.click(stepArea().getByRole('button', { name: 'Complete Trip' }));
+    expect(service.completeTrip).toHaveBeenLastCalledWith('bk-1');
+    expect(path()).toBe('/driver-home');
+  });
+
+  it('a cancellation from elsewhere turns the step area to "Back to Home" at once, even mid-step', async () => {
+    const { path } = await openTrip();
+    bookingWith({ status: 'driver_assigned' });
+    service.markDriverArrived.mockReturnValueOnce(new Promise(() => undefined));
+    await userEvent.click(stepArea().getByRole('button', { name: "I've Arrived at Pickup" }));
+    bookingWith({ status: 'cancelled_by_customer' });
+    const back = stepArea().getByRole('button', { name: 'Back to Home' });
+    expect(back).toBeEnabled();
+    await userEvent.click(back);
+    expect(path()).toBe('/driver-home');
+  });
+});

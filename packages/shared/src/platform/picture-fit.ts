@@ -1,0 +1,66 @@
+import { AppException } from '../models/app-exception';
+
+/**
+ * The most one inline picture may take. A Firestore document holds at most 1 MiB and the
+ * driver document carries both pictures inline, so two of these leave ample room for the rest.
+ */
+export const MAX_PICTURE_DATA_URL_CHARS = 300_000;
+
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
+/** The narrowest a picture is made before it is refused. */
+const MIN_WIDTH = 160;
+
+export class PictureTooLargeError extends AppException {
+  constructor() {
+    super('This photo is too large to save, even made smaller. Please choose another photo.');
+  }
+}
+
+/** What the platform can do with a picture: read it, and write it again as a JPEG. */
+export interface PictureCodec<P> {
+  /** Reads a picture of any format the platform knows; fails on one it cannot read. */
+  decode(base64: string, format: string): Promise<{ picture: P; width: number }>;
+  /** The picture as JPEG Base64, scaled down to `width` pixels wide. */
+  encodeJpeg(picture: P, width: number, quality: number): Promise<string>;
+}
+
+export interface PictureLimits {
+  maxWidth: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+export function dataUrlLength(base64: string): number {
+  return JPEG_DATA_URL_PREFIX.length + base64.length;
+}
+
+/** The encodings tried in order: lower quality at full width first, then narrower. */
+export function fitSteps(width: number, quality: number): { width: number; quality: number }[] {
+  const steps: { width: number; quality: number }[] = [];
+  for (const q of [quality, 65, 50]) if (q <= quality) steps.push({ width, quality: q });
+  for (let w = Math.round(width * 0.8); w >= MIN_WIDTH; w = Math.round(w * 0.8)) {
+    steps.push({ width: w, quality: Math.min(quality, 50) });
+  }
+  return steps;
+}
+
+/**
+ * A picked picture as JPEG Base64 within `limits` and the inline budget. A JPEG that already
+ * fits is kept as it is; anything else is re-encoded, smaller step by step, until it fits.
+ */
+export async function fitPicture<P>(
+  picked: { base64: string; format: string },
+  limits: PictureLimits,
+  codec: PictureCodec<P>,
+  budget = MAX_PICTURE_DATA_URL_CHARS,
+): Promise<string> {
+  const { picture, width } = await codec.decode(picked.base64, picked.format);
+  const isJpeg = picked.format === 'jpeg' || picked.format === 'jpg';
+  if (isJpeg && width <= limits.maxWidth && dataUrlLength(picked.base64) <= budget) return picked.base64;
+  for (const step of fitSteps(Math.min(width, limits.maxWidth), limits.quality)) {
+    const encoded = await codec.encodeJpeg(picture, step.width, step.quality);
+    if (dataUrlLength(encoded) <= budget) return encoded;
+  }
+  throw new PictureTooLargeError();
+}
