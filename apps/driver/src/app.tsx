@@ -10,11 +10,17 @@ import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
+import { useKeptStepsSentOnStart } from './data/kept-steps';
 
 export const APP_TITLE = 'Vantra Partner';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
+
+function KeptStepsOnStart() {
+  useKeptStepsSentOnStart();
+  return null;
+}
 
 /** The root: light theme only, en-US, all routing through the router provider. */
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
@@ -33,6 +39,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
       >
         <BackendNotice />
         <MessageBarProvider>
+          <KeptStepsOnStart />
           <RouterProvider router={router} />
           <AppDialogs router={router} />
         </MessageBarProvider>

@@ -1,10 +1,10 @@
 import { type Auth, onAuthStateChanged } from 'firebase/auth';
-import { doc } from 'firebase/firestore';
+import { doc, getDocFromServer } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
-import { Collections, type FieldMap } from '@vantra/shared';
+import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
 import { firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
+import { type LiveResult, useConfirmedDocument, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
 
 export type { LiveResult };
@@ -15,6 +15,8 @@ export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap 
     uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
     () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
     (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+    // The server's confirmation of a cached copy changes only the metadata; the dashboard says so.
+    true,
   );
 }
 
@@ -26,11 +28,28 @@ export function useBookingDocument(
   bookingId: string | undefined,
   log: NoticeLog,
 ): LiveResult<BookingDoc | undefined> {
-  return useLiveDocument(
+  // A step this phone wrote but the server has not confirmed is not shown as made.
+  return useConfirmedDocument(
     bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
+}
+
+/** The booking's status as the server has it now; fails (as "unavailable") without a network. */
+export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
+  const snapshot = await getDocFromServer(doc(firestoreDb(), Collections.bookings, bookingId));
+  const status = snapshot.get(BookingFields.status) as unknown;
+  return typeof status === 'string' ? status : undefined;
+}
+
+/** Settles once the backend has restored its signed-in user (at once when it did not start). */
+export async function backendSessionRestored(): Promise<void> {
+  try {
+    await firebaseHandles().auth.authStateReady();
+  } catch {
+    // No backend: every send then fails on its own and says so.
+  }
 }
 
 function backendAuth(): Auth | undefined {

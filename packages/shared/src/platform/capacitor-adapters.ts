@@ -5,6 +5,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { CanvasPictureCodec } from './canvas-picture-codec';
+import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { CapacitorPushMessaging } from './push-messaging';
@@ -285,5 +286,6 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
       messagingSenderId: buildSettings().firebase.messagingSenderId,
     }),
     debugLog: new MemoryDebugLog(),
+    connectivity: createConnectivity(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeConnectivity } from './connectivity';
 import { MemoryDebugLog } from './debug-log';
 import type {
   AlertPort,
@@ -209,6 +210,7 @@ export interface FakeDevicePorts extends DevicePorts {
   imagePicker: FakeImagePicker;
   push: FakePushMessaging;
   debugLog: MemoryDebugLog;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePorts(): FakeDevicePorts {
@@ -222,5 +224,6 @@ export function createFakePorts(): FakeDevicePorts {
     imagePicker: new FakeImagePicker(),
     push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),
+    connectivity: new FakeConnectivity(),
   };
 }

@@ -87,6 +87,13 @@ export interface DebugLogPort {
   log(line: string): void;
 }
 
+export interface ConnectivityPort {
+  /** Whether the device has a network connection now (as far as the platform knows). */
+  isOnline(): boolean;
+  /** Called on every change; gives the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
 export interface DevicePorts {
   preferences: PreferencesPort;
   geolocation: GeolocationPort;
@@ -97,4 +104,5 @@ export interface DevicePorts {
   imagePicker: ImagePickerPort;
   push: PushMessagingPort;
   debugLog: DebugLogPort;
+  connectivity: ConnectivityPort;
 }

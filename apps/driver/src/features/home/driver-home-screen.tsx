@@ -10,11 +10,13 @@ import { driverServiceProvider } from '../../services/driver-service';
 import { useAuthSessionRestored, useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
+import { useCardStepSenders } from './requests/api';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { SignInPrompt } from './sections/sign-in-prompt';
+import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 
@@ -34,6 +36,7 @@ export function DriverHomeScreen() {
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
+  useCardStepSenders();
   const user = service.currentUser;
   useStartupNotices(sessionRestored, user?.uid);
   const driverDocument = useDriverDocument(user?.uid);
@@ -74,6 +77,7 @@ export function DriverHomeScreen() {
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}
       />
+      <StaleDataNotice source={driverDocument} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardContent
           profile={profile}
