@@ -69,6 +69,8 @@ describe('the Android project', () => {
       // Stand position: a rough fix first, a precise one when the driver asks for it.
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // Whether the phone has a network, for the offline bar and the kept trip steps.
+      'android.permission.ACCESS_NETWORK_STATE',
       // Firebase and the Maps web services.
       'android.permission.INTERNET',
       // The ride alert's notification (Android 13 and later ask the driver).

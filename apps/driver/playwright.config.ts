@@ -39,7 +39,16 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone-chromium', use: { browserName: 'chromium' }, testIgnore: '**/notices.test.ts' },
+    // Broadcasts and the update settings reach every open dashboard: these run alone, last.
+    {
+      name: 'notices',
+      use: { browserName: 'chromium' },
+      testMatch: '**/notices.test.ts',
+      dependencies: ['phone-chromium'],
+    },
+  ],
   webServer: {
     command: `npx vite --config ${path.join(here, 'vite.config.ts')} --port ${appPort} --strictPort --bypass-lock`,
     url: baseURL,

@@ -688,7 +688,6 @@ describe('what a driver may not do', () => {
       (db) => updateDoc(bookingRef(db, 'openCar'), claimFields('driver_demo')),
     ],
     ['read the broadcasts', (db) => getDocs(collection(db, 'notifications'))],
-    ['read the update settings', (db) => getDoc(doc(db, 'app_config', 'remote_updates'))],
   ];
 
   it.each(signedOut)('nobody signed in can %s', async (_name, attempt) => {

@@ -4,16 +4,23 @@ import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { BackendNotice } from './core/backend-notice';
+import { AppDialogs } from './core/dialogs';
 import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
+import { useKeptStepsSentOnStart } from './data/kept-steps';
 
 export const APP_TITLE = 'Vantra Partner';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
+
+function KeptStepsOnStart() {
+  useKeptStepsSentOnStart();
+  return null;
+}
 
 /** The root: light theme only, en-US, all routing through the router provider. */
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
@@ -32,7 +39,9 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
       >
         <BackendNotice />
         <MessageBarProvider>
+          <KeptStepsOnStart />
           <RouterProvider router={router} />
+          <AppDialogs router={router} />
         </MessageBarProvider>
         {localSignIn && <LocalAccountChooser signIn={localSignIn} />}
       </div>

@@ -53,6 +53,10 @@ describe('parseSimArgs', () => {
       { kind: 'publish-build', buildNumber: 5, mandatory: true, active: true },
     ],
     [
+      ['publish-build', '5', '--force'],
+      { kind: 'publish-build', buildNumber: 5, mandatory: true, active: true },
+    ],
+    [
       ['publish-build', '9', '--inactive'],
       { kind: 'publish-build', buildNumber: 9, mandatory: false, active: false },
     ],

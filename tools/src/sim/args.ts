@@ -16,8 +16,9 @@ Stands in for the customer app and the operator on the local suite.
       Ends a booking (its id or its "VT-…" number) without a trip; by the customer by default.
   broadcast --title TEXT --body TEXT [--image URL] [--audience all|drivers|customers]
       The operator sends a broadcast (to all by default).
-  publish-build BUILD [--mandatory] [--inactive] [--url URL] [--title TEXT] [--message TEXT]
-      The operator publishes build number BUILD of the driver app.
+  publish-build BUILD [--force] [--inactive] [--url URL] [--title TEXT] [--message TEXT]
+      The operator publishes build number BUILD of the driver app; --force (or --mandatory)
+      makes the update mandatory, so the prompt cannot be closed.
   block DRIVER_ID      The operator blocks a driver.
   unblock DRIVER_ID    The operator lifts a driver's blocks.
   pay [list]           Lists the commission payments drivers asked for and not yet paid.
@@ -86,7 +87,7 @@ const SPECS: Readonly<Record<Exclude<SimCommand['kind'], 'help'>, Spec>> = {
   broadcast: { values: ['title', 'body', 'image', 'audience'], switches: [], positionals: 0 },
   'publish-build': {
     values: ['url', 'title', 'message'],
-    switches: ['mandatory', 'inactive'],
+    switches: ['mandatory', 'force', 'inactive'],
     positionals: 1,
   },
   block: { values: [], switches: [], positionals: 1 },
@@ -222,7 +223,7 @@ export function parseSimArgs(argv: readonly string[]): SimCommand {
       return {
         kind,
         buildNumber: Number(build),
-        mandatory: parsed.switches.has('mandatory'),
+        mandatory: parsed.switches.has('mandatory') || parsed.switches.has('force'),
         active: !parsed.switches.has('inactive'),
         updateUrl: value('url'),
         title: value('title'),

@@ -1,6 +1,7 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { topBarTitleStyle } from '@vantra/shared';
+import { ConnectionBar } from './connection-bar';
 
 interface TopBarProps {
   title: string;
@@ -33,6 +34,7 @@ export function TopBar({ title, subtitle, leading, actions, wrapTitle = false }:
         </Box>
         <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
+      <ConnectionBar />
     </AppBar>
   );
 }

@@ -1,7 +1,7 @@
-import { doc } from 'firebase/firestore';
-import { Collections, type FieldMap } from '@vantra/shared';
+import { doc, getDocFromServer } from 'firebase/firestore';
+import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useLiveDocument } from '@vantra/shared/platform/live';
+import { type LiveResult, useConfirmedDocument, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
 
 export type { LiveResult };
@@ -12,6 +12,8 @@ export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap 
     uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
     () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
     (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+    // The server's confirmation of a cached copy changes only the metadata; the dashboard says so.
+    true,
   );
 }
 
@@ -23,11 +25,19 @@ export function useBookingDocument(
   bookingId: string | undefined,
   log: NoticeLog,
 ): LiveResult<BookingDoc | undefined> {
-  return useLiveDocument(
+  // A step this phone wrote but the server has not confirmed is not shown as made.
+  return useConfirmedDocument(
     bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
 }
 
-export { useAuthSessionRestored } from './session-api';
+/** The booking's status as the server has it now; fails (as "unavailable") without a network. */
+export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
+  const snapshot = await getDocFromServer(doc(firestoreDb(), Collections.bookings, bookingId));
+  const status = snapshot.get(BookingFields.status) as unknown;
+  return typeof status === 'string' ? status : undefined;
+}
+
+export { backendSessionRestored, useAuthSessionRestored } from './session-api';

@@ -4,6 +4,15 @@ import { firebaseHandles } from '@vantra/shared/platform/firebase';
 
 // Apart from the store's hooks: the signed-out home needs only this, and never loads Firestore.
 
+/** Settles once the backend has restored its signed-in user (at once when it did not start). */
+export async function backendSessionRestored(): Promise<void> {
+  try {
+    await firebaseHandles().auth.authStateReady();
+  } catch {
+    // No backend: every send then fails on its own and says so.
+  }
+}
+
 function backendAuth(): Auth | undefined {
   try {
     return firebaseHandles().auth;

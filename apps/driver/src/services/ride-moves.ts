@@ -10,12 +10,13 @@ import {
 } from '@vantra/shared/constants/index';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
+import { currentConnectivity } from '@vantra/shared/platform/connectivity';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
 import { claimBooking } from './booking-claim';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
-import { fareOf, INVALID_RIDE_OTP, isCompleted, rideCodeMatches } from './ride-rules';
+import { fareOf, INVALID_RIDE_OTP, isCompleted, NO_NETWORK_CLAIM, rideCodeMatches } from './ride-rules';
 import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
 
 export const CLAIM_TIMEOUT_MS = 4000;
@@ -46,6 +47,8 @@ export class RideMoves {
   }
 
   async acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>> {
+    // A claim is a race with other drivers: without a network it can only be lost, so say so now.
+    if (!currentConnectivity().isOnline()) throw new AppException(NO_NETWORK_CLAIM);
     const driverId = this.session.driverIdOrDemo();
     const details = await this.driverDetails(driverId);
     const call = await this.backend.tryCall(

@@ -61,3 +61,7 @@ export function decideClaim(booking: FieldMap | undefined, driverId: string): Cl
 export function isCompleted(booking: FieldMap | undefined): boolean {
   return booking?.[BookingFields.status] === BookingStatus.tripCompleted;
 }
+
+/** A claim tried without a network. */
+export const NO_NETWORK_CLAIM =
+  'No internet connection. Connect to the network and try again to accept this ride.';

@@ -3,10 +3,15 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts } from '@vantra/shared/platform/fakes';
+import type { DevicePorts } from '@vantra/shared/platform/ports';
 import { MessageBarProvider } from '../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
 import { driverServiceProvider } from '../services/driver-service';
+import { serviceStepSenders, stepOutboxProvider } from '../services/step-outbox-provider';
 import type { DriverServiceApi } from '../services/driver-service-api';
+import { testStepOutbox } from './test-step-outbox';
 
 const OTHER_SCREENS = [
   '/driver-home',
@@ -40,7 +45,18 @@ export async function renderScreen(options: {
     initialEntries: [...(options.below ?? []), at],
     initialIndex: options.below?.length ?? 0,
   });
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, options.service)]);
+  // Trip steps go through an outbox on the test's ports, straight to the screen's service.
+  let ports: Pick<DevicePorts, 'preferences' | 'connectivity'>;
+  try {
+    ports = devicePorts();
+  } catch {
+    ports = createFakePorts();
+  }
+  const outbox = testStepOutbox(ports, serviceStepSenders(options.service));
+  const container = new ProviderContainer([
+    overrideProvider(driverServiceProvider, options.service),
+    overrideProvider(stepOutboxProvider, outbox),
+  ]);
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

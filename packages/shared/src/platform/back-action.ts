@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { offerBackAction } from './back-guard';
 
 type Stop = () => void;
 
@@ -19,10 +20,17 @@ function listen(subscribe: () => Promise<{ remove: () => Promise<void> }>): Stop
   };
 }
 
-/** Android's back action; the handler decides what it does. A browser's back needs none. */
+/**
+ * Android's back action, the app's only listener of it: a dialog that holds back takes it
+ * first, otherwise the handler decides. A browser's back needs none.
+ */
 export function listenForBackAction(onBack: () => void): Stop {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  return listen(() => App.addListener('backButton', () => onBack()));
+  return listen(() =>
+    App.addListener('backButton', () => {
+      if (!offerBackAction()) onBack();
+    }),
+  );
 }
 
 /** Leaves the app as Android's own back does on a first screen: to the background, still running. */

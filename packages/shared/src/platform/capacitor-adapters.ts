@@ -5,8 +5,11 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { CanvasPictureCodec } from './canvas-picture-codec';
+import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
+import { CapacitorPushMessaging } from './push-messaging';
+import { buildSettings } from './settings';
 import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
@@ -278,6 +281,11 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     googleSignIn: new CapacitorGoogleSignIn(),
     http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
     imagePicker: new CapacitorImagePicker(),
+    push: new CapacitorPushMessaging({
+      vapidKey: buildSettings().webPushVapidKey,
+      messagingSenderId: buildSettings().firebase.messagingSenderId,
+    }),
     debugLog: new MemoryDebugLog(),
+    connectivity: createConnectivity(),
   };
 }

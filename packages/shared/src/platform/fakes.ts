@@ -1,3 +1,4 @@
+import { FakeConnectivity } from './connectivity';
 import { MemoryDebugLog } from './debug-log';
 import type {
   AlertPort,
@@ -12,6 +13,8 @@ import type {
   PickedImage,
   Position,
   PreferencesPort,
+  PushMessage,
+  PushMessagingPort,
 } from './ports';
 
 /** In-memory preferences; `failing` makes every call reject, as a broken store would. */
@@ -155,6 +158,48 @@ export class FakeImagePicker implements ImagePickerPort {
   }
 }
 
+/** Push as a test wants it; `fail` makes the named steps reject. */
+export class FakePushMessaging implements PushMessagingPort {
+  permission = 'granted';
+  token = 'fake-push-token';
+  readonly fail = new Set<'permission' | 'token' | `topic:${string}` | 'listen'>();
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+
+  private step(name: string, failure: 'permission' | 'token' | `topic:${string}` | 'listen'): void {
+    this.calls.push(name);
+    if (this.fail.has(failure)) throw new Error(`${name} failed`);
+  }
+
+  async requestPermission(): Promise<string> {
+    this.step('permission', 'permission');
+    return this.permission;
+  }
+
+  async getToken(): Promise<string> {
+    this.step('token', 'token');
+    return this.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.step(`topic:${topic}`, `topic:${topic}`);
+  }
+
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
+    this.step('listen', 'listen');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  deliver(message: PushMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+}
+
 export interface FakeDevicePorts extends DevicePorts {
   preferences: FakePreferences;
   geolocation: FakeGeolocation;
@@ -163,7 +208,9 @@ export interface FakeDevicePorts extends DevicePorts {
   googleSignIn: FakeGoogleSignIn;
   http: FakeHttp;
   imagePicker: FakeImagePicker;
+  push: FakePushMessaging;
   debugLog: MemoryDebugLog;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePorts(): FakeDevicePorts {
@@ -175,6 +222,8 @@ export function createFakePorts(): FakeDevicePorts {
     googleSignIn: new FakeGoogleSignIn(),
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
+    push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),
+    connectivity: new FakeConnectivity(),
   };
 }

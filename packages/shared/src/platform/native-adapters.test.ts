@@ -196,6 +196,23 @@ describe('the back action and links on Android', () => {
     expect(backs).toBe(1);
   });
 
+  it('goes to a dialog holding the back action first, and to the handler once it lets go', async () => {
+    const { holdBackAction } = await import('./back-guard');
+    let screenBacks = 0;
+    let dialogBacks = 0;
+    const stop = listenForBackAction(() => (screenBacks += 1));
+    await settle();
+    const release = holdBackAction(() => (dialogBacks += 1));
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect([dialogBacks, screenBacks]).toEqual([1, 0]);
+    release();
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect([dialogBacks, screenBacks]).toEqual([1, 1]);
+    // One native listener serves both.
+    expect(bridge.listenerCount('App', 'backButton')).toBe(1);
+    stop();
+  });
+
   it('a listener stopped before Android confirmed it is still removed', async () => {
     const stop = listenForAppLinks(() => undefined);
     stop();

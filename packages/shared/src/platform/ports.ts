@@ -69,8 +69,29 @@ export interface ImagePickerPort {
   pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
 }
 
+export interface PushMessage {
+  title: string | undefined;
+}
+
+export interface PushMessagingPort {
+  /** Asks to show alerts, badges and sounds; gives the status the platform reports. */
+  requestPermission(): Promise<string>;
+  /** The device's push token; fails where the build or the platform has no push. */
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Calls `listener` for each message that arrives in the foreground; gives the remover. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void>;
+}
+
 export interface DebugLogPort {
   log(line: string): void;
+}
+
+export interface ConnectivityPort {
+  /** Whether the device has a network connection now (as far as the platform knows). */
+  isOnline(): boolean;
+  /** Called on every change; gives the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
 }
 
 export interface DevicePorts {
@@ -81,5 +102,7 @@ export interface DevicePorts {
   googleSignIn: GoogleSignInPort;
   http: HttpPort;
   imagePicker: ImagePickerPort;
+  push: PushMessagingPort;
   debugLog: DebugLogPort;
+  connectivity: ConnectivityPort;
 }

@@ -6,6 +6,7 @@ describe('readBuildSettings', () => {
     const s = readBuildSettings({});
     expect(s.firebase.projectId).toBe('demo-vantra');
     expect(s.buildNumber).toBe(4);
+    expect(s.webPushVapidKey).toBe('');
     expect(s.emulators).toEqual({
       host: '127.0.0.1',
       authPort: 9099,
@@ -20,11 +21,13 @@ describe('readBuildSettings', () => {
       VITE_FIREBASE_API_KEY: 'key',
       VITE_GOOGLE_WEB_CLIENT_ID: 'client.apps.googleusercontent.com',
       VITE_BUILD_NUMBER: '5',
+      VITE_FIREBASE_VAPID_KEY: 'BPublicKey',
     });
     expect(s.emulators).toBeUndefined();
     expect(s.firebase).toMatchObject({ projectId: 'vantra-prod', apiKey: 'key' });
     expect(s.googleWebClientId).toBe('client.apps.googleusercontent.com');
     expect(s.buildNumber).toBe(5);
+    expect(s.webPushVapidKey).toBe('BPublicKey');
   });
 
   it('takes the emulator ports a test run chose', () => {

@@ -18,6 +18,8 @@ export interface BuildSettings {
   buildNumber: number;
   /** The ride code the trip screen's demonstration booking carries; unset means none. */
   demoRideOtp: string | undefined;
+  /** The web push key pair's public key; without it a browser gets no push token. */
+  webPushVapidKey: string;
   /** Set when the project is a local `demo-` project: where the emulators listen. */
   emulators:
     | {
@@ -65,6 +67,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     demoRideOtp: /^\d{4}$/.test(text(env, 'VITE_DEMO_RIDE_OTP'))
       ? text(env, 'VITE_DEMO_RIDE_OTP')
       : undefined,
+    webPushVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
     emulators: projectId.startsWith('demo-')
       ? {
           host: text(env, 'VITE_EMULATOR_HOST', '127.0.0.1'),

@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
+import { useStartupNotices } from '../../core/startup-notices';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
@@ -25,6 +26,8 @@ export function DriverHomeScreen() {
   const sessionRestored = useAuthSessionRestored();
   const { go } = useAppNavigation();
   const user = service.currentUser;
+  // Each dashboard that is created checks for an update, also signed out; a return from a screen on top does not.
+  useStartupNotices(sessionRestored, user?.uid);
 
   if (!user) {
     return (

@@ -8,10 +8,12 @@ import type { DriverServiceApi } from '../../services/driver-service-api';
 import { useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
+import { useCardStepSenders } from './requests/api';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
+import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 
@@ -36,6 +38,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
+  useCardStepSenders();
   const driverDocument = useDriverDocument(user.uid);
   const held = useHeldBooking(user.uid, driverDocument);
   const activeBooking = held.booking;
@@ -59,6 +62,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}
       />
+      <StaleDataNotice source={driverDocument} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DashboardContent
           profile={profile}

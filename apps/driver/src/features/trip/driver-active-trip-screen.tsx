@@ -4,6 +4,7 @@ import { buildSettings } from '@vantra/shared/platform/settings';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
+import { KeptStepNotice } from '../../core/kept-step-notice';
 import { TopBar } from '../../core/top-bar';
 import { useAuthSessionRestored, useBookingDocument } from '../../data/api';
 import { driverServiceProvider } from '../../services/driver-service';
@@ -59,6 +60,7 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
       <TopBar title={booking.readableId} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
         <TripDetails booking={booking} errorLine={steps.errorLine} />
+        <KeptStepNotice labels={steps.keptLabels} />
       </Box>
       <Box sx={{ px: 2, pb: 2.5, pt: 1 }}>
         <StepArea

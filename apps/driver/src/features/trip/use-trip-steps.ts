@@ -1,17 +1,18 @@
 import { errorText } from '@vantra/shared';
 import { useRef, useState } from 'react';
-import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import { driverServiceProvider } from '../../services/driver-service';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../data/kept-steps';
 
 export const ENTER_CODE = 'Please enter customer 4-digit ride OTP';
 export const INVALID_CODE = 'Invalid Ride OTP. Ask customer for correct 4-digit OTP.';
 
 /** The three steps of the trip, always on the route's booking id. */
 export function useTripSteps(bookingId: string) {
-  const service = useProvider(driverServiceProvider);
+  // Steps go through the phone's outbox: kept until the cloud confirms them, also across restarts.
+  const outbox = useStepOutbox();
+  const kept = useKeptSteps(bookingId);
   const { go } = useAppNavigation();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -36,7 +37,7 @@ export function useTripSteps(bookingId: string) {
 
   const _onArrived = () =>
     run(
-      () => service.markDriverArrived(bookingId),
+      () => outbox.submit('arrive', bookingId),
       (error) => setErrorLine(`Could not mark arrival: ${errorText(error)}`),
     );
 
@@ -49,7 +50,7 @@ export function useTripSteps(bookingId: string) {
     if (running.current) return;
     setErrorLine(undefined);
     await run(
-      () => service.startTrip(bookingId, code),
+      () => outbox.submit('start', bookingId, code),
       () => setErrorLine(INVALID_CODE),
     );
   };
@@ -57,11 +58,21 @@ export function useTripSteps(bookingId: string) {
   const _onCompleteTrip = () =>
     run(
       async () => {
-        await service.completeTrip(bookingId);
+        await outbox.submit('complete', bookingId);
         if (isMounted()) go(RoutePaths.home);
       },
       (error) => setErrorLine(`Could not complete trip: ${errorText(error)}`),
     );
 
-  return { busy, errorLine, rideCode, setRideCode, _onArrived, _onStartTrip, _onCompleteTrip };
+  const keptLabels = kept.map((step) => STEP_LABELS[step.kind]);
+  return {
+    busy: busy || kept.length > 0,
+    keptLabels,
+    errorLine,
+    rideCode,
+    setRideCode,
+    _onArrived,
+    _onStartTrip,
+    _onCompleteTrip,
+  };
 }

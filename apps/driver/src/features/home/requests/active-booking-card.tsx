@@ -13,9 +13,11 @@ import {
 import { useState } from 'react';
 import { type BookingModel, BookingStatus, errorText, formatRupees } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
 import { useMounted } from '../../../core/use-mounted';
-import { completeTripOnBooking, logCardNotice, readCustomerPhone, startTripOnBooking } from './api';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../data/kept-steps';
+import { logCardNotice, readCustomerPhone } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
 
@@ -64,6 +66,10 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
   // Each step runs once at a time, and shows that it is under way on a slow network.
   const { run: runStep, isRunning: busy } = useStepRunner<Step>();
   const started = booking.status === BookingStatus.tripStarted;
+  // Steps go through the phone's outbox: kept until the cloud confirms them, also across restarts.
+  const outbox = useStepOutbox();
+  const kept = useKeptSteps(booking.bookingId);
+  const waiting = (step: 'start' | 'complete') => busy(step) || kept.some((s) => s.kind === `card-${step}`);
 
   const _verifyOtpAndStartTrip = (current: BookingModel) => {
     const entered = rideCode.trim();
@@ -73,7 +79,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
     }
     void runStep('start', async () => {
       try {
-        await startTripOnBooking(current.bookingId);
+        await outbox.submit('card-start', current.bookingId);
       } catch (error) {
         // The card keeps its step and the driver can try again.
         logCardNotice('start', error);
@@ -91,7 +97,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
     runStep('complete', async () => {
       onCompleting(current.bookingId);
       try {
-        await completeTripOnBooking(current.bookingId);
+        await outbox.submit('card-complete', current.bookingId);
       } catch (error) {
         onCompleting(undefined);
         logCardNotice('complete', error);
@@ -174,7 +180,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
             fullWidth
             variant="contained"
             color="success"
-            disabled={busy('complete')}
+            disabled={waiting('complete')}
             onClick={() => void _completeTrip(current)}
             aria-label="COMPLETE TRIP (यात्रा समाप्त करें)"
             sx={{
@@ -183,7 +189,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
             }}
           >
-            {busy('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
+            {waiting('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
           </Button>
         ) : (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
@@ -205,7 +211,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
             />
             <Button
               variant="contained"
-              disabled={busy('start')}
+              disabled={waiting('start')}
               onClick={() => _verifyOtpAndStartTrip(current)}
               aria-label="Start Trip"
               sx={{
@@ -218,10 +224,11 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
                 '&.Mui-disabled': { bgcolor: RideColors.startBlue, color: '#FFFFFF', opacity: 0.8 },
               }}
             >
-              {busy('start') ? <ButtonProgress /> : 'Start Trip'}
+              {waiting('start') ? <ButtonProgress /> : 'Start Trip'}
             </Button>
           </Box>
         )}
+        <KeptStepNotice labels={kept.map((step) => STEP_LABELS[step.kind])} />
       </CardContent>
     </Card>
   );

@@ -10,6 +10,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { useEffect } from 'react';
+import { useStepOutbox } from '../../../data/kept-steps';
 import {
   BookingContact,
   BookingContactFields,
@@ -26,7 +27,7 @@ import {
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useLiveDocument, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, useConfirmedDocument, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
@@ -145,14 +146,14 @@ export interface HeldSnapshot {
  * list showed before the claim, so whether it is confirmed by the server is passed on.
  */
 export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
-  const result = useLiveDocument(
+  // This phone's own unconfirmed step is not shown as made.
+  const result = useConfirmedDocument(
     bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
     () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
     (snapshot) => ({
       doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
       fromCache: snapshot.metadata.fromCache,
     }),
-    true,
   );
   return useLoggedErrors('held booking', result);
 }
@@ -206,4 +207,13 @@ export async function readCustomerPhone(
 
 export function logCardNotice(step: string, error: unknown): void {
   log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
+}
+
+/** The card's own two writes are sent from the phone's outbox, even for a card no longer shown. */
+export function useCardStepSenders(): void {
+  const outbox = useStepOutbox();
+  useEffect(() => {
+    outbox.setSender('card-start', (step) => startTripOnBooking(step.bookingId));
+    outbox.setSender('card-complete', (step) => completeTripOnBooking(step.bookingId));
+  }, [outbox]);
 }

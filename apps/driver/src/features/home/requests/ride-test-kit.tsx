@@ -10,6 +10,8 @@ import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../../core/providers';
 import { driverServiceProvider } from '../../../services/driver-service';
+import { stepOutboxProvider } from '../../../services/step-outbox-provider';
+import { testStepOutbox } from '../../../test/test-step-outbox';
 import { deferred, FakeDriverService } from '../../../test/fake-driver-service';
 import type * as RideApi from './api';
 import { firstReadableBooking, readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
@@ -132,6 +134,8 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
+  // The kit's outbox already sends the card's steps to the fake store.
+  useCardStepSenders: () => undefined,
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 
@@ -147,7 +151,14 @@ export function resetRideFakes(): void {
 }
 
 export function renderRide(ui: ReactNode) {
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, driverService)]);
+  const outbox = testStepOutbox(ports, {
+    'card-start': (step) => store.startTripOnBooking(step.bookingId),
+    'card-complete': (step) => store.completeTripOnBooking(step.bookingId),
+  });
+  const container = new ProviderContainer([
+    overrideProvider(driverServiceProvider, driverService),
+    overrideProvider(stepOutboxProvider, outbox),
+  ]);
   const wrap = (node: ReactNode) => (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

@@ -3,10 +3,14 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import PersonIcon from '@mui/icons-material/Person';
 import { IconButton, Tooltip, Typography } from '@mui/material';
 import { BrandColors } from '@vantra/shared';
+import { useConnected } from '@vantra/shared/platform/use-connectivity';
 import { TopBar } from '../../../core/top-bar';
+import { RideColors } from '../requests/ride-colors';
 
 export const ONLINE_LINE = '🟢 ONLINE (Ready for trips)';
 export const OFFLINE_LINE = '⚪ OFFLINE (Tap to Go Online)';
+/** Online, but no offer can reach a phone without a network. */
+export const NO_NETWORK_LINE = '🟠 NO NETWORK (Waiting for network)';
 
 interface HomeTopBarProps {
   isOnline: boolean;
@@ -16,6 +20,8 @@ interface HomeTopBarProps {
 }
 
 export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: HomeTopBarProps) {
+  const connected = useConnected();
+  const waiting = isOnline && !connected;
   return (
     <TopBar
       title="Vantra Partner"
@@ -25,10 +31,10 @@ export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: Hom
           sx={{
             fontSize: 11,
             fontWeight: 700,
-            color: isOnline ? BrandColors.onlineGreen : BrandColors.grey,
+            color: waiting ? RideColors.assignedText : isOnline ? BrandColors.onlineGreen : BrandColors.grey,
           }}
         >
-          {isOnline ? ONLINE_LINE : OFFLINE_LINE}
+          {waiting ? NO_NETWORK_LINE : isOnline ? ONLINE_LINE : OFFLINE_LINE}
         </Typography>
       }
       actions={

@@ -1,0 +1,119 @@
+import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { createGoogleAccount, db, makeDriverDoc, uniqueEmail } from './admin';
+import { signInAs } from './sign-in';
+
+export const NO_CONNECTION = '📵 No network connection (नेटवर्क नहीं है)';
+export const BACK_ONLINE = '✅ Back online (नेटवर्क वापस आ गया)';
+export const NO_NETWORK_LINE = '🟠 NO NETWORK (Waiting for network)';
+export const ONLINE_LINE = '🟢 ONLINE (Ready for trips)';
+export const CACHED = 'Showing what this phone last saved – it may be out of date until the network is back.';
+export const kept = (label: string) =>
+  `⏳ “${label}” is not sent yet: no network. It is kept on this phone and goes out when the network is back.`;
+
+/** A registered car driver, signed in on the dashboard. */
+export async function fieldDriver(page: Page, label: string): Promise<string> {
+  const email = uniqueEmail(`field.${label}`);
+  const name = 'Birsa Toppo';
+  const uid = await createGoogleAccount({ email, name });
+  await makeDriverDoc(uid, {
+    uid,
+    name,
+    vehiclePlateNumber: 'JH 05 KT 7710',
+    vehicleModel: 'Mahindra Bolero',
+    vehicleCategoryId: 'car',
+    isProfileCompleted: true,
+  });
+  await signInAs(page, { email, name });
+  await expect(page).toHaveURL(/\/driver-home$/);
+  return uid;
+}
+
+export interface FieldTrip {
+  id: string;
+  readableId: string;
+  rideOtp: string;
+}
+
+/** A booking the driver already holds, as a claim leaves it; nobody else can see it. */
+export async function heldTrip(driverUid: string): Promise<FieldTrip> {
+  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const trip = { id: `field-${stamp}`, readableId: `VT-8${String(Date.now()).slice(-5)}`, rideOtp: '5931' };
+  await db()
+    .collection('bookings')
+    .doc(trip.id)
+    .set({
+      readableId: trip.readableId,
+      customerId: 'customer-e2e',
+      driverId: driverUid,
+      vehicleCategoryId: 'car',
+      pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk, Ranchi' },
+      destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport, Ranchi' },
+      estimatedDistanceKm: 6.2,
+      estimatedDurationMinutes: 18,
+      estimatedFare: 260,
+      paymentMethod: 'cash',
+      paymentStatus: 'pending',
+      status: 'driver_assigned',
+      rideOtp: trip.rideOtp,
+      createdAt: FieldValue.serverTimestamp(),
+      acceptedAt: FieldValue.serverTimestamp(),
+    });
+  await db()
+    .collection('drivers')
+    .doc(driverUid)
+    .set({ isBusy: true, activeBookingId: trip.id }, { merge: true });
+  return trip;
+}
+
+/**
+ * Every status and time stamp the booking ever showed, from the store's own listener:
+ * a step written twice leaves two different time stamps of the same field.
+ */
+export function watchBooking(bookingId: string) {
+  const statuses: string[] = [];
+  const stamps = new Map<string, Set<number>>();
+  const stop = db()
+    .collection('bookings')
+    .doc(bookingId)
+    .onSnapshot((snapshot) => {
+      const data = snapshot.data() ?? {};
+      const status = String(data.status);
+      if (statuses.at(-1) !== status) statuses.push(status);
+      for (const [field, value] of Object.entries(data)) {
+        if (!(value instanceof Timestamp) || field === 'createdAt' || field === 'acceptedAt') continue;
+        const seen = stamps.get(field) ?? new Set<number>();
+        seen.add(value.toMillis());
+        stamps.set(field, seen);
+      }
+    });
+  return {
+    statuses,
+    /** How many different values each time field took. */
+    writesPerField: () => Object.fromEntries([...stamps].map(([field, seen]) => [field, seen.size])),
+    stop,
+  };
+}
+
+export async function status(bookingId: string): Promise<string | undefined> {
+  return (await db().collection('bookings').doc(bookingId).get()).get('status') as string | undefined;
+}
+
+/** A slow phone on a 3G network, through the browser's own throttling. */
+export async function slowPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await threeG(cdp, false);
+  return cdp;
+}
+
+/** Chrome's "3G" preset (1.6 Mbit/s down, 750 kbit/s up, 300 ms), or no network at all. */
+export async function threeG(cdp: CDPSession, offline: boolean): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 300,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}

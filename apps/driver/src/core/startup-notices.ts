@@ -1,0 +1,34 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { NoticeContext } from '@vantra/shared/services/notice-context';
+import { useDialogHost } from './dialogs';
+import { useMounted } from './use-mounted';
+
+export const STARTUP_NOTICES_NOTICE = 'Start-up notices notice: ';
+
+// Loaded after the first frame: the dashboard's first paint does not wait for them.
+const loadServices = () => import('./startup-notice-services');
+
+/**
+ * The dashboard's start-up notices: the update check, push set-up and the broadcast
+ * listener, none awaited, once per dashboard after its first frame. They wait until the
+ * backend has restored the session (`ready`), so the driver's id and the store's access
+ * rights are known.
+ */
+export function useStartupNotices(ready: boolean, uid: string | undefined): void {
+  const isShown = useMounted();
+  const dialogs = useDialogHost();
+  const context = useMemo<NoticeContext>(() => ({ isShown, dialogs }), [isShown, dialogs]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    loadServices().then(
+      ({ RemoteUpdateChecker, FCMNotificationService }) => {
+        void RemoteUpdateChecker.checkAndShowUpdateDialog(context);
+        void FCMNotificationService.initFCM(uid);
+        FCMNotificationService.listenToLiveBroadcasts(context);
+      },
+      (error: unknown) => console.debug(`${STARTUP_NOTICES_NOTICE}${String(error)}`),
+    );
+  }, [ready, uid, context]);
+}

@@ -1,0 +1,49 @@
+import { Capacitor } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { PushMessage, PushMessagingPort } from './ports';
+
+export const NO_WEB_PUSH =
+  'Web push is not set up in this build (VITE_FIREBASE_VAPID_KEY and the messaging sender id)';
+
+/**
+ * Push through the Capacitor Firebase Messaging plugin: the native SDK on Android, the
+ * plugin's Firebase web push in a browser. A browser build without a VAPID key has no push
+ * at all, so the plugin's web side is never woken there (it would need a sender id).
+ */
+export class CapacitorPushMessaging implements PushMessagingPort {
+  constructor(
+    private readonly webPush: { vapidKey: string; messagingSenderId: string },
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+  ) {}
+
+  private get webPushReady(): boolean {
+    return this.webPush.vapidKey !== '' && this.webPush.messagingSenderId !== '';
+  }
+
+  async requestPermission(): Promise<string> {
+    if (!this.native && !this.webPushReady) return 'unavailable';
+    const { receive } = await FirebaseMessaging.requestPermissions();
+    return receive;
+  }
+
+  async getToken(): Promise<string> {
+    if (this.native) return (await FirebaseMessaging.getToken()).token;
+    if (!this.webPushReady) throw new Error(NO_WEB_PUSH);
+    // Registers /firebase-messaging-sw.js, which the app serves from its root.
+    return (await FirebaseMessaging.getToken({ vapidKey: this.webPush.vapidKey })).token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    // Firebase web push has no topics; the plugin's web side refuses it too.
+    if (!this.native) throw new Error('Push topics need the Android app');
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
+    if (!this.native && !this.webPushReady) return () => undefined;
+    const handle = await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      listener({ title: notification.title }),
+    );
+    return () => void handle.remove();
+  }
+}

@@ -1,0 +1,282 @@
+import { Timestamp } from 'firebase/firestore';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
+import type { NoticeCloud, StoredDocument } from '../platform/notice-cloud';
+import type { DialogLayerValue, DialogPresenter } from '../widgets/dialog-host';
+import type { NoticeContext } from './notice-context';
+
+/** The store side as these services see it: deliveries are pushed by the test. */
+class RecordingCloud implements NoticeCloud {
+  readonly watches: { count: number; next: (docs: StoredDocument[]) => void; error: (e: Error) => void }[] =
+    [];
+  readonly tokens: [string, string][] = [];
+  failTokenWrite = false;
+
+  watchNewestBroadcasts(count: number, next: (docs: StoredDocument[]) => void, error: (e: Error) => void) {
+    this.watches.push({ count, next, error });
+    return () => undefined;
+  }
+
+  async readRemoteUpdates() {
+    return undefined;
+  }
+
+  async storePushToken(driverId: string, token: string) {
+    if (this.failTokenWrite) throw new Error('permission-denied');
+    this.tokens.push([driverId, token]);
+  }
+
+  /** Delivers to the newest listener, as the store does on every change. */
+  deliver(docs: StoredDocument[]): void {
+    this.watches.at(-1)?.next(docs);
+  }
+}
+
+let cloud: RecordingCloud;
+vi.mock('../platform/notice-cloud', () => ({ defaultNoticeCloud: () => cloud }));
+
+interface Shown {
+  layer: DialogLayerValue;
+  props: Record<string, unknown>;
+}
+
+function recordingContext(): NoticeContext & { shown: Shown[]; gone: () => void } {
+  const shown: Shown[] = [];
+  let isShown = true;
+  const dialogs: DialogPresenter = {
+    show(layer, render) {
+      const element = render(() => undefined) as ReactNode & { props: Record<string, unknown> };
+      shown.push({ layer, props: element.props });
+      return Promise.resolve();
+    },
+  };
+  return { isShown: () => isShown, dialogs, shown, gone: () => (isShown = false) };
+}
+
+let ports: FakeDevicePorts;
+const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+const MIN = 60_000;
+
+// Each test gets the service as a fresh process would have it.
+async function freshService() {
+  vi.resetModules();
+  (await import('../platform/device')).installDevicePorts(ports);
+  return (await import('./fcm-notification-service')).FCMNotificationService;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+  cloud = new RecordingCloud();
+  ports = createFakePorts();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sentAt = (offsetMs: number) => Timestamp.fromMillis(T0 + offsetMs);
+const broadcast = (id: string, fields: Record<string, unknown>): StoredDocument => ({
+  id,
+  data: { title: id, sentAt: sentAt(0), ...fields },
+});
+
+describe('live broadcasts', () => {
+  // Each delivery is what the newest-five query gives, newest first; the titles say what popped up.
+  it.each<[string, StoredDocument[][], (string | undefined)[]]>([
+    [
+      'audience: absent, "all" and "drivers" show; any other never does',
+      [
+        [broadcast('absent', { targetAudience: undefined })],
+        [broadcast('all', { targetAudience: 'all' })],
+        [broadcast('drivers', { targetAudience: 'drivers' })],
+        [broadcast('customers', { targetAudience: 'customers' })],
+        [broadcast('customers', { targetAudience: 'customers' })],
+      ],
+      ['absent', 'all', 'drivers', undefined, undefined],
+    ],
+    [
+      'sent 2 minutes before the session start shows; 4 minutes before does not and is passed over',
+      [[broadcast('four', { sentAt: sentAt(-4 * MIN) }), broadcast('two', { sentAt: sentAt(-2 * MIN) })]],
+      ['two'],
+    ],
+    [
+      'exactly 3 minutes before does not show',
+      [[broadcast('three', { sentAt: sentAt(-3 * MIN) })]],
+      [undefined],
+    ],
+    ['a null sentAt (not stamped yet) shows', [[broadcast('pending', { sentAt: null })]], ['pending']],
+    [
+      'a re-delivery (after an edit) does not show again',
+      [[broadcast('a', {})], [broadcast('a', { title: 'edited', body: 'changed' })]],
+      ['a', undefined],
+    ],
+    [
+      'two new in one delivery: the newer now, the older at the next delivery that holds it',
+      [
+        [broadcast('newer', {}), broadcast('older', { sentAt: sentAt(-MIN) })],
+        [broadcast('newer', {}), broadcast('older', { sentAt: sentAt(-MIN) })],
+        [broadcast('newer', {}), broadcast('older', { sentAt: sentAt(-MIN) })],
+      ],
+      ['newer', 'older', undefined],
+    ],
+    [
+      'a sixth beyond the five newest is never considered',
+      [
+        [
+          ...[1, 2, 3, 4, 5].map((n) => broadcast(`customers-${n}`, { targetAudience: 'customers' })),
+          broadcast('sixth', {}),
+        ],
+      ],
+      [undefined],
+    ],
+    [
+      'a sentAt that is not a time is passed over',
+      [[broadcast('text', { sentAt: 'yesterday' }), broadcast('fine', {})]],
+      ['fine'],
+    ],
+  ])('%s', async (_case, deliveries, expected) => {
+    const service = await freshService();
+    const context = recordingContext();
+    service.listenToLiveBroadcasts(context);
+    const shownPerDelivery = deliveries.map((docs) => {
+      const before = context.shown.length;
+      cloud.deliver(docs);
+      return context.shown.length > before ? context.shown.at(-1)?.props.title : undefined;
+    });
+    expect(shownPerDelivery).toEqual(expected);
+  });
+
+  it('the session starts when the first sent time is compared, not when the listener starts', async () => {
+    const service = await freshService();
+    const context = recordingContext();
+    service.listenToLiveBroadcasts(context);
+    vi.setSystemTime(T0 + 10 * MIN);
+    // Sent a minute after start-up, but 9 minutes before the first comparison.
+    cloud.deliver([broadcast('early', { sentAt: sentAt(MIN) })]);
+    cloud.deliver([broadcast('late', { sentAt: sentAt(8 * MIN) })]);
+    expect(context.shown.map((s) => s.props.title)).toEqual(['late']);
+  });
+
+  it('shows title, body and picture; absent ones read "Notification" and nothing', async () => {
+    const service = await freshService();
+    const context = recordingContext();
+    service.listenToLiveBroadcasts(context);
+    cloud.deliver([{ id: 'bare', data: { sentAt: sentAt(0) } }]);
+    cloud.deliver([
+      {
+        id: 'full',
+        data: { sentAt: sentAt(0), title: 'Holi', body: 'Extra fares', imageUrl: 'https://x/p.jpg' },
+      },
+      { id: 'bare', data: { sentAt: sentAt(0) } },
+    ]);
+    expect(context.shown.map((s) => [s.layer, s.props.title, s.props.body, s.props.imageUrl])).toEqual([
+      [1, 'Notification', '', undefined],
+      [1, 'Holi', 'Extra fares', 'https://x/p.jpg'],
+    ]);
+  });
+
+  it('starts one query of the five newest per process; a second call does nothing', async () => {
+    const service = await freshService();
+    service.listenToLiveBroadcasts(recordingContext());
+    service.listenToLiveBroadcasts(recordingContext());
+    expect(cloud.watches.map((w) => w.count)).toEqual([5]);
+  });
+
+  it('stays bound to the first screen: once it is gone, deliveries are ignored and not recorded', async () => {
+    const service = await freshService();
+    const first = recordingContext();
+    service.listenToLiveBroadcasts(first);
+    first.gone();
+    cloud.deliver([broadcast('while-gone', {})]);
+    const second = recordingContext();
+    service.listenToLiveBroadcasts(second);
+    cloud.deliver([broadcast('while-gone', {})]);
+    expect([first.shown, second.shown, cloud.watches.length]).toEqual([[], [], 1]);
+  });
+
+  it('logs a listener the store ended, and a later dashboard may start it again', async () => {
+    const service = await freshService();
+    service.listenToLiveBroadcasts(recordingContext());
+    cloud.watches[0]?.error(new Error('Missing or insufficient permissions.'));
+    expect(ports.debugLog.lines).toContain(
+      'Broadcast listener notice: Error: Missing or insufficient permissions.',
+    );
+    const later = recordingContext();
+    service.listenToLiveBroadcasts(later);
+    cloud.deliver([broadcast('after-sign-in', {})]);
+    expect([cloud.watches.length, later.shown.length]).toEqual([2, 1]);
+  });
+});
+
+describe('push set-up', () => {
+  it.each<[string, string | undefined, (f: FakeDevicePorts, c: RecordingCloud) => void, string[], number]>([
+    ['a signed-in driver', 'driver-1', () => undefined, ['topic:all_users', 'topic:drivers', 'listen'], 1],
+    ['nobody signed in', undefined, () => undefined, ['topic:all_users', 'topic:drivers', 'listen'], 0],
+    ['an empty driver id', '', () => undefined, ['topic:all_users', 'topic:drivers', 'listen'], 0],
+    ['no token', 'driver-1', (f) => f.push.fail.add('token'), ['listen'], 0],
+    [
+      '"all_users" refused: no "drivers", no write',
+      'driver-1',
+      (f) => f.push.fail.add('topic:all_users'),
+      ['topic:all_users', 'listen'],
+      0,
+    ],
+    [
+      '"drivers" refused: no write',
+      'driver-1',
+      (f) => f.push.fail.add('topic:drivers'),
+      ['topic:all_users', 'topic:drivers', 'listen'],
+      0,
+    ],
+    [
+      'the token write refused: no foreground listener',
+      'driver-1',
+      (_f, c) => (c.failTokenWrite = true),
+      ['topic:all_users', 'topic:drivers'],
+      0,
+    ],
+    ['the permission request fails: nothing else', 'driver-1', (f) => f.push.fail.add('permission'), [], 0],
+  ])('%s', async (_case, driverId, arrange, stepsAfterToken, writes) => {
+    const service = await freshService();
+    arrange(ports, cloud);
+    await expect(service.initFCM(driverId)).resolves.toBeUndefined();
+    expect(ports.push.calls.filter((c) => c !== 'permission' && c !== 'token')).toEqual(stepsAfterToken);
+    expect(cloud.tokens).toHaveLength(writes);
+    if (writes) expect(cloud.tokens[0]).toEqual([driverId, 'fake-push-token']);
+    // The token is a credential: it never reaches the log.
+    expect(ports.debugLog.lines.join('\n')).not.toContain('fake-push-token');
+  });
+
+  it('logs the permission, the failed token and the failed set-up with their notices', async () => {
+    const service = await freshService();
+    ports.push.permission = 'denied';
+    ports.push.fail.add('token');
+    await service.initFCM('driver-1');
+    cloud.failTokenWrite = true;
+    ports.push.fail.delete('token');
+    await service.initFCM('driver-1');
+    expect(ports.debugLog.lines).toEqual([
+      'FCM Authorization Status: denied',
+      'FCM getToken notice: Error: token failed',
+      'FCM Authorization Status: denied',
+      'FCM push token obtained for the driver app',
+      'FCM initialization notice: Error: permission-denied',
+    ]);
+  });
+
+  it('logs each foreground message once, with "null" for no title, however often it is set up', async () => {
+    const service = await freshService();
+    await service.initFCM('driver-1');
+    await service.initFCM('driver-1');
+    ports.debugLog.lines.length = 0;
+    ports.push.deliver({ title: 'Surge near the station' });
+    ports.push.deliver({ title: undefined });
+    expect([ports.push.listenerCount, ...ports.debugLog.lines]).toEqual([
+      1,
+      'Received foreground FCM message: Surge near the station',
+      'Received foreground FCM message: null',
+    ]);
+  });
+});
