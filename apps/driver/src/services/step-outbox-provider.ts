@@ -1,6 +1,6 @@
 import { devicePorts } from '@vantra/shared/platform/device';
 import { createProvider } from '../core/providers';
-import { backendSessionRestored, readBookingStatusFromServer } from '../data/api';
+import { backendSessionRestored } from '../data/session-api';
 import { driverServiceProvider } from './driver-service';
 import type { DriverServiceApi } from './driver-service-api';
 import { type StepSender, StepOutbox, type TripStepKind } from './step-outbox';
@@ -22,7 +22,8 @@ export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (cont
   const outbox = new StepOutbox({
     preferences: ports.preferences,
     connectivity: ports.connectivity,
-    serverStatus: (bookingId) => readBookingStatusFromServer(bookingId),
+    // The store's SDK loads with the first kept step, not with the app's first screen.
+    serverStatus: async (bookingId) => (await import('../data/api')).readBookingStatusFromServer(bookingId),
     ready: () => backendSessionRestored(),
   });
   const senders = serviceStepSenders(container.read(driverServiceProvider));
