@@ -77,6 +77,13 @@ describe('the web app worker', () => {
     expect(routesFor(probe)).toEqual(expected);
   });
 
+  it('carries the push handlers itself, so a push token never needs a second worker at the root', () => {
+    for (const script of workboxOptions.importScripts ?? []) {
+      expect(fs.existsSync(path.join(here, 'public', script)), script).toBe(true);
+    }
+    expect(workboxOptions.importScripts).toContain('/firebase-messaging-sw.js');
+  });
+
   it('keeps no font of other sites, whose answers it cannot check', () => {
     expect(
       routesFor({ url: 'https://fonts.gstatic.com/s/x.woff2', destination: 'font', mode: 'cors' }),

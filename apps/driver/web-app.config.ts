@@ -42,6 +42,9 @@ export const workboxOptions: Workbox = {
     },
   ],
   cleanupOutdatedCaches: true,
+  // One worker serves the site's root: it also carries the push handlers, so asking for a web
+  // push token never replaces the worker that keeps the shell.
+  importScripts: ['/firebase-messaging-sw.js'],
   // A new build takes over at the next start, not in the middle of a trip.
   clientsClaim: false,
   skipWaiting: false,

@@ -29,8 +29,15 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   async getToken(): Promise<string> {
     if (this.native) return (await FirebaseMessaging.getToken()).token;
     if (!this.webPushReady) throw new Error(NO_WEB_PUSH);
-    // Registers /firebase-messaging-sw.js, which the app serves from its root.
-    return (await FirebaseMessaging.getToken({ vapidKey: this.webPush.vapidKey })).token;
+    // The installed web app's worker already carries the push handlers; without one, Firebase
+    // registers /firebase-messaging-sw.js, which the app serves from its root.
+    const registration = await appWorkerRegistration();
+    return (
+      await FirebaseMessaging.getToken({
+        vapidKey: this.webPush.vapidKey,
+        ...(registration ? { serviceWorkerRegistration: registration } : {}),
+      })
+    ).token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -45,5 +52,14 @@ export class CapacitorPushMessaging implements PushMessagingPort {
       listener({ title: notification.title }),
     );
     return () => void handle.remove();
+  }
+}
+
+async function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  try {
+    return await navigator.serviceWorker.getRegistration('/');
+  } catch {
+    return undefined;
   }
 }
