@@ -13,6 +13,8 @@ import { expect, test } from './support/fixtures';
 import {
   BACK_ONLINE,
   CACHED,
+  fieldDriver,
+  heldTrip,
   kept,
   NO_CONNECTION,
   NO_NETWORK_LINE,
@@ -41,6 +43,7 @@ const COMPLETE = 'COMPLETE TRIP (यात्रा समाप्त करे
 
 const card = (page: Page) => page.getByRole('region', { name: 'Active booking' });
 const connectionBar = (page: Page) => page.getByTestId('connection-bar');
+const steps = (page: Page) => page.getByTestId('step-area');
 
 /** Long enough for a step that was wrongly sent to have reached the store. */
 async function nothingSentFor(bookingId: string, expected: string, page: Page): Promise<void> {
@@ -166,4 +169,56 @@ test('a claim without a network fails at once, in plain words, and leaves the bo
   await expect(refusal).toBeVisible({ timeout: 1500 });
   await context.setOffline(false);
   expect(await status(ride.id)).toBe('searching_driver');
+});
+
+test('the trip screen closed while a step waits offline: reopened, the step goes out once', async ({
+  page,
+  context,
+}, testInfo) => {
+  const uid = await fieldDriver(page, 'trip');
+  const trip = await heldTrip(uid);
+  const watch = watchBooking(trip.id);
+  try {
+    await page.goto(`/driver-trip/${trip.id}`);
+    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
+    await steps(page).getByRole('button', { name: "I've Arrived at Pickup" }).click();
+    await expect(page.getByText(kept("I've Arrived at Pickup"))).toBeVisible();
+    await expect(page.getByText('DRIVER ASSIGNED')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('trip-arrival-kept.png') });
+    await nothingSentFor(trip.id, 'driver_assigned', page);
+
+    await context.setOffline(false);
+    await expect(page.getByText('DRIVER ARRIVED')).toBeVisible({ timeout: 20_000 });
+    expect(await status(trip.id)).toBe('driver_arrived');
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'Customer Ride OTP' }).fill(trip.rideOtp);
+    await steps(page).getByRole('button', { name: 'Verify OTP & Start Trip' }).click();
+    await expect(page.getByText(kept('Start Trip'))).toBeVisible();
+    await expect(page.getByText('DRIVER ARRIVED')).toBeVisible();
+    await nothingSentFor(trip.id, 'driver_arrived', page);
+
+    // The app is closed while the start waits; it is opened again once the network is back.
+    await page.close();
+    await context.setOffline(false);
+    const reopened = await context.newPage();
+    await reopened.goto(`/driver-trip/${trip.id}`);
+    await expect(reopened.getByText('TRIP IN PROGRESS')).toBeVisible({ timeout: 20_000 });
+    expect(await status(trip.id)).toBe('trip_started');
+    await expect(reopened.getByTestId('kept-step-notice')).toHaveCount(0);
+
+    await steps(reopened).getByRole('button', { name: 'Complete Trip' }).click();
+    await expect(reopened).toHaveURL(/\/driver-home$/);
+    expect(await status(trip.id)).toBe('trip_completed');
+    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
+    for (const [field, writes] of Object.entries(watch.writesPerField())) {
+      expect(writes, `${field} written once`).toBe(1);
+    }
+    await expect.poll(async () => (await driverDoc(uid))?.totalTrips).toBe(1);
+  } finally {
+    watch.stop();
+  }
 });
