@@ -3,6 +3,7 @@ import {
   bookRide,
   clearCategory,
   driverDoc,
+  findableOnline,
   goOffline,
   goOnline,
   signedInDriver,
@@ -154,6 +155,7 @@ test('a claim without a network fails at once, in plain words, and leaves the bo
 }) => {
   const driver = await signedInDriver(page, 'bike');
   await goOnline(page);
+  await findableOnline(driver.uid);
   const ride = await bookRide('bike', { fare: 95 });
   await waitForOffer(ride.id, driver.uid);
   const accept = page.getByRole('dialog').getByRole('button', { name: 'ACCEPT RIDE' });
