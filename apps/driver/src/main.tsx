@@ -1,16 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { initFirebase } from '@vantra/shared/platform/firebase';
+import { startBackend } from '@vantra/shared/platform/backend';
 import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { createPlatformPorts } from '@vantra/shared/platform/platform-ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
+import { readSessionHint } from '@vantra/shared/platform/session-hint';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
 import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
 import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
 import { ProviderScope } from './core/providers';
-import { setPlatformStartRoute } from './core/router';
-import { startApp } from './core/startup';
+import { setPlatformStartRoute, startsAtHome } from './core/router';
+import { afterNextPaint, startApp } from './core/startup';
+import { preloadDashboard } from './features/home/driver-home-screen';
 import alertSoundUrl from './assets/ride-alert.wav?url';
 
 // On the local suite Google sign-in is simulated offline by the Auth emulator.
@@ -27,7 +29,16 @@ void startApp({
     document.documentElement.lang = APP_LOCALE;
     setPlatformStartRoute(await platformStartRoute());
   },
-  initBackend: () => initFirebase(),
+  backendTiming: () => {
+    // Only the home can show before the backend has started; every other screen reads it at once.
+    if (!startsAtHome()) return 'before-render';
+    if (readSessionHint() !== 'signed-in') return 'after-paint';
+    // A driver was signed in here: the dashboard's code loads beside the SDK, not after it.
+    preloadDashboard();
+    return 'with-render';
+  },
+  initBackend: () => startBackend(),
+  afterFirstPaint: afterNextPaint,
   debugLog: ports.debugLog,
   runApp: () => {
     // Only a benchmark build carries the probe; elsewhere the import is dropped at build time.

@@ -1,14 +1,14 @@
 import { Alert } from '@mui/material';
-import { useState } from 'react';
-import { backendStarted } from '@vantra/shared/platform/firebase';
+import { useSyncExternalStore } from 'react';
+import { backendState, subscribeBackend } from '@vantra/shared/platform/backend';
 
 export const BACKEND_NOTICE =
   'Vantra could not connect to its service on this phone, so rides cannot be shown or taken right now. Please close the app and open it again.';
 
 /** Said once, above every screen, when the backend failed to start; the screens carry on without it. */
 export function BackendNotice() {
-  const [started] = useState(backendStarted);
-  if (started) return null;
+  const failed = useSyncExternalStore(subscribeBackend, () => backendState().status === 'failed');
+  if (!failed) return null;
   return (
     <Alert severity="error" role="alert" sx={{ borderRadius: 0, fontWeight: 600 }}>
       {BACKEND_NOTICE}

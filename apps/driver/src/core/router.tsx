@@ -48,6 +48,11 @@ export function setPlatformStartRoute(route: string | undefined): void {
   platformStartRoute = route;
 }
 
+/** Whether the router will start at the home screen. */
+export function startsAtHome(): boolean {
+  return resolveInitialLocation(platformStartRoute) === RoutePaths.home;
+}
+
 export function createDriverRouter(): DriverRouter {
   const initial = resolveInitialLocation(platformStartRoute);
   const current = `${window.location.pathname}${window.location.search}`;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
+import { startBackend } from '@vantra/shared/platform/backend';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/fakes';
 import { driverServiceProvider } from '../services/driver-service';
@@ -11,15 +12,32 @@ import { overrideProvider, ProviderContainer, ProviderScope } from './providers'
 import { INIT_NOTICE, startApp } from './startup';
 
 describe('start-up', () => {
-  it('runs the steps in order', async () => {
+  it.each([
+    // A screen that reads the backend at once: the old order.
+    ['before-render', ['prepare', 'backend', 'backend started', 'run']],
+    // A driver was signed in here: the SDK loads beside the first render.
+    ['with-render', ['prepare', 'backend', 'run', 'backend started']],
+    // The signed-out home: rendered and painted before the SDK is even asked for.
+    ['after-paint', ['prepare', 'run', 'painted', 'backend', 'backend started']],
+  ] as const)('starts the backend %s', async (timing, expected) => {
     const order: string[] = [];
     await startApp({
       prepare: () => void order.push('prepare'),
-      initBackend: async () => void order.push('backend'),
+      backendTiming: () => timing,
+      initBackend: async () => {
+        order.push('backend');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        order.push('backend started');
+      },
       runApp: () => void order.push('run'),
+      afterFirstPaint: (task) =>
+        setTimeout(() => {
+          order.push('painted');
+          task();
+        }, 0),
       debugLog: new MemoryDebugLog(false),
     });
-    expect(order).toEqual(['prepare', 'backend', 'run']);
+    expect(order).toEqual(expected);
   });
 
   it('logs one notice when the backend fails to start, and the real root runs with a plain notice', async () => {
@@ -33,7 +51,9 @@ describe('start-up', () => {
 
     await startApp({
       prepare: () => undefined,
-      initBackend: () => Promise.reject(new Error('invalid-api-key')),
+      backendTiming: () => 'after-paint',
+      initBackend: () => startBackend(() => Promise.reject(new Error('invalid-api-key'))),
+      afterFirstPaint: (task) => setTimeout(task, 0),
       runApp: () =>
         render(
           <ProviderScope container={container}>

@@ -2,11 +2,22 @@ import type { DebugLogPort } from '@vantra/shared/platform/ports';
 
 export const INIT_NOTICE = 'Firebase driver app init notice: ';
 
+/**
+ * When the backend starts: before the first render (a screen that reads it at once), with it
+ * (the first screen needs it soon: a driver was signed in here), or after the first paint
+ * (the signed-out home, which must not wait for the SDK).
+ */
+export type BackendTiming = 'before-render' | 'with-render' | 'after-paint';
+
 export interface StartupSteps {
   /** Platform bindings the backend needs before the first frame. */
   prepare: () => Promise<void> | void;
+  /** Asked once `prepare` is done. */
+  backendTiming: () => BackendTiming;
   initBackend: () => Promise<unknown>;
   runApp: () => void;
+  /** Runs `task` once the first frame is on the screen. */
+  afterFirstPaint: (task: () => void) => void;
   debugLog: DebugLogPort;
 }
 
@@ -16,13 +27,31 @@ function errorText(error: unknown): string {
     : String(error);
 }
 
-/** Start-up in order; a failed backend start is logged once and the app runs anyway. */
+/** Start-up; a failed backend start is logged once and the app runs anyway. */
 export async function startApp(steps: StartupSteps): Promise<void> {
   await steps.prepare();
-  try {
-    await steps.initBackend();
-  } catch (error) {
-    steps.debugLog.log(`${INIT_NOTICE}${errorText(error)}`);
+  const initBackend = (): Promise<void> =>
+    steps.initBackend().then(
+      () => undefined,
+      (error: unknown) => steps.debugLog.log(`${INIT_NOTICE}${errorText(error)}`),
+    );
+  const timing = steps.backendTiming();
+  if (timing === 'before-render') {
+    await initBackend();
+    steps.runApp();
+    return;
   }
+  const started = timing === 'with-render' ? initBackend() : undefined;
   steps.runApp();
+  if (started) return started;
+  return new Promise((resolve) => steps.afterFirstPaint(() => void initBackend().then(resolve)));
+}
+
+/** After the next frame has been painted (a task queued from the frame's callback). */
+export function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
 }

@@ -1,25 +1,12 @@
-import { type Auth, onAuthStateChanged } from 'firebase/auth';
-import { useEffect, useState } from 'react';
-import { firebaseHandles } from '@vantra/shared/platform/firebase';
+import { useState, useSyncExternalStore } from 'react';
+import { backendSessionKnown, backendState, subscribeBackend } from '@vantra/shared/platform/backend';
+import { readSessionHint, type SessionHint } from '@vantra/shared/platform/session-hint';
 
 // Apart from the store's hooks: the signed-out home needs only this, and never loads Firestore.
 
 /** Settles once the backend has restored its signed-in user (at once when it did not start). */
-export async function backendSessionRestored(): Promise<void> {
-  try {
-    await firebaseHandles().auth.authStateReady();
-  } catch {
-    // No backend: every send then fails on its own and says so.
-  }
-}
-
-function backendAuth(): Auth | undefined {
-  try {
-    return firebaseHandles().auth;
-  } catch {
-    // The backend did not start: there is no session to wait for.
-    return undefined;
-  }
+export function backendSessionRestored(): Promise<void> {
+  return backendSessionKnown();
 }
 
 /**
@@ -27,19 +14,11 @@ function backendAuth(): Auth | undefined {
  * screen re-renders on every later change of that user, so it asks `currentUser` afresh.
  */
 export function useAuthSessionRestored(): boolean {
-  const [auth] = useState(backendAuth);
-  const [restored, setRestored] = useState(auth === undefined);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    if (!auth) return undefined;
-    return onAuthStateChanged(
-      auth,
-      () => {
-        setRestored(true);
-        setVersion((version) => version + 1);
-      },
-      () => setRestored(true),
-    );
-  }, [auth]);
-  return restored;
+  return useSyncExternalStore(subscribeBackend, backendState).sessionKnown;
+}
+
+/** What Auth last said on this device when the screen was made: it picks what to show first. */
+export function useSessionHint(): SessionHint | undefined {
+  const [hint] = useState(readSessionHint);
+  return hint;
 }

@@ -1,7 +1,8 @@
 // Helpers for the service's tests against the local suite; never imported by the app.
 import type { Firestore } from 'firebase-admin/firestore';
 import { closeNamedFirebaseApp, openNamedFirebaseApp } from '@vantra/shared/platform/driver-cloud-apps';
-import { createDriverCloud, type DriverCloud } from '@vantra/shared/platform/driver-cloud';
+import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
+import { createDriverCloud } from '@vantra/shared/platform/driver-cloud-firebase';
 import {
   type CallableInvoker,
   CallableTimeoutError,

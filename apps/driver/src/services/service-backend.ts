@@ -1,12 +1,13 @@
 import { Collections } from '@vantra/shared/constants/index';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { type CloudDocKey, createDriverCloud, type DriverCloud } from '@vantra/shared/platform/driver-cloud';
-import { type CallableInvoker, firebaseHandles } from '@vantra/shared/platform/firebase';
+import { lazyBackendCloud } from '@vantra/shared/platform/backend';
+import type { CloudDocKey, DriverCloud } from '@vantra/shared/platform/driver-cloud';
+import type { CallableInvoker } from '@vantra/shared/platform/firebase';
 
 export type CallOutcome = { answered: true; value: unknown } | { answered: false };
 
-/** The backend as the service's parts share it: handles made on first use, callables, the log. */
+/** The backend as the service's parts share it: loaded on first use, callables, the log. */
 export class ServiceBackend {
   private handle: DriverCloud | undefined;
   private readonly invoke: CallableInvoker;
@@ -16,9 +17,9 @@ export class ServiceBackend {
     this.invoke = invoke ?? ((name, data, timeoutMs) => this.cloud().call(name, data, timeoutMs));
   }
 
-  /** Throws when the backend did not start; every operation reports that as its own failure. */
+  /** Each operation fails when the backend did not start, and reports that as its own failure. */
   cloud(): DriverCloud {
-    this.handle ??= createDriverCloud(firebaseHandles());
+    this.handle ??= lazyBackendCloud();
     return this.handle;
   }
 

@@ -1,13 +1,5 @@
-import {
-  GoogleAuthProvider,
-  signInWithCredential,
-  signInWithPopup,
-  signOut as signOutOfAuth,
-  type User,
-} from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
 import type { FieldMap } from '../models/field-readers';
-import { type AppHandles, type CallableInvoker, callWithTimeout } from './firebase';
+import type { CallableInvoker } from './firebase';
 
 /** The backend account of the signed-in user. */
 export interface CloudAccount {
@@ -87,63 +79,7 @@ export interface DriverCloud {
   call: CallableInvoker;
 }
 
-function toAccount(user: User): CloudAccount {
-  return {
-    uid: user.uid,
-    email: user.email,
-    displayName: user.displayName,
-    phoneNumber: user.phoneNumber,
-  };
-}
-
 // Transaction reads fail with a plain FirebaseError, not a FirestoreError; the code tells.
 export function isPermissionDenied(error: unknown): error is Error {
   return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
-}
-
-/** The store's side of the cloud, loaded with its SDK on the first read or write. */
-type StoreOps = Pick<
-  DriverCloud,
-  'readDocument' | 'mergeDocument' | 'updateDocument' | 'queryEqual' | 'transact'
->;
-
-/**
- * The backend for the driver service. Sign-in works at once; the store's operations load
- * Firestore the first time one is used, so a phone that only signs in never downloads it.
- * Tests and tools pass `db` of their own named app.
- */
-export function createDriverCloud(handles: AppHandles & { db?: Firestore }): DriverCloud {
-  const { auth, functions } = handles;
-  let ops: Promise<StoreOps> | undefined;
-  const store = (): Promise<StoreOps> => {
-    ops ??= Promise.all([import('./driver-cloud-store'), import('./firestore-db')]).then(
-      ([storeModule, dbModule]) => storeModule.createStoreOps(handles.db ?? dbModule.firestoreDb()),
-    );
-    return ops;
-  };
-  return {
-    currentAccount() {
-      const user = auth.currentUser;
-      return user ? toAccount(user) : undefined;
-    },
-    async signInWithGoogleIdToken(idToken) {
-      const credential = GoogleAuthProvider.credential(idToken);
-      return toAccount((await signInWithCredential(auth, credential)).user);
-    },
-    async signInWithGoogleProvider(scopes) {
-      const provider = new GoogleAuthProvider();
-      for (const scope of scopes) provider.addScope(scope);
-      return toAccount((await signInWithPopup(auth, provider)).user);
-    },
-    async signOut() {
-      await signOutOfAuth(auth);
-    },
-    readDocument: async (key) => (await store()).readDocument(key),
-    mergeDocument: async (key, fields) => (await store()).mergeDocument(key, fields),
-    updateDocument: async (key, fields) => (await store()).updateDocument(key, fields),
-    queryEqual: async (collectionName, field, value) =>
-      (await store()).queryEqual(collectionName, field, value),
-    transact: async (reads, plan) => (await store()).transact(reads, plan),
-    call: (name, data, timeoutMs) => callWithTimeout(functions, name, data, timeoutMs),
-  };
 }

@@ -42,7 +42,7 @@ vi.mock('./api', async () => {
   };
 });
 
-vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true }));
+vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true, useSessionHint: () => undefined }));
 
 // The ride sections are stand-ins that show what the dashboard hands them.
 vi.mock('./requests/open-requests-list', () => ({

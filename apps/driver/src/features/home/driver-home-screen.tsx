@@ -7,11 +7,17 @@ import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
 import { SignInPrompt } from './sections/sign-in-prompt';
-import { useAuthSessionRestored } from './session-api';
+import { useAuthSessionRestored, useSessionHint } from './session-api';
 
 const APP_TITLE = 'Vantra Partner';
 
-const SignedInDashboard = lazy(() => import('./signed-in-dashboard'));
+const loadDashboard = () => import('./signed-in-dashboard');
+const SignedInDashboard = lazy(loadDashboard);
+
+/** Starts loading the dashboard's code at once, on a phone where a driver was last signed in. */
+export function preloadDashboard(): void {
+  void loadDashboard().catch(() => undefined);
+}
 
 function Waiting({ label }: { label: string }) {
   return (
@@ -24,16 +30,19 @@ function Waiting({ label }: { label: string }) {
 export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
+  const hint = useSessionHint();
   const { go } = useAppNavigation();
   const user = service.currentUser;
   // Each dashboard that is created checks for an update, also signed out; a return from a screen on top does not.
   useStartupNotices(sessionRestored, user?.uid);
 
   if (!user) {
+    // Where nobody was signed in last, the sign-in shows at once; Auth can still bring a driver.
+    const signedOutFirst = sessionRestored || hint !== 'signed-in';
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <TopBar title={APP_TITLE} />
-        {sessionRestored ? (
+        {signedOutFirst ? (
           <SignInPrompt onSignIn={() => go(RoutePaths.login)} />
         ) : (
           <Waiting label="Restoring your session" />
@@ -42,15 +51,16 @@ export function DriverHomeScreen() {
     );
   }
 
+  const opening = (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TopBar title={APP_TITLE} />
+      <Waiting label="Opening your dashboard" />
+    </Box>
+  );
+  // The dashboard's live queries need the backend's session first.
+  if (!sessionRestored) return opening;
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <TopBar title={APP_TITLE} />
-          <Waiting label="Opening your dashboard" />
-        </Box>
-      }
-    >
+    <Suspense fallback={opening}>
       <SignedInDashboard service={service} user={user} />
     </Suspense>
   );

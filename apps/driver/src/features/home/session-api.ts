@@ -1,1 +1,1 @@
-export { useAuthSessionRestored } from '../../data/session-api';
+export { useAuthSessionRestored, useSessionHint } from '../../data/session-api';
