@@ -1,21 +1,42 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useCallback, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { BackendNotice } from './core/backend-notice';
 import { AppDialogs } from './core/dialogs';
-import { LocalAccountChooser } from './core/local-account-chooser';
 import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider } from './core/router';
+import { afterNextPaint } from './core/startup';
 import { useKeptStepsSentOnStart } from './data/kept-steps';
 
 export const APP_TITLE = 'Vantra Partner';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
+
+// The local suite's account chooser: a dialog and a form the first screen never shows.
+const LocalAccountChooser = lazy(() =>
+  import('./core/local-account-chooser').then(
+    (m) => ({ default: m.LocalAccountChooser }),
+    // Not loaded: a sign-in then says the chooser is not ready.
+    () => ({ default: (_: { signIn: LocalGoogleSignIn }) => null }),
+  ),
+);
+
+/** Mounts the chooser once the first screen is painted; a sign-in waits for it meanwhile. */
+function LocalChooserAfterPaint({ signIn }: { signIn: LocalGoogleSignIn }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  if (!painted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LocalAccountChooser signIn={signIn} />
+    </Suspense>
+  );
+}
 
 function KeptStepsOnStart() {
   useKeptStepsSentOnStart();
@@ -43,7 +64,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
           <RouterProvider router={router} />
           <AppDialogs router={router} />
         </MessageBarProvider>
-        {localSignIn && <LocalAccountChooser signIn={localSignIn} />}
+        {localSignIn && <LocalChooserAfterPaint signIn={localSignIn} />}
       </div>
     </ThemeProvider>
   );

@@ -24,9 +24,17 @@ describe('LocalGoogleSignIn', () => {
     ['the person cancels', async () => undefined, 'Sign-in was cancelled'],
     ['no chooser is mounted', undefined, 'The local account chooser is not ready'],
   ])('fails when %s', async (_label, chooser, message) => {
-    const port = new LocalGoogleSignIn();
+    const port = new LocalGoogleSignIn(20);
     port.setChooser(chooser);
     await expect(port.signIn()).rejects.toThrow(message);
+  });
+
+  it('waits for a chooser that is still loading, and asks it once it is there', async () => {
+    const port = new LocalGoogleSignIn(5_000);
+    const signedIn = port.signIn();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    port.setChooser(async () => ({ email: 'late@example.com', name: 'Late' }));
+    expect(JSON.parse((await signedIn).idToken)).toMatchObject({ email: 'late@example.com' });
   });
 
   it('gives one account per address', () => {

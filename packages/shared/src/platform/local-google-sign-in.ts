@@ -21,17 +21,37 @@ export function localGoogleSub(email: string): string {
  */
 export class LocalGoogleSignIn implements GoogleSignInPort {
   private chooser: LocalAccountChooser | undefined;
+  private readonly waiting = new Set<() => void>();
+
+  /** `readyWithinMs`: how long a sign-in waits for the chooser, which loads after the first screen. */
+  constructor(private readonly readyWithinMs = 10_000) {}
 
   /** The app's chooser dialog registers itself here while it is mounted. */
   setChooser(chooser: LocalAccountChooser | undefined): void {
     this.chooser = chooser;
+    if (chooser) for (const wake of [...this.waiting]) wake();
   }
 
   async initialize(): Promise<void> {}
 
+  private async readyChooser(): Promise<LocalAccountChooser | undefined> {
+    if (this.chooser) return this.chooser;
+    await new Promise<void>((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, this.readyWithinMs);
+      this.waiting.add(wake);
+    });
+    return this.chooser;
+  }
+
   async signIn(): Promise<{ idToken: string }> {
-    if (!this.chooser) throw new Error('The local account chooser is not ready');
-    const account = await this.chooser();
+    const chooser = await this.readyChooser();
+    if (!chooser) throw new Error('The local account chooser is not ready');
+    const account = await chooser();
     if (!account) throw new Error('Sign-in was cancelled');
     const email = account.email.trim();
     const name = account.name.trim();
