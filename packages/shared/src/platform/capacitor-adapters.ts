@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import type { Photo } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
@@ -253,6 +253,8 @@ export class CapacitorImagePicker implements ImagePickerPort {
   async pickFromGallery(limits: PictureLimits): Promise<PickedImage | undefined> {
     let photo: Photo;
     try {
+      // The plugin loads with the first picture, not with the app's first screen.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
