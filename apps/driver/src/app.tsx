@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
@@ -20,7 +20,9 @@ export const THEME_ANIMATION_MS = 200;
 // The local suite's account chooser: a dialog and a form the first screen never shows.
 const LocalAccountChooser = lazy(() =>
   import('./core/local-account-chooser').then(
-    (m) => ({ default: m.LocalAccountChooser }),
+    (m): { default: (props: { signIn: LocalGoogleSignIn }) => ReactNode } => ({
+      default: m.LocalAccountChooser,
+    }),
     // Not loaded: a sign-in then says the chooser is not ready.
     () => ({ default: (_: { signIn: LocalGoogleSignIn }) => null }),
   ),
