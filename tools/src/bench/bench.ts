@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { cacheDir, projectRoot } from '../suite/paths';
 import {
-  homeUsableMs,
+  type HomeUsableSample,
+  homeUsableSample,
   launchBrowser,
   popupSamples,
   signedInContext,
@@ -13,8 +14,10 @@ import { firstRouteSize } from './bundle';
 import { gazetteerSearchMicros } from './gazetteer-search';
 import { claimSamples } from './claim-timing';
 import { lighthouseRuns } from './lighthouse-runs';
+import { linkFloorMs, sequentialRoundTrips } from './link-floor';
 import { type Figure, figure, formatReport } from './report';
 import { startToAddressMs } from './start-timing';
+import { summarize } from './stats';
 import { benchDb, registeredDriver } from './suite-fixtures';
 
 const KIB = 1024;
@@ -64,6 +67,17 @@ async function measure(
     const failure = error instanceof Error ? (error.message.split('\n')[0] ?? 'failed') : String(error);
     return { ...figure(name, unit, [], budget), failure };
   }
+}
+
+/** What the link alone costs the path: the bytes it downloaded and the round trips it waited for. */
+function linkFloorNote(runs: readonly HomeUsableSample[]): string {
+  const bytes = summarize(runs.map((r) => r.requests.reduce((sum, q) => sum + q.bytes, 0))).median;
+  const trips = summarize(runs.map((r) => sequentialRoundTrips(r.requests))).median;
+  const floor = linkFloorMs(bytes, trips, SLOW_PHONE_3G);
+  return (
+    `link floor ${(floor / 1000).toFixed(1)} s: ${(bytes / KIB).toFixed(0)} KiB at ` +
+    `${SLOW_PHONE_3G.kbps} kbps + ${trips} round trips × ${SLOW_PHONE_3G.latencyMs} ms`
+  );
 }
 
 const atMost = (limit: number) => ({ limit, atMost: true });
@@ -133,20 +147,18 @@ async function main(): Promise<void> {
     );
     await context.close();
 
-    figures.push(
-      await measure('home usable, signed out, 4× CPU, 270 ms, 700 kbps', 'ms', atMost(3000), async () => {
-        const values: number[] = [];
+    for (const [name, state] of [
+      ['home usable, signed out, 4× CPU, 270 ms, 700 kbps', undefined],
+      ['home usable, signed in, 4× CPU, 270 ms, 700 kbps', storage],
+    ] as const) {
+      const runs: HomeUsableSample[] = [];
+      const usable = await measure(name, 'ms', atMost(3000), async () => {
         for (let i = 0; i < samples; i += 1)
-          values.push(await homeUsableMs(browser, baseUrl, undefined, SLOW_PHONE_3G));
-        return values;
-      }),
-      await measure('home usable, signed in, 4× CPU, 270 ms, 700 kbps', 'ms', atMost(3000), async () => {
-        const values: number[] = [];
-        for (let i = 0; i < samples; i += 1)
-          values.push(await homeUsableMs(browser, baseUrl, storage, SLOW_PHONE_3G));
-        return values;
-      }),
-    );
+          runs.push(await homeUsableSample(browser, baseUrl, state, SLOW_PHONE_3G));
+        return runs.map((r) => r.ms);
+      });
+      figures.push(runs.length > 0 ? { ...usable, note: linkFloorNote(runs) } : usable);
+    }
 
     const claims = claimSamples(db, samples * 4);
     figures.push(

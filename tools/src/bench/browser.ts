@@ -1,6 +1,7 @@
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import type { Firestore } from 'firebase-admin/firestore';
 import { chromiumPath } from '../dev/chromium-path';
+import type { RequestSpan } from './link-floor';
 import { type BenchDriver, closeOpenCarBookings, openCarBooking } from './suite-fixtures';
 
 export const PHONE = {
@@ -23,7 +24,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
 }
 
-export async function throttle(page: Page, t: Throttle): Promise<void> {
+export async function throttle(page: Page, t: Throttle): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
   const bytesPerSecond = (t.kbps * 1000) / 8;
@@ -34,6 +35,7 @@ export async function throttle(page: Page, t: Throttle): Promise<void> {
     downloadThroughput: bytesPerSecond,
     uploadThroughput: bytesPerSecond,
   });
+  return cdp;
 }
 
 /** Signs the driver in through the local account chooser and waits for the dashboard. */
@@ -122,22 +124,39 @@ export async function popupSamples(db: Firestore, page: Page, samples: number): 
   return results;
 }
 
+export interface HomeUsableSample {
+  ms: number;
+  /** The requests that had finished when the home became usable: what that path downloaded. */
+  requests: RequestSpan[];
+}
+
 /** Time from navigation until the home screen can be used, on a fresh HTTP cache. */
-export async function homeUsableMs(
+export async function homeUsableSample(
   browser: Browser,
   baseUrl: string,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
   t: Throttle,
-): Promise<number> {
+): Promise<HomeUsableSample> {
   const context = await browser.newContext({ ...PHONE, ...(storageState ? { storageState } : {}) });
   try {
     const page = await context.newPage();
-    await throttle(page, t);
-    const started = Date.now();
+    const cdp = await throttle(page, t);
+    const started = new Map<string, number>();
+    const finished: RequestSpan[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!started.has(event.requestId)) started.set(event.requestId, event.timestamp);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const startS = started.get(event.requestId);
+      if (startS !== undefined)
+        finished.push({ startS, endS: event.timestamp, bytes: event.encodedDataLength });
+    });
+    const at = Date.now();
     await page.goto(`${baseUrl}/driver-home`, { waitUntil: 'commit', timeout: 120_000 });
     if (storageState) await dashboardUsable(page, 120_000);
     else await page.getByRole('button', { name: 'Driver Sign In' }).waitFor({ timeout: 120_000 });
-    return Date.now() - started;
+    const ms = Date.now() - at;
+    return { ms, requests: [...finished] };
   } finally {
     await context.close();
   }

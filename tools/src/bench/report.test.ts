@@ -19,4 +19,15 @@ describe('budget verdicts', () => {
     expect(withinBudget(failed)).toBeUndefined();
     expect(formatReport([failed])).toContain('not measured: no Chromium');
   });
+
+  it('prints a note beside the verdict, on the figure line', () => {
+    const slow = {
+      ...figure('home usable', 'ms', [4200], { limit: 3000, atMost: true }),
+      note: 'floor 3.9 s',
+    };
+    const line = formatReport([slow])
+      .split('\n')
+      .find((l) => l.startsWith('home usable'));
+    expect(line).toMatch(/4200 ms .*OVER {2}floor 3\.9 s$/);
+  });
 });

@@ -8,6 +8,8 @@ export interface Figure {
   budget?: { limit: number; atMost: boolean };
   /** Set when the figure could not be measured in this run. */
   failure?: string;
+  /** Printed beside the verdict: what the figure cannot go below, and why. */
+  note?: string;
 }
 
 export function figure(
@@ -42,9 +44,10 @@ export function formatReport(figures: readonly Figure[]): string {
       `${f.summary.n}`,
       budget,
       verdict === undefined ? '' : verdict ? 'within' : 'OVER',
+      f.note ?? '',
     ];
   });
-  const header = ['figure', 'median', 'p95', 'n', 'budget', ''];
+  const header = ['figure', 'median', 'p95', 'n', 'budget', '', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: readonly string[]) =>
     cells

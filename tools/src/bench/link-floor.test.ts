@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { linkFloorMs, type RequestSpan, sequentialRoundTrips } from './link-floor';
+
+const span = (startS: number, endS: number, bytes = 0): RequestSpan => ({ startS, endS, bytes });
+
+describe('the link floor', () => {
+  it.each([
+    // 700 kbps moves 87.5 kB a second.
+    { bytes: 87_500, roundTrips: 0, floor: 1000 },
+    { bytes: 87_500, roundTrips: 3, floor: 1810 },
+    { bytes: 0, roundTrips: 5, floor: 1350 },
+  ])('$bytes bytes and $roundTrips round trips at 700 kbps, 270 ms', ({ bytes, roundTrips, floor }) => {
+    expect(linkFloorMs(bytes, roundTrips, { kbps: 700, latencyMs: 270 })).toBeCloseTo(floor, 6);
+  });
+
+  it.each([
+    { label: 'no requests', requests: [], trips: 0 },
+    { label: 'one request and its connection', requests: [span(0, 1)], trips: 2 },
+    // The page, then its script, then two chunks side by side, then one call.
+    {
+      label: 'a chain with parallel chunks',
+      requests: [span(0, 1), span(1.1, 3), span(3.1, 5), span(3.1, 4), span(5.2, 5.6)],
+      trips: 5,
+    },
+    // Overlapping requests do not wait for each other, whatever their order in the list.
+    { label: 'overlapping requests', requests: [span(0.5, 2), span(0, 1), span(0.2, 3)], trips: 2 },
+  ])('$label', ({ requests, trips }) => {
+    expect(sequentialRoundTrips(requests)).toBe(trips);
+  });
+});
