@@ -1,7 +1,10 @@
-import { doc, getDocFromServer } from 'firebase/firestore';
 import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
-import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useConfirmedDocument, useLiveDocument } from '@vantra/shared/platform/live';
+import {
+  type LiveResult,
+  loadStore,
+  useConfirmedDocument,
+  useLiveDocument,
+} from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
 
 export type { LiveResult };
@@ -10,7 +13,7 @@ export type { LiveResult };
 export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
   return useLiveDocument(
     uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
-    () => doc(firestoreDb(), Collections.drivers, uid ?? ''),
+    ({ sdk, db }) => sdk.doc(db, Collections.drivers, uid ?? ''),
     (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
     // The server's confirmation of a cached copy changes only the metadata; the dashboard says so.
     true,
@@ -28,14 +31,15 @@ export function useBookingDocument(
   // A step this phone wrote but the server has not confirmed is not shown as made.
   return useConfirmedDocument(
     bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
-    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
+    ({ sdk, db }) => sdk.doc(db, Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
 }
 
 /** The booking's status as the server has it now; fails (as "unavailable") without a network. */
 export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
-  const snapshot = await getDocFromServer(doc(firestoreDb(), Collections.bookings, bookingId));
+  const { sdk, db } = await loadStore();
+  const snapshot = await sdk.getDocFromServer(sdk.doc(db, Collections.bookings, bookingId));
   const status = snapshot.get(BookingFields.status) as unknown;
   return typeof status === 'string' ? status : undefined;
 }

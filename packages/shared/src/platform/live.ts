@@ -1,12 +1,50 @@
-import {
-  type DocumentData,
-  type DocumentReference,
-  type DocumentSnapshot,
-  onSnapshot,
-  type Query,
-  type QuerySnapshot,
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Query,
+  QuerySnapshot,
 } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
+
+/** The store's SDK with the default app's Firestore: what a live query is built from. */
+export interface Store {
+  sdk: typeof import('firebase/firestore');
+  db: Firestore;
+}
+
+// The SDK loads with the first live query, so a screen can draw its first frame without it.
+let sdkLoading: Promise<[typeof import('firebase/firestore'), typeof import('./firestore-db')]> | undefined;
+let loaded: [typeof import('firebase/firestore'), typeof import('./firestore-db')] | undefined;
+
+function storeOf([sdk, dbModule]: [
+  typeof import('firebase/firestore'),
+  typeof import('./firestore-db'),
+]): Store {
+  return { sdk, db: dbModule.firestoreDb() };
+}
+
+/** The store, once its SDK has loaded; fails when the backend did not start. */
+export async function loadStore(): Promise<Store> {
+  sdkLoading ??= Promise.all([import('firebase/firestore'), import('./firestore-db')]).then(
+    (modules) => {
+      loaded = modules;
+      return modules;
+    },
+    (error: unknown) => {
+      // A failed download (no network) is tried again by the next query.
+      sdkLoading = undefined;
+      throw error;
+    },
+  );
+  return storeOf(await sdkLoading);
+}
+
+/** The store at once when its SDK is already here, so a query on a hot path waits for nothing. */
+function loadedStore(): Store | undefined {
+  return loaded ? storeOf(loaded) : undefined;
+}
 
 /** Where a snapshot's data came from; absent when the source does not say. */
 export interface LiveMetadata {
@@ -36,7 +74,7 @@ const LOADING = { status: 'loading', data: undefined, error: undefined } as cons
 
 function useLive<T, S>(
   key: string | undefined,
-  subscribe: (onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
+  subscribe: (store: Store, onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
   map: (snapshot: S) => T,
   confirmedOnly = false,
 ): LiveResult<T> {
@@ -44,48 +82,55 @@ function useLive<T, S>(
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
   useEffect(() => {
     if (key === undefined) return undefined;
-    let unsubscribe: () => void;
-    try {
-      unsubscribe = subscribe(
-        (snapshot) => {
-          try {
-            const metadata = metadataOf(snapshot);
-            if (confirmedOnly && metadata?.hasPendingWrites) {
-              const data = map(snapshot);
-              // This phone's own unconfirmed write: keep what the server last said, flagged.
-              setState((previous) =>
-                previous?.key === key && previous.result.status === 'success'
-                  ? { key, result: { ...previous.result, metadata } }
-                  : { key, result: { status: 'success', data, error: undefined, metadata } },
-              );
-              return;
-            }
-            setState({
-              key,
-              result: {
-                status: 'success',
-                data: map(snapshot),
-                error: undefined,
-                ...(metadata ? { metadata } : {}),
-              },
-            });
-          } catch (error) {
-            setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
-          }
-        },
-        (error) => setState({ key, result: { status: 'error', data: undefined, error } }),
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    const fail = (error: unknown): void => {
+      if (!stopped) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+    };
+    const onNext = (snapshot: S): void => {
+      try {
+        const metadata = metadataOf(snapshot);
+        if (confirmedOnly && metadata?.hasPendingWrites) {
+          const data = map(snapshot);
+          // This phone's own unconfirmed write: keep what the server last said, flagged.
+          setState((previous) =>
+            previous?.key === key && previous.result.status === 'success'
+              ? { key, result: { ...previous.result, metadata } }
+              : { key, result: { status: 'success', data, error: undefined, metadata } },
+          );
+          return;
+        }
+        setState({
+          key,
+          result: {
+            status: 'success',
+            data: map(snapshot),
+            error: undefined,
+            ...(metadata ? { metadata } : {}),
+          },
+        });
+      } catch (error) {
+        setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
+      }
+    };
+    const listen = (store: Store): void => {
+      if (stopped) return;
+      unsubscribe = subscribe(store, onNext, (error) =>
+        setState({ key, result: { status: 'error', data: undefined, error } }),
       );
+    };
+    try {
+      const store = loadedStore();
+      if (store) listen(store);
+      else loadStore().then(listen).catch(fail);
     } catch (error) {
       // No backend to ask (it failed to start): the query reports that as its error, soon after.
-      let live = true;
-      queueMicrotask(() => {
-        if (live) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
-      });
-      return () => {
-        live = false;
-      };
+      queueMicrotask(() => fail(error));
     }
-    return unsubscribe;
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
     // The key names the query; `subscribe` and `map` are rebuilt each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
@@ -98,12 +143,16 @@ function useLive<T, S>(
  */
 export function useLiveDocument<T>(
   key: string | undefined,
-  ref: () => DocumentReference<DocumentData>,
+  ref: (store: Store) => DocumentReference<DocumentData>,
   map: (snapshot: DocumentSnapshot<DocumentData>) => T,
   /** Also deliver when only the snapshot's metadata changes (e.g. the server confirms the cache). */
   includeMetadataChanges = false,
 ): LiveResult<T> {
-  return useLive(key, (next, error) => onSnapshot(ref(), { includeMetadataChanges }, next, error), map);
+  return useLive(
+    key,
+    (store, next, error) => store.sdk.onSnapshot(ref(store), { includeMetadataChanges }, next, error),
+    map,
+  );
 }
 
 /**
@@ -113,12 +162,12 @@ export function useLiveDocument<T>(
  */
 export function useConfirmedDocument<T>(
   key: string | undefined,
-  ref: () => DocumentReference<DocumentData>,
+  ref: (store: Store) => DocumentReference<DocumentData>,
   map: (snapshot: DocumentSnapshot<DocumentData>) => T,
 ): LiveResult<T> {
   return useLive(
     key,
-    (next, error) => onSnapshot(ref(), { includeMetadataChanges: true }, next, error),
+    (store, next, error) => store.sdk.onSnapshot(ref(store), { includeMetadataChanges: true }, next, error),
     map,
     true,
   );
@@ -126,8 +175,8 @@ export function useConfirmedDocument<T>(
 
 export function useLiveQuery<T>(
   key: string | undefined,
-  query: () => Query<DocumentData>,
+  query: (store: Store) => Query<DocumentData>,
   map: (snapshot: QuerySnapshot<DocumentData>) => T,
 ): LiveResult<T> {
-  return useLive(key, (next, error) => onSnapshot(query(), next, error), map);
+  return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map);
 }

@@ -1,14 +1,4 @@
-import {
-  collection,
-  doc,
-  type Firestore,
-  getDoc,
-  limit,
-  query,
-  serverTimestamp,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import { useEffect } from 'react';
 import { useStepOutbox } from '../../../data/kept-steps';
 import {
@@ -26,8 +16,13 @@ import {
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useConfirmedDocument, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  type LiveResult,
+  loadStore,
+  type Store,
+  useConfirmedDocument,
+  useLiveQuery,
+} from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
@@ -62,15 +57,11 @@ function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> 
   return result;
 }
 
-function bookings() {
-  return collection(firestoreDb(), Collections.bookings);
-}
-
-function openBookingsQuery(category: string) {
-  return query(
-    bookings(),
-    where(BookingFields.status, '==', BookingStatus.searchingDriver),
-    where(BookingFields.vehicleCategoryId, '==', category),
+function openBookingsQuery({ sdk, db }: Store, category: string) {
+  return sdk.query(
+    sdk.collection(db, Collections.bookings),
+    sdk.where(BookingFields.status, '==', BookingStatus.searchingDriver),
+    sdk.where(BookingFields.vehicleCategoryId, '==', category),
   );
 }
 
@@ -78,7 +69,7 @@ function openBookingsQuery(category: string) {
 export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
   const result = useLiveQuery(
     `open-bookings:${category}`,
-    () => openBookingsQuery(category),
+    (store) => openBookingsQuery(store, category),
     (snapshot) =>
       readOpenBookings(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
@@ -96,7 +87,8 @@ export const FIRST_OPEN_BOOKING_WINDOW = 10;
 export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
     `first-open-booking:${category}`,
-    () => query(openBookingsQuery(category), limit(FIRST_OPEN_BOOKING_WINDOW)),
+    (store) =>
+      store.sdk.query(openBookingsQuery(store, category), store.sdk.limit(FIRST_OPEN_BOOKING_WINDOW)),
     (snapshot) =>
       firstReadableBooking(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
@@ -115,11 +107,11 @@ export function useDriverDocument(driverId: string): LiveResult<FieldMap | undef
 export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
   const result = useLiveQuery(
     `offers:${driverId}`,
-    () =>
-      query(
-        collection(firestoreDb(), Collections.bookingRequests),
-        where(BookingRequestFields.driverId, '==', driverId),
-        where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
+    ({ sdk, db }) =>
+      sdk.query(
+        sdk.collection(db, Collections.bookingRequests),
+        sdk.where(BookingRequestFields.driverId, '==', driverId),
+        sdk.where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
       ),
     (snapshot) =>
       readOffers(
@@ -149,7 +141,7 @@ export function useHeldBookingDocument(bookingId: string | undefined): LiveResul
   // This phone's own unconfirmed step is not shown as made.
   const result = useConfirmedDocument(
     bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
-    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
+    ({ sdk, db }) => sdk.doc(db, Collections.bookings, bookingId ?? ''),
     (snapshot) => ({
       doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
       fromCache: snapshot.metadata.fromCache,
@@ -172,15 +164,18 @@ export async function releaseStaleBooking(): Promise<void> {
   }
 }
 
-function bookingRef(db: Firestore, bookingId: string) {
-  return doc(db, Collections.bookings, bookingId);
+/** The store's SDK, with `db` in place of the app's own Firestore when one is given. */
+async function storeWith(db: Firestore | undefined): Promise<Store> {
+  const store = await loadStore();
+  return db ? { ...store, db } : store;
 }
 
 /** The card's start: only the booking document changes. */
-export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
-  await updateDoc(bookingRef(db, bookingId), {
+export async function startTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
     [BookingFields.status]: BookingStatus.tripStarted,
-    [BookingFields.startedAt]: serverTimestamp(),
+    [BookingFields.startedAt]: sdk.serverTimestamp(),
   });
 }
 
@@ -188,20 +183,25 @@ export async function startTripOnBooking(bookingId: string, db: Firestore = fire
  * The card's completion: only the booking document changes. Freeing the driver and counting
  * the trip is the backend's bookkeeping, which runs for every completed booking.
  */
-export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
-  await updateDoc(bookingRef(db, bookingId), {
+export async function completeTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
     [BookingFields.status]: BookingStatus.tripCompleted,
-    [BookingFields.completedAt]: serverTimestamp(),
+    [BookingFields.completedAt]: sdk.serverTimestamp(),
   });
 }
 
 /** The rider's number when the customer gave one; only the driver holding the booking may read it. */
-export async function readCustomerPhone(
-  bookingId: string,
-  db: Firestore = firestoreDb(),
-): Promise<string | undefined> {
-  const contact = doc(bookingRef(db, bookingId), BookingContact.collection, BookingContact.customerDoc);
-  const snapshot = await getDoc(contact);
+export async function readCustomerPhone(bookingId: string, db?: Firestore): Promise<string | undefined> {
+  const { sdk, db: store } = await storeWith(db);
+  const contact = sdk.doc(
+    store,
+    Collections.bookings,
+    bookingId,
+    BookingContact.collection,
+    BookingContact.customerDoc,
+  );
+  const snapshot = await sdk.getDoc(contact);
   return dialablePhone(snapshot.get(BookingContactFields.customerPhone));
 }
 
