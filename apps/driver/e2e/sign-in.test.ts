@@ -65,3 +65,61 @@ test.describe('the provider flow', () => {
     expect(await readDriverDoc(await uidOf(account.email))).toMatchObject({ name: 'Popup Driver' });
   });
 });
+
+test.describe('the first screen after a reload', () => {
+  // The app's own note of what Auth last said; it picks what shows first, never who is signed in.
+  const HINT_KEY = 'driver_session_hint';
+
+  for (const hint of ['signed-in', 'signed-out', undefined]) {
+    test(`a signed-in driver gets the dashboard back whatever the note says (${hint ?? 'none'})`, async ({
+      page,
+    }) => {
+      const account = { email: uniqueEmail('reload'), name: 'Mohan Munda' };
+      const uid = await createGoogleAccount(account);
+      await makeDriverDoc(uid, { uid, name: 'Mohan Munda', vehiclePlateNumber: 'JH 01 AX 1100' });
+      await signInAs(page, account);
+      await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
+      expect(await page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('signed-in');
+
+      await page.evaluate(
+        ([key, value]) =>
+          value === undefined ? localStorage.removeItem(key) : localStorage.setItem(key, value),
+        [HINT_KEY, hint] as const,
+      );
+      await page.reload();
+
+      await expect(page).toHaveURL(/\/driver-home$/);
+      await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
+    });
+  }
+
+  test('a note that says signed in, on a device without a session, still only offers sign-in', async ({
+    page,
+  }) => {
+    await page.goto('/driver-home');
+    await expect(page.getByRole('button', { name: 'Driver Sign In' })).toBeVisible();
+    await page.evaluate((key) => localStorage.setItem(key, 'signed-in'), HINT_KEY);
+
+    await page.reload();
+
+    await expect(page.getByRole('button', { name: 'Driver Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toHaveCount(0);
+    // Auth's answer replaces the note for the next start.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('signed-out');
+  });
+
+  test('signing out leaves the note at signed out, and a reload opens on sign-in', async ({ page }) => {
+    const account = { email: uniqueEmail('leaving'), name: 'Lata Kujur' };
+    const uid = await createGoogleAccount(account);
+    await makeDriverDoc(uid, { uid, name: 'Lata Kujur', vehiclePlateNumber: 'JH 01 AX 2200' });
+    await signInAs(page, account);
+    await page.goto('/driver-profile');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/driver-login$/);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('signed-out');
+
+    await page.goto('/driver-home');
+
+    await expect(page.getByRole('button', { name: 'Driver Sign In' })).toBeVisible();
+  });
+});
