@@ -14,7 +14,7 @@ import { firstRouteSize } from './bundle';
 import { gazetteerSearchMicros } from './gazetteer-search';
 import { claimSamples } from './claim-timing';
 import { lighthouseRuns } from './lighthouse-runs';
-import { linkFloorMs, sequentialRoundTrips } from './link-floor';
+import { linkFloorMs, neededRequests, sequentialRoundTrips } from './link-floor';
 import { type Figure, figure, formatReport } from './report';
 import { startToAddressMs } from './start-timing';
 import { summarize } from './stats';
@@ -71,8 +71,9 @@ async function measure(
 
 /** What the link alone costs the path: the bytes it downloaded and the round trips it waited for. */
 function linkFloorNote(runs: readonly HomeUsableSample[]): string {
-  const bytes = summarize(runs.map((r) => r.requests.reduce((sum, q) => sum + q.bytes, 0))).median;
-  const trips = summarize(runs.map((r) => sequentialRoundTrips(r.requests))).median;
+  const needed = runs.map((r) => neededRequests(r.requests));
+  const bytes = summarize(needed.map((r) => r.reduce((sum, q) => sum + q.bytes, 0))).median;
+  const trips = summarize(needed.map((r) => sequentialRoundTrips(r))).median;
   const floor = linkFloorMs(bytes, trips, SLOW_PHONE_3G);
   return (
     `link floor ${(floor / 1000).toFixed(1)} s: ${(bytes / KIB).toFixed(0)} KiB at ` +

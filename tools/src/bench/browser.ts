@@ -141,15 +141,15 @@ export async function homeUsableSample(
   try {
     const page = await context.newPage();
     const cdp = await throttle(page, t);
-    const started = new Map<string, number>();
+    const started = new Map<string, { startS: number; type: string | undefined }>();
     const finished: RequestSpan[] = [];
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (!started.has(event.requestId)) started.set(event.requestId, event.timestamp);
+      if (!started.has(event.requestId))
+        started.set(event.requestId, { startS: event.timestamp, type: event.type });
     });
     cdp.on('Network.loadingFinished', (event) => {
-      const startS = started.get(event.requestId);
-      if (startS !== undefined)
-        finished.push({ startS, endS: event.timestamp, bytes: event.encodedDataLength });
+      const request = started.get(event.requestId);
+      if (request) finished.push({ ...request, endS: event.timestamp, bytes: event.encodedDataLength });
     });
     const at = Date.now();
     await page.goto(`${baseUrl}/driver-home`, { waitUntil: 'commit', timeout: 120_000 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkFloorMs, type RequestSpan, sequentialRoundTrips } from './link-floor';
+import { linkFloorMs, neededRequests, type RequestSpan, sequentialRoundTrips } from './link-floor';
 
 const span = (startS: number, endS: number, bytes = 0): RequestSpan => ({ startS, endS, bytes });
 
@@ -15,16 +15,25 @@ describe('the link floor', () => {
 
   it.each([
     { label: 'no requests', requests: [], trips: 0 },
-    { label: 'one request and its connection', requests: [span(0, 1)], trips: 2 },
+    { label: 'one request', requests: [span(0, 1)], trips: 1 },
     // The page, then its script, then two chunks side by side, then one call.
     {
       label: 'a chain with parallel chunks',
       requests: [span(0, 1), span(1.1, 3), span(3.1, 5), span(3.1, 4), span(5.2, 5.6)],
-      trips: 5,
+      trips: 4,
     },
     // Overlapping requests do not wait for each other, whatever their order in the list.
-    { label: 'overlapping requests', requests: [span(0.5, 2), span(0, 1), span(0.2, 3)], trips: 2 },
+    { label: 'overlapping requests', requests: [span(0.5, 2), span(0, 1), span(0.2, 3)], trips: 1 },
   ])('$label', ({ requests, trips }) => {
     expect(sequentialRoundTrips(requests)).toBe(trips);
+  });
+
+  it('leaves out what no screen waits for: an icon fetched after the page is not a round trip of it', () => {
+    const page = { ...span(0, 1, 1000), type: 'Document' };
+    const script = { ...span(1.1, 2, 5000), type: 'Script' };
+    const icon = { ...span(2.1, 2.5, 800), type: 'Image' };
+    const needed = neededRequests([page, script, icon]);
+    expect(needed).toEqual([page, script]);
+    expect(sequentialRoundTrips(needed)).toBe(2);
   });
 });

@@ -1,5 +1,7 @@
 /** One request as the page's network saw it; times in seconds on one clock. */
 export interface RequestSpan {
+  /** The request's kind as the browser names it: "Document", "Script", "Fetch", "Image"… */
+  type?: string;
   startS: number;
   endS: number;
   bytes: number;
@@ -7,8 +9,8 @@ export interface RequestSpan {
 
 /**
  * How many round trips a page had to wait for one after another: the longest chain of
- * requests where each began only after the one before it had finished, plus the connection's
- * own set-up.
+ * requests where each began only after the one before it had finished. (The throttled link
+ * adds its latency to each request, not to the connection's set-up.)
  */
 export function sequentialRoundTrips(requests: readonly RequestSpan[]): number {
   const sorted = [...requests].sort((a, b) => a.startS - b.startS);
@@ -23,7 +25,7 @@ export function sequentialRoundTrips(requests: readonly RequestSpan[]): number {
     chain[i] = before + 1;
     longest = Math.max(longest, before + 1);
   });
-  return longest === 0 ? 0 : longest + 1;
+  return longest;
 }
 
 /**
@@ -36,4 +38,12 @@ export function linkFloorMs(
   link: { kbps: number; latencyMs: number },
 ): number {
   return (bytes * 8) / link.kbps + roundTrips * link.latencyMs;
+}
+
+// What a screen waits for: the page, its code and its calls; not icons or the manifest.
+const NEEDED = new Set(['Document', 'Script', 'Fetch', 'XHR']);
+
+/** The requests a screen can have waited for. */
+export function neededRequests(requests: readonly RequestSpan[]): RequestSpan[] {
+  return requests.filter((r) => r.type === undefined || NEEDED.has(r.type));
 }
