@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
+import { backendSessionKnown } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { BackendNotice } from './core/backend-notice';
 import { AppDialogs } from './core/dialogs';
@@ -28,11 +29,16 @@ const LocalAccountChooser = lazy(() =>
   ),
 );
 
-/** Mounts the chooser once the first screen is painted; a sign-in waits for it meanwhile. */
-function LocalChooserAfterPaint({ signIn }: { signIn: LocalGoogleSignIn }) {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
-  if (!painted) return null;
+/**
+ * Mounts the chooser once the backend has said who is signed in and that screen is painted, so
+ * it never competes with the first screen's own code; a sign-in waits for it meanwhile.
+ */
+function LocalChooserAfterStart({ signIn }: { signIn: LocalGoogleSignIn }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void backendSessionKnown().then(() => afterNextPaint(() => setReady(true)));
+  }, []);
+  if (!ready) return null;
   return (
     <Suspense fallback={null}>
       <LocalAccountChooser signIn={signIn} />
@@ -66,7 +72,7 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
           <RouterProvider router={router} />
           <AppDialogs router={router} />
         </MessageBarProvider>
-        {localSignIn && <LocalChooserAfterPaint signIn={localSignIn} />}
+        {localSignIn && <LocalChooserAfterStart signIn={localSignIn} />}
       </div>
     </ThemeProvider>
   );

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { startBackend } from '@vantra/shared/platform/backend';
+import { backendSessionKnown, startBackend } from '@vantra/shared/platform/backend';
 import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { createPlatformPorts } from '@vantra/shared/platform/platform-ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
@@ -42,8 +42,13 @@ void startApp({
   debugLog: ports.debugLog,
   runApp: () => {
     // Only a benchmark build carries the probe; elsewhere the import is dropped at build time.
+    // It loads the store's SDK, so it waits until the first screen has drawn its session.
     if (import.meta.env.VITE_BENCH_PROBE === '1') {
-      void import('@vantra/shared/platform/bench-probe').then((probe) => probe.installBenchProbe());
+      void backendSessionKnown().then(() =>
+        afterNextPaint(
+          () => void import('@vantra/shared/platform/bench-probe').then((probe) => probe.installBenchProbe()),
+        ),
+      );
     }
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');
