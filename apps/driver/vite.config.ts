@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetLinksPlugin } from './asset-links.ts';
 import capacitorConfig from './capacitor.config.ts';
+import { sessionPreloadPlugin } from './session-preload.ts';
 import { webAppOptions } from './web-app.config.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       react(),
       VitePWA(webAppOptions),
       assetLinksPlugin(capacitorConfig.appId ?? '', env.ANDROID_CERT_SHA256),
+      sessionPreloadPlugin(),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

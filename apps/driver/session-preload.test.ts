@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { type ChunkInfo, preloadScript, signedInStartFiles } from './session-preload';
+
+const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkInfo> = {}): ChunkInfo => ({
+  type: 'chunk',
+  fileName,
+  imports,
+  ...extra,
+});
+
+describe('the signed-in start preload', () => {
+  it('lists the dashboard and the backend with what they import, but nothing the entry brings', () => {
+    const bundle = {
+      entry: chunk('assets/index.js', ['assets/react.js'], { isEntry: true }),
+      react: chunk('assets/react.js'),
+      dashboard: chunk('assets/dash.js', ['assets/index.js', 'assets/card.js'], {
+        facadeModuleId: '/app/src/features/home/signed-in-dashboard.tsx',
+      }),
+      card: chunk('assets/card.js', ['assets/react.js', 'assets/icons.js']),
+      icons: chunk('assets/icons.js', ['assets/card.js']),
+      backend: chunk('assets/backend.js', ['assets/auth.js'], {
+        facadeModuleId: '/pkg/src/platform/backend-firebase.ts',
+      }),
+      auth: chunk('assets/auth.js'),
+      earnings: chunk('assets/earnings.js', ['assets/card.js'], {
+        facadeModuleId: '/app/src/features/earnings/driver-earnings-screen.tsx',
+      }),
+      logo: { type: 'asset', fileName: 'assets/logo.jpg' } as ChunkInfo,
+    };
+    expect(signedInStartFiles(bundle)).toEqual([
+      'assets/auth.js',
+      'assets/backend.js',
+      'assets/card.js',
+      'assets/dash.js',
+      'assets/icons.js',
+    ]);
+  });
+
+  it('starts the downloads only where the note says a driver was signed in', () => {
+    const run = (hint: string | null) => {
+      const added: { rel: string; href: string }[] = [];
+      const env = {
+        localStorage: { getItem: () => hint },
+        document: {
+          createElement: () => ({ rel: '', href: '' }),
+          head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
+        },
+      };
+      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/'))(
+        env.localStorage,
+        env.document,
+      );
+      return added;
+    };
+    expect(run('signed-in')).toEqual([{ rel: 'modulepreload', href: '/assets/a.js' }]);
+    expect(run('signed-out')).toEqual([]);
+    expect(run(null)).toEqual([]);
+  });
+});
