@@ -1,5 +1,5 @@
-import { doc, getDocFromServer } from 'firebase/firestore';
-import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
+import { doc, type Firestore, getDocFromServer, serverTimestamp, updateDoc } from 'firebase/firestore';
+import { BookingFields, BookingStatus, Collections, type FieldMap } from '@vantra/shared';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useConfirmedDocument, useLiveDocument } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
@@ -38,6 +38,25 @@ export async function readBookingStatusFromServer(bookingId: string): Promise<st
   const snapshot = await getDocFromServer(doc(firestoreDb(), Collections.bookings, bookingId));
   const status = snapshot.get(BookingFields.status) as unknown;
   return typeof status === 'string' ? status : undefined;
+}
+
+/** The dashboard card's start: only the booking document changes. */
+export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
+  await updateDoc(doc(db, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripStarted,
+    [BookingFields.startedAt]: serverTimestamp(),
+  });
+}
+
+/**
+ * The dashboard card's completion: only the booking document changes. Freeing the driver and
+ * counting the trip is the backend's bookkeeping, which runs for every completed booking.
+ */
+export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
+  await updateDoc(doc(db, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripCompleted,
+    [BookingFields.completedAt]: serverTimestamp(),
+  });
 }
 
 export { backendSessionRestored, useAuthSessionRestored } from './session-api';

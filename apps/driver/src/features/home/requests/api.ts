@@ -1,16 +1,5 @@
-import {
-  collection,
-  doc,
-  type Firestore,
-  getDoc,
-  limit,
-  query,
-  serverTimestamp,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
+import { collection, doc, type Firestore, getDoc, limit, query, where } from 'firebase/firestore';
 import { useEffect } from 'react';
-import { useStepOutbox } from '../../../data/kept-steps';
 import {
   BookingContact,
   BookingContactFields,
@@ -32,6 +21,7 @@ import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
 } from '../../../data/api';
+
 import {
   type BookingDoc,
   dialablePhone,
@@ -41,6 +31,9 @@ import {
   readBookingDoc,
   readOpenBookings,
 } from './booking-docs';
+
+// The card's writes live with the shared data hooks, so the outbox can send them from any screen.
+export { completeTripOnBooking, startTripOnBooking } from '../../../data/api';
 
 export type { LiveResult };
 
@@ -176,25 +169,6 @@ function bookingRef(db: Firestore, bookingId: string) {
   return doc(db, Collections.bookings, bookingId);
 }
 
-/** The card's start: only the booking document changes. */
-export async function startTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
-  await updateDoc(bookingRef(db, bookingId), {
-    [BookingFields.status]: BookingStatus.tripStarted,
-    [BookingFields.startedAt]: serverTimestamp(),
-  });
-}
-
-/**
- * The card's completion: only the booking document changes. Freeing the driver and counting
- * the trip is the backend's bookkeeping, which runs for every completed booking.
- */
-export async function completeTripOnBooking(bookingId: string, db: Firestore = firestoreDb()): Promise<void> {
-  await updateDoc(bookingRef(db, bookingId), {
-    [BookingFields.status]: BookingStatus.tripCompleted,
-    [BookingFields.completedAt]: serverTimestamp(),
-  });
-}
-
 /** The rider's number when the customer gave one; only the driver holding the booking may read it. */
 export async function readCustomerPhone(
   bookingId: string,
@@ -207,13 +181,4 @@ export async function readCustomerPhone(
 
 export function logCardNotice(step: string, error: unknown): void {
   log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
-}
-
-/** The card's own two writes are sent from the phone's outbox, even for a card no longer shown. */
-export function useCardStepSenders(): void {
-  const outbox = useStepOutbox();
-  useEffect(() => {
-    outbox.setSender('card-start', (step) => startTripOnBooking(step.bookingId));
-    outbox.setSender('card-complete', (step) => completeTripOnBooking(step.bookingId));
-  }, [outbox]);
 }

@@ -134,8 +134,6 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
-  // The kit's outbox already sends the card's steps to the fake store.
-  useCardStepSenders: () => undefined,
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 
