@@ -498,6 +498,35 @@ describe('holding an accepted ride', () => {
     expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
   });
 
+  it('holds a ride the driver document names later, while the dashboard stays open', async () => {
+    await renderHome();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+
+    // Another screen took the ride: only the store says so.
+    storeHas('b9', { status: 'driver_arrived' });
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'b9' }));
+
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:b9:driver_arrived');
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+  });
+
+  it('does not take back a ride it let go while the driver document still names it', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'trip_started' });
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'from-popup' }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'completing' }));
+    storeHas('from-popup', { status: 'trip_completed' });
+    await userEvent.click(screen.getByRole('button', { name: 'complete' }));
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'from-popup', totalRides: 1 }));
+    await settle();
+
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+    expect(store.releaseStaleBooking).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['final', { status: 'trip_completed' }],
     ['someone else’s', { driverId: 'someone-else', status: 'driver_assigned' }],
