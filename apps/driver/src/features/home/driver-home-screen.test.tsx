@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from '@vantra/shared';
@@ -8,6 +9,7 @@ import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../core/message-bar';
+import { ScreenShownContext } from '../../core/navigation';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
 import { driverServiceProvider } from '../../services/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
@@ -108,12 +110,41 @@ class HomeDriverService extends FakeDriverService {
 let ports: FakeDevicePorts;
 let service: HomeDriverService;
 
+/** Whether the dashboard is the top screen, as the screen stack would say; tests change it. */
+const dashboardShown = (() => {
+  let shown = true;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    set(next: boolean): void {
+      shown = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+})();
+
+function AsShown({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(dashboardShown.subscribe, dashboardShown.get);
+  return <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>;
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function renderHome() {
   const router = createMemoryRouter(
     [
-      { path: '/driver-home', element: <DriverHomeScreen /> },
+      {
+        path: '/driver-home',
+        element: (
+          <AsShown>
+            <DriverHomeScreen />
+          </AsShown>
+        ),
+      },
       ...['/driver-login', '/driver-onboarding', '/driver-earnings', '/driver-profile'].map((path) => ({
         path,
         element: <p>screen {path}</p>,
@@ -147,6 +178,7 @@ beforeEach(() => {
   installDevicePorts(ports);
   service = new HomeDriverService();
   liveDriver.uids.length = 0;
+  dashboardShown.set(true);
   liveDriver.set({ status: 'loading', data: undefined, error: undefined });
 });
 
@@ -453,6 +485,28 @@ describe('holding an accepted ride', () => {
     expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
     expect(screen.getByTestId('popup')).toBeInTheDocument();
     expect(store.releaseStaleBooking).toHaveBeenCalled();
+  });
+
+  it('frees the dashboard at once when the ride ends under another screen, but tells the driver only when it is shown again', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'driver_assigned' });
+    act(() => dashboardShown.set(false));
+
+    storeHas('from-popup', { status: 'cancelled_by_customer' });
+    await settle();
+    expect(store.releaseStaleBooking).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.queryByText(/customer cancelled this ride/)).not.toBeInTheDocument();
+
+    act(() => dashboardShown.set(true));
+    expect(
+      await screen.findByText('The customer cancelled this ride. You are free for new rides.'),
+    ).toBeInTheDocument();
+    act(() => dashboardShown.set(false));
+    act(() => dashboardShown.set(true));
+    expect(screen.getAllByText(/customer cancelled this ride/)).toHaveLength(1);
+    expect(store.releaseStaleBooking).toHaveBeenCalledOnce();
   });
 
   it('keeps a just-claimed ride while the device still has the open booking the list showed', async () => {

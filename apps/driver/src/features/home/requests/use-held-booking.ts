@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BookingModel, BookingStatus, DriverFields, type FieldMap } from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
+import { useScreenShown } from '../../../core/navigation';
 import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';
 import { type EndReason, endedMessage, judgeHeldBooking } from './held-booking';
 
@@ -51,6 +52,9 @@ export function useHeldBooking(
   const [completing, setCompleting] = useState<string | undefined>();
   const [lastUnderWay, setLastUnderWay] = useState<BookingModel | undefined>();
   const [ended, setEnded] = useState<Ended | undefined>();
+  /** Why the last ride went, while the driver has not been told. */
+  const untold = useRef<EndReason | undefined>(undefined);
+  const shown = useScreenShown();
 
   // The ride the driver document names is held, whenever it names one this dashboard has not let go.
   const pointer = driverDocument.status === 'success' ? activeBookingIdOf(driverDocument.data) : undefined;
@@ -76,9 +80,16 @@ export function useHeldBooking(
 
   useEffect(() => {
     if (!ended) return;
-    if (ended.explain) showMessage(endedMessage(ended.reason));
+    if (ended.explain) untold.current = ended.reason;
     void releaseStaleBooking();
-  }, [ended, showMessage]);
+  }, [ended]);
+  // The message bar is the whole app's: a dashboard under another screen waits to be shown.
+  useEffect(() => {
+    const reason = untold.current;
+    if (!shown || reason === undefined) return;
+    untold.current = undefined;
+    showMessage(endedMessage(reason));
+  }, [ended, shown, showMessage]);
 
   const hold = useCallback((booking: BookingModel) => {
     setCompleting(undefined);
