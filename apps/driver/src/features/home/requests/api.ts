@@ -16,7 +16,7 @@ import {
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
-import { type LiveResult, useConfirmedDocument, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import {
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
@@ -28,7 +28,6 @@ import {
   type OfferRef,
   readOffers,
   firstReadableBooking,
-  readBookingDoc,
   readOpenBookings,
 } from './booking-docs';
 
@@ -128,27 +127,12 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
-/** The held booking as one snapshot gives it; `fromCache` until the server has confirmed it. */
-export interface HeldSnapshot {
-  doc: BookingDoc | undefined;
-  fromCache: boolean;
-}
-
 /**
  * The ride the dashboard holds, live. The device's copy may still be the open booking the
- * list showed before the claim, so whether it is confirmed by the server is passed on.
+ * list showed before the claim, so its metadata says whether the server has confirmed it.
  */
-export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
-  // This phone's own unconfirmed step is not shown as made.
-  const result = useConfirmedDocument(
-    bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
-    () => doc(firestoreDb(), Collections.bookings, bookingId ?? ''),
-    (snapshot) => ({
-      doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
-      fromCache: snapshot.metadata.fromCache,
-    }),
-  );
-  return useLoggedErrors('held booking', result);
+export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
 }
 
 const RELEASE_TIMEOUT_MS = 4000;

@@ -1,6 +1,6 @@
 import { type BookingModel, BookingStatus } from '@vantra/shared';
 import type { BookingDoc } from './booking-docs';
-import type { HeldSnapshot, LiveResult } from './api';
+import type { LiveResult } from './api';
 
 /** Statuses in which a held ride is still the driver's to carry on. */
 const UNDER_WAY: readonly string[] = [
@@ -29,12 +29,13 @@ function isPermissionDenied(error: Error): boolean {
 }
 
 /** What the store says of the ride the dashboard holds. */
-export function judgeHeldBooking(live: LiveResult<HeldSnapshot>, driverId: string): HeldState {
+export function judgeHeldBooking(live: LiveResult<BookingDoc | undefined>, driverId: string): HeldState {
   // The rules hide a booking that is no longer this driver's.
   if (live.status === 'error')
     return isPermissionDenied(live.error) ? { kind: 'ended', reason: 'reassigned' } : { kind: 'waiting' };
   if (live.status === 'loading') return { kind: 'waiting' };
-  const { doc, fromCache } = live.data;
+  const doc = live.data;
+  const fromCache = live.metadata?.fromCache === true;
   const ended = endOf(doc, driverId);
   // Only the server may end a ride: the device's copy can predate the claim itself.
   if (ended !== undefined) return fromCache ? { kind: 'waiting' } : { kind: 'ended', reason: ended };
