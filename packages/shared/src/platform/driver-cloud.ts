@@ -96,11 +96,6 @@ function toAccount(user: User): CloudAccount {
   };
 }
 
-// Transaction reads fail with a plain FirebaseError, not a FirestoreError; the code tells.
-export function isPermissionDenied(error: unknown): error is Error {
-  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
-}
-
 /** The store's side of the cloud, loaded with its SDK on the first read or write. */
 type StoreOps = Pick<
   DriverCloud,

@@ -581,6 +581,17 @@ describe('holding an accepted ride', () => {
     expect(store.releaseStaleBooking).not.toHaveBeenCalled();
   });
 
+  it.each(['..', '.', '__id__', 'bookings/b9'])(
+    'takes no ride from a pointer that names no booking (%s), and keeps the popup',
+    async (pointer) => {
+      driverDoc({ isBusy: true, activeBookingId: pointer });
+      await renderHome();
+      await settle();
+      expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+      expect(screen.getByTestId('popup')).toBeInTheDocument();
+    },
+  );
+
   it.each([
     ['final', { status: 'trip_completed' }],
     ['someone else’s', { driverId: 'someone-else', status: 'driver_assigned' }],

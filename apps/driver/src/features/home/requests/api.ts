@@ -39,8 +39,6 @@ export type { LiveResult };
 export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
 export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
 
-/** Not part of the booking record; read only when the driver wants to call. */
-
 function log(line: string): void {
   devicePorts().debugLog.log(line);
 }

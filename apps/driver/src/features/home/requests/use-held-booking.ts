@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type BookingModel, BookingStatus, DriverFields, type FieldMap } from '@vantra/shared';
+import {
+  type BookingModel,
+  BookingStatus,
+  DriverFields,
+  type FieldMap,
+  isPlainDocumentId,
+} from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
 import { useScreenShown } from '../../../core/navigation';
 import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';
@@ -32,7 +38,7 @@ interface Held {
 
 function activeBookingIdOf(data: FieldMap | undefined): string | undefined {
   const value = data?.[DriverFields.activeBookingId];
-  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undefined;
+  return isPlainDocumentId(value) ? value : undefined;
 }
 
 /**
