@@ -30,9 +30,12 @@ void startApp({
   initBackend: () => initFirebase(),
   debugLog: ports.debugLog,
   runApp: () => {
-    // Only a benchmark build carries the probe; elsewhere the import is dropped at build time.
+    // Only a benchmark build carries the probe; elsewhere the imports are dropped at build time.
     if (import.meta.env.VITE_BENCH_PROBE === '1') {
-      void import('@vantra/shared/platform/bench-probe').then((probe) => probe.installBenchProbe());
+      void Promise.all([
+        import('@vantra/shared/platform/bench-probe'),
+        import('./features/home/requests/api'),
+      ]).then(([probe, popup]) => probe.installBenchProbe(popup.firstOpenBookingsQuery));
     }
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');

@@ -82,11 +82,16 @@ export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
 /** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
 export const FIRST_OPEN_BOOKING_WINDOW = 10;
 
+/** What the popup listens to for an open ride; the benchmark's bare listener takes it too. */
+export function firstOpenBookingsQuery(category: string) {
+  return query(openBookingsQuery(category), limit(FIRST_OPEN_BOOKING_WINDOW));
+}
+
 /** The first open booking of the category that reads as a booking, or undefined when there is none. */
 export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
     `first-open-booking:${category}`,
-    () => query(openBookingsQuery(category), limit(FIRST_OPEN_BOOKING_WINDOW)),
+    () => firstOpenBookingsQuery(category),
     (snapshot) =>
       firstReadableBooking(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
