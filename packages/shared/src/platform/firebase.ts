@@ -16,6 +16,7 @@ import {
 } from 'firebase/functions';
 import { FUNCTIONS_REGION } from '../constants/cloud';
 import { type BuildSettings, buildSettings } from './settings';
+import { withTimeLimit } from './time-limit';
 
 /**
  * The default app's handles that the first screen needs. Firestore is not among them: it is
@@ -107,18 +108,12 @@ export function callWithTimeout(
 ): Promise<unknown> {
   // The SDK's own limit is set far beyond ours so it never aborts the request first.
   const options: HttpsCallableOptions = { timeout: Math.max(70_000, timeoutMs * 10) };
-  const call = httpsCallable(functions, name, options)(data).then((result) => result.data);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CallableTimeoutError(name, timeoutMs)), timeoutMs);
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  const callable = httpsCallable(functions, name, options);
+  const call = callable(data).then(
+    (result) => result.data,
+    (error: unknown) => {
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return withTimeLimit(call, timeoutMs, () => new CallableTimeoutError(name, timeoutMs));
 }
