@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { safePictureUrl } from '../services/broadcast-choice';
+import { httpsOnly } from '../services/https-only';
 
 export interface InAppPushDialogProps {
   title: string;
@@ -22,7 +22,8 @@ export interface InAppPushDialogProps {
 
 /** One operator broadcast; every way out just closes it. */
 export function InAppPushDialog({ title, body, imageUrl, onClose, zIndex }: InAppPushDialogProps) {
-  const picture = safePictureUrl(imageUrl);
+  // Only pictures over https are loaded: the address comes from outside the app.
+  const picture = httpsOnly(imageUrl);
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <Dialog
