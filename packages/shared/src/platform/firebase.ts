@@ -29,7 +29,6 @@ export interface AppHandles {
 }
 
 let handles: AppHandles | undefined;
-let startSettings: BuildSettings | undefined;
 
 /** Auth and Functions of `app`, wired to the emulators when the settings name the local suite. */
 export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandles {
@@ -48,11 +47,11 @@ export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandl
 }
 
 /** Creates the default app once from the build's settings. Throws when that fails. */
-export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<AppHandles> {
+export async function initFirebase(): Promise<AppHandles> {
   if (handles) return handles;
+  const settings = buildSettings();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
   handles = wireAppCore(app, settings);
-  startSettings = settings;
   return handles;
 }
 
@@ -76,11 +75,6 @@ export function firebaseHandles(): AppHandles {
     handles = { app, auth: getAuth(app), functions: getFunctions(app, FUNCTIONS_REGION) };
   }
   return handles;
-}
-
-/** The settings the default app was started with. */
-export function defaultAppSettings(): BuildSettings {
-  return startSettings ?? buildSettings();
 }
 
 export class CallableTimeoutError extends Error {
