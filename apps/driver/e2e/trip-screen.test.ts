@@ -1,8 +1,8 @@
 import { expect, test } from './support/fixtures';
 import { createGoogleAccount, makeDriverDoc, uniqueEmail } from './support/admin';
-import { bookingDoc } from './support/rides';
+import { bookingDoc, cancelRide } from './support/rides';
 import { signInAs } from './support/sign-in';
-import { cancelThroughStandIn, holdTrip, lookAt, recordCallables } from './support/trips';
+import { holdTrip, lookAt, recordCallables } from './support/trips';
 
 async function registeredDriver(page: import('@playwright/test').Page, label: string): Promise<string> {
   const email = uniqueEmail(label);
@@ -70,7 +70,7 @@ test('a cancellation by the customer turns the step area to "Back to Home" at on
   await page.goto(`/driver-trip/${trip.id}`);
   await expect(page.getByRole('textbox', { name: 'Customer Ride OTP' })).toBeVisible();
 
-  await cancelThroughStandIn(trip.id);
+  await cancelRide(trip.id);
 
   await expect(page.getByText('CANCELLED BY YOU')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Customer Ride OTP' })).toHaveCount(0);

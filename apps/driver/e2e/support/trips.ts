@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { FieldValue } from 'firebase-admin/firestore';
 import { db } from './admin';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
-const run = promisify(execFile);
+import { repoRoot } from './stand-in';
 
 export interface HeldTrip {
   id: string;
@@ -44,11 +39,6 @@ export async function holdTrip(driverUid: string, status = 'driver_assigned'): P
     .doc(driverUid)
     .set({ isBusy: true, activeBookingId: trip.id }, { merge: true });
   return trip;
-}
-
-/** The customer cancels through the stand-in (`npm run sim -- cancel`). */
-export async function cancelThroughStandIn(bookingId: string): Promise<void> {
-  await run('npx', ['tsx', 'tools/src/sim/cli.ts', 'cancel', bookingId], { cwd: repoRoot, env: process.env });
 }
 
 /** Names of the callables the page has asked for so far. */
