@@ -1,7 +1,7 @@
-import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { createGoogleAccount, db, makeDriverDoc, uniqueEmail } from './admin';
-import { signInAs } from './sign-in';
+import { db } from './admin';
+import { signedInDriver } from './rides';
 import { type HeldTrip, holdTrip } from './trips';
 
 export const NO_CONNECTION = '📵 No network connection (नेटवर्क नहीं है)';
@@ -13,21 +13,13 @@ export const kept = (label: string) =>
   `⏳ “${label}” is not sent yet: no network. It is kept on this phone and goes out when the network is back.`;
 
 /** A registered car driver, signed in on the dashboard. */
-export async function fieldDriver(page: Page, label: string): Promise<string> {
-  const email = uniqueEmail(`field.${label}`);
-  const name = 'Birsa Toppo';
-  const uid = await createGoogleAccount({ email, name });
-  await makeDriverDoc(uid, {
-    uid,
-    name,
+export async function fieldDriver(page: Page): Promise<string> {
+  const driver = await signedInDriver(page, 'car', 'Birsa Toppo', {
     vehiclePlateNumber: 'JH 05 KT 7710',
     vehicleModel: 'Mahindra Bolero',
-    vehicleCategoryId: 'car',
     isProfileCompleted: true,
   });
-  await signInAs(page, { email, name });
-  await expect(page).toHaveURL(/\/driver-home$/);
-  return uid;
+  return driver.uid;
 }
 
 /** A booking the driver already holds, as a claim leaves it; nobody else can see it. */

@@ -12,11 +12,15 @@ export interface RideDriver {
   name: string;
 }
 
-/** A registered driver of the category, signed in on the dashboard, not yet online. */
+/**
+ * A registered driver of the category, signed in on the dashboard, not yet online; `fields`
+ * replace or add to the driver document's.
+ */
 export async function signedInDriver(
   page: Page,
   category: Category,
   name = 'Ramesh Oraon',
+  fields: DocumentData = {},
 ): Promise<RideDriver> {
   const email = uniqueEmail(`rides.${category}`);
   const uid = await createGoogleAccount({ email, name });
@@ -26,6 +30,7 @@ export async function signedInDriver(
     vehiclePlateNumber: 'JH 01 AB 1234',
     vehicleModel: 'Bajaj RE Compact',
     vehicleCategoryId: category,
+    ...fields,
   });
   await signInAs(page, { email, name });
   await expect(page).toHaveURL(/\/driver-home$/);
