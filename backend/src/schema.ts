@@ -212,6 +212,13 @@ export const FUNCTIONS_REGION = 'us-central1';
 export const BackendCollections = {
   /** One entry per completed booking whose commission has been counted, keyed by the booking id. */
   commissionLedger: 'commission_ledger',
+  /** One entry per booking that has been offered to drivers, keyed by the booking id. */
+  bookingDispatches: 'booking_dispatches',
+} as const;
+
+export const BookingDispatchFields = {
+  offered: 'offered',
+  dispatchedAt: 'dispatchedAt',
 } as const;
 
 export const CommissionLedgerFields = {

@@ -3,7 +3,6 @@ import {
   bookRide,
   clearCategory,
   driverDoc,
-  findableOnline,
   goOffline,
   goOnline,
   signedInDriver,
@@ -155,9 +154,8 @@ test('a claim without a network fails at once, in plain words, and leaves the bo
 }) => {
   const driver = await signedInDriver(page, 'bike');
   await goOnline(page);
-  await findableOnline(driver.uid);
-  // The popup shows the category's first open booking whether or not an offer came with it.
   const ride = await bookRide('bike', { fare: 95 });
+  await waitForOffer(ride.id, driver.uid);
   const accept = page.getByRole('dialog').getByRole('button', { name: 'ACCEPT RIDE' });
   await expect(accept).toBeEnabled();
 

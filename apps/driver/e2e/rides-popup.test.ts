@@ -1,3 +1,4 @@
+import { holdCategory } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import {
   alertPlays,
@@ -11,8 +12,16 @@ import {
   waitForOffer,
 } from './support/rides';
 
-// Every test here works in the "auto" category (and books one "bike" ride that no journey drives).
+// Every test here works in the "auto" category and books one "bike" ride; clearing both must not
+// reach into another file's rides, so this file holds both categories while it runs.
 test.describe.configure({ mode: 'serial' });
+let releaseCategories: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  const releases = [await holdCategory('auto'), await holdCategory('bike')];
+  releaseCategories = async () => void (await Promise.all(releases.map((release) => release())));
+});
+test.afterAll(() => releaseCategories());
 
 test.beforeEach(async () => {
   await clearCategory('auto');

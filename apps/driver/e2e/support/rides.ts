@@ -47,22 +47,6 @@ export async function goOffline(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
 }
 
-/**
- * The switch shows "online" before the store has the write; dispatch finds the driver only once
- * the store has it online with the position's geohash.
- */
-export async function findableOnline(uid: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const doc = await db().collection('drivers').doc(uid).get();
-        return doc.get('isOnline') === true && typeof doc.get('currentGeohash') === 'string';
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
 /** The driver's document as the store holds it. */
 export async function driverDoc(uid: string): Promise<DocumentData | undefined> {
   return (await db().collection('drivers').doc(uid).get()).data();
