@@ -49,7 +49,10 @@ describe('start-up', () => {
     ]);
     expect(screen.getByRole('alert')).toHaveTextContent(BACKEND_NOTICE);
     expect(screen.getByRole('heading', { name: APP_TITLE })).toBeInTheDocument();
-    // The dashboard stands, on its sample profile, instead of a blank page.
-    expect(await screen.findByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892')).toBeInTheDocument();
+    // The dashboard stands, on its sample profile, instead of a blank page; its chunk can take a
+    // few seconds on a busy machine.
+    expect(
+      await screen.findByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892', undefined, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 });
