@@ -16,33 +16,12 @@ import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
 import { bookingData, resetRideFakes, store } from './requests/ride-test-kit';
 
-const liveDriver = vi.hoisted(() => {
-  type Result = LiveResult<FieldMap | undefined>;
-  let result: Result = { status: 'loading', data: undefined, error: undefined };
-  const listeners = new Set<() => void>();
-  return {
-    uids: [] as (string | undefined)[],
-    get: (): Result => result,
-    set(next: Result): void {
-      result = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+const liveDriver = await vi.hoisted(async () => {
+  const { createLiveFake } = await import('../../test/live-fake');
+  return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('./api', async () => {
-  const { useSyncExternalStore } = await import('react');
-  return {
-    useDriverDocument: (uid: string | undefined) => {
-      liveDriver.uids.push(uid);
-      return useSyncExternalStore(liveDriver.subscribe, liveDriver.get);
-    },
-  };
-});
+vi.mock('./api', () => ({ useDriverDocument: liveDriver.use }));
 
 vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true }));
 
