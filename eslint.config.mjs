@@ -5,6 +5,9 @@ import tseslint from 'typescript-eslint';
 
 const FEATURES = ['home', 'auth', 'onboarding', 'trip', 'earnings', 'profile'];
 
+/** The shared data hooks that talk to Firebase. */
+const DATA_API = ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts'];
+
 const firebaseOrCapacitor = [
   {
     regex: '^(firebase|@firebase)(/|$)',
@@ -13,6 +16,17 @@ const firebaseOrCapacitor = [
   {
     regex: '^@capacitor(-firebase)?/',
     message: 'Only platform/ and feature api.ts modules talk to the device.',
+  },
+];
+
+const sharedNeverImports = [
+  {
+    group: ['@vantra/driver', '@vantra/driver/*', '**/apps/driver/**'],
+    message: 'Shared code never imports the app.',
+  },
+  {
+    group: ['@vantra/backend', '**/backend/**'],
+    message: 'Shared code never imports the backend.',
   },
 ];
 
@@ -52,8 +66,7 @@ export default tseslint.config(
     files: ['apps/driver/src/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}'],
     ignores: [
       'packages/shared/src/platform/**',
-      'apps/driver/src/data/api.ts',
-      'apps/driver/src/data/session-api.ts',
+      ...DATA_API,
       'apps/driver/src/features/*/api.ts',
       'apps/driver/src/features/*/*/api.ts',
       '**/*.test.{ts,tsx}',
@@ -94,12 +107,8 @@ export default tseslint.config(
   ...[false, true].map((isApi) => {
     const noFeature = { regex: '(^|/)features(/|$)', message: 'Shared data hooks never import a feature.' };
     return {
-      files: isApi
-        ? ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts']
-        : ['apps/driver/src/data/**/*.{ts,tsx}'],
-      ignores: isApi
-        ? []
-        : ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts', '**/*.test.{ts,tsx}'],
+      files: isApi ? DATA_API : ['apps/driver/src/data/**/*.{ts,tsx}'],
+      ignores: isApi ? [] : [...DATA_API, '**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
           'error',
@@ -115,16 +124,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@vantra/driver', '@vantra/driver/*', '**/apps/driver/**'],
-              message: 'Shared code never imports the app.',
-            },
-            {
-              group: ['@vantra/backend', '**/backend/**'],
-              message: 'Shared code never imports the backend.',
-            },
-          ],
+          patterns: sharedNeverImports,
         },
       ],
     },
@@ -136,22 +136,48 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [...sharedNeverImports, ...firebaseOrCapacitor],
+        },
+      ],
+    },
+  },
+  // The names and ride rules the backend bundles from the shared package stay pure: no
+  // Firebase client, no device, no UI, nothing beyond the other pure modules.
+  {
+    files: ['packages/shared/src/rules/**/*.ts', 'packages/shared/src/constants/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['@vantra/driver', '@vantra/driver/*', '**/apps/driver/**'],
-              message: 'Shared code never imports the app.',
-            },
-            {
-              group: ['@vantra/backend', '**/backend/**'],
-              message: 'Shared code never imports the backend.',
-            },
+            ...sharedNeverImports,
             ...firebaseOrCapacitor,
+            {
+              regex: '^(react|react-dom)(/|$)|^@mui/',
+              message: 'Names and ride rules are pure; the backend bundles them.',
+            },
+            {
+              regex: '^(?!\\./[^/]+$|\\.\\./(constants|rules)/[^/]+$|\\.\\./models/field-readers$)',
+              message: 'Names and ride rules import only other names, rules and field readers.',
+            },
           ],
         },
       ],
     },
   },
-  // The backend imports neither the app nor the shared package.
+  // The field readers are bundled into the backend too, and need nothing.
+  {
+    files: ['packages/shared/src/models/field-readers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: 'The field readers are pure; the backend bundles them.' }] },
+      ],
+    },
+  },
+  // The backend imports the app never, and of the shared package only the pure modules its
+  // build bundles, by package name.
   {
     files: ['backend/**/*.ts'],
     rules: {
@@ -160,8 +186,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@vantra/*', '**/apps/**', '**/packages/**'],
-              message: 'The backend imports neither the app nor the shared package.',
+              regex: '^@vantra/(?!shared/(constants|rules)/[^/]+$|shared/models/field-readers$)',
+              message:
+                'The backend imports only @vantra/shared/constants/*, rules/* and models/field-readers.',
+            },
+            {
+              group: ['**/apps/**', '**/packages/**'],
+              message: 'The backend reaches shared code by package name, never by path.',
             },
           ],
         },

@@ -1,8 +1,9 @@
 import { initializeApp } from 'firebase-admin/app';
 import { setGlobalOptions } from 'firebase-functions/v2';
+import { FUNCTIONS_REGION } from './schema';
 
 initializeApp();
-setGlobalOptions({ region: 'us-central1' });
+setGlobalOptions({ region: FUNCTIONS_REGION });
 
 export {
   acceptBooking,

@@ -107,8 +107,11 @@ describe('ride offers', () => {
     const offer = await db.doc(`bookingRequests/${id('ride')}_${id('near-0')}`).get();
     expect(offer.get('createdAt')).toBeDefined();
 
-    // A repeated run of the producer for the same booking adds nothing.
+    // The backend's record of the dispatch is what makes a repeated run add nothing.
+    const record = await db.doc(`booking_dispatches/${id('ride')}`).get();
+    expect(record.get('offered')).toEqual(near.slice(0, 5).map(([uid]) => uid));
     expect(await offerBooking(db, id('ride'))).toEqual([]);
+    expect(await offerBooking(db, id('ride'), booking())).toEqual([]);
     expect(await offersOf(id('ride'))).toEqual(expected);
   });
 

@@ -175,7 +175,7 @@ test('the trip screen closed while a step waits offline: reopened, the step goes
   page,
   context,
 }, testInfo) => {
-  const uid = await fieldDriver(page, 'trip');
+  const uid = await fieldDriver(page);
   const trip = await heldTrip(uid);
   const watch = watchBooking(trip.id);
   try {

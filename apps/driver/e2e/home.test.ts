@@ -1,4 +1,5 @@
 import { deleteDriverDoc, makeDriverDoc, readDriverDoc, uidOf, uniqueEmail } from './support/admin';
+import { holdCategory } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import { openDashboardAs, signInAs } from './support/sign-in';
 
@@ -38,54 +39,66 @@ test.describe('the dashboard', () => {
     await expect(page.getByText('₹2481')).toBeVisible();
   });
 
-  test.describe('with location allowed', () => {
-    test.use({ permissions: ['geolocation'], geolocation: { latitude: 23.36291, longitude: 85.33461 } });
+  // An online driver of the default category, car, is offered the car journeys' bookings, whose
+  // popup would cover the switch: these tests wait until no other car file runs.
+  test.describe('going online', () => {
+    test.describe.configure({ mode: 'serial' });
+    let releaseCategory: () => Promise<void> = async () => undefined;
+    test.beforeAll(async () => {
+      test.setTimeout(300_000);
+      releaseCategory = await holdCategory('car');
+    });
+    test.afterAll(() => releaseCategory());
 
-    test('going online shows it, survives a reload and reaches the driver document; offline shows the offline card', async ({
-      page,
-    }, testInfo) => {
-      const account = { email: uniqueEmail('online'), name: 'Priya Tirkey' };
+    test.describe('with location allowed', () => {
+      test.use({ permissions: ['geolocation'], geolocation: { latitude: 23.36291, longitude: 85.33461 } });
+
+      test('going online shows it, survives a reload and reaches the driver document; offline shows the offline card', async ({
+        page,
+      }, testInfo) => {
+        const account = { email: uniqueEmail('online'), name: 'Priya Tirkey' };
+        await openDashboardAs(page, account);
+        const uid = await uidOf(account.email);
+        await expect(page.getByText('Current Location (23.363, 85.335)')).toBeVisible();
+        await expect(page.getByText(OFFLINE)).toBeVisible();
+        await expect(page.getByText('You are currently Offline')).toBeVisible();
+
+        await page.getByRole('button', { name: 'GO ONLINE' }).click();
+
+        await expect(page.getByText(ONLINE)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+        await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+        await expect
+          .poll(async () => readDriverDoc(uid))
+          .toMatchObject({ isOnline: true, currentLatitude: 23.36291, currentLongitude: 85.33461 });
+        await page.screenshot({ path: testInfo.outputPath('dashboard-online.png') });
+
+        await page.reload();
+        await expect(page.getByText(ONLINE)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+
+        await page.getByRole('button', { name: 'GO OFFLINE' }).click();
+
+        await expect(page.getByText(OFFLINE)).toBeVisible();
+        await expect(page.getByText('You are currently Offline')).toBeVisible();
+        await expect.poll(async () => (await readDriverDoc(uid))?.isOnline).toBe(false);
+      });
+    });
+
+    test('with location refused the default stand stays and goes with the availability', async ({ page }) => {
+      const account = { email: uniqueEmail('refused'), name: 'Anil Munda' };
       await openDashboardAs(page, account);
       const uid = await uidOf(account.email);
-      await expect(page.getByText('Current Location (23.363, 85.335)')).toBeVisible();
-      await expect(page.getByText(OFFLINE)).toBeVisible();
-      await expect(page.getByText('You are currently Offline')).toBeVisible();
 
+      await expect(page.getByText(DEFAULT_STAND)).toBeVisible();
       await page.getByRole('button', { name: 'GO ONLINE' }).click();
-
       await expect(page.getByText(ONLINE)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
-      await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+
       await expect
         .poll(async () => readDriverDoc(uid))
-        .toMatchObject({ isOnline: true, currentLatitude: 23.36291, currentLongitude: 85.33461 });
-      await page.screenshot({ path: testInfo.outputPath('dashboard-online.png') });
-
-      await page.reload();
-      await expect(page.getByText(ONLINE)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
-
-      await page.getByRole('button', { name: 'GO OFFLINE' }).click();
-
-      await expect(page.getByText(OFFLINE)).toBeVisible();
-      await expect(page.getByText('You are currently Offline')).toBeVisible();
-      await expect.poll(async () => (await readDriverDoc(uid))?.isOnline).toBe(false);
+        .toMatchObject({ isOnline: true, currentLatitude: 23.3441, currentLongitude: 85.3096 });
+      await expect(page.getByText(DEFAULT_STAND)).toBeVisible();
+      await expect(page.getByText(/^Current Location/)).toHaveCount(0);
     });
-  });
-
-  test('with location refused the default stand stays and goes with the availability', async ({ page }) => {
-    const account = { email: uniqueEmail('refused'), name: 'Anil Munda' };
-    await openDashboardAs(page, account);
-    const uid = await uidOf(account.email);
-
-    await expect(page.getByText(DEFAULT_STAND)).toBeVisible();
-    await page.getByRole('button', { name: 'GO ONLINE' }).click();
-    await expect(page.getByText(ONLINE)).toBeVisible();
-
-    await expect
-      .poll(async () => readDriverDoc(uid))
-      .toMatchObject({ isOnline: true, currentLatitude: 23.3441, currentLongitude: 85.3096 });
-    await expect(page.getByText(DEFAULT_STAND)).toBeVisible();
-    await expect(page.getByText(/^Current Location/)).toHaveCount(0);
   });
 });

@@ -1,30 +1,15 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { db } from './support/admin';
 import { expect, test } from './support/fixtures';
 import { signedInDriver } from './support/rides';
+import { runSim } from './support/stand-in';
 
 // Broadcasts and the update settings reach every dashboard on the suite, so these journeys run
 // one at a time, after all the others (see playwright.config.ts).
 test.describe.configure({ mode: 'serial' });
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-const run = promisify(execFile);
-
-/** The operator, through the stand-in: `npm run sim -- …`. */
-async function sim(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'tools/src/sim/cli.ts', ...args], {
-    cwd: repoRoot,
-    env: process.env,
-  });
-  return stdout;
-}
-
 async function sendBroadcast(title: string, audience = 'drivers'): Promise<string> {
-  const out = await sim(
+  const out = await runSim(
     'broadcast',
     '--title',
     title,
@@ -58,11 +43,11 @@ const UPDATE_NOW = 'Update Now (अपडेट करें)';
 
 test.beforeEach(async () => {
   await retireBroadcasts();
-  await sim('publish-build', '4');
+  await runSim('publish-build', '4');
 });
 
 test.afterAll(async () => {
-  await sim('publish-build', '4');
+  await runSim('publish-build', '4');
 });
 
 test('a broadcast pops up once: not again when it is delivered again, and after a reload only within 3 minutes of the new start', async ({
@@ -101,7 +86,7 @@ test('a broadcast pops up once: not again when it is delivered again, and after 
 });
 
 test('an update prompt comes first and a broadcast waits behind it', async ({ page }) => {
-  await sim('publish-build', '5');
+  await runSim('publish-build', '5');
   await signedInDriver(page, 'car');
   const prompt = page.getByRole('dialog', { name: 'Update Available' });
   await expect(prompt).toBeVisible();
@@ -118,7 +103,7 @@ test('an update prompt comes first and a broadcast waits behind it', async ({ pa
 });
 
 test('coming back from the wallet brings no second dialog, and broadcasts still show', async ({ page }) => {
-  await sim('publish-build', '5');
+  await runSim('publish-build', '5');
   await signedInDriver(page, 'car');
   const prompt = page.getByRole('dialog', { name: 'Update Available' });
   await prompt.getByRole('button', { name: 'Later' }).click();
@@ -146,7 +131,7 @@ test('`npm run sim -- publish-build 5 --force` shows a prompt that cannot be lef
   // A screen on top, so the browser has an entry of the app to move to.
   await page.getByRole('button', { name: 'Wallet' }).first().click();
   await expect(page).toHaveURL(/\/driver-earnings$/);
-  await sim('publish-build', '5', '--force');
+  await runSim('publish-build', '5', '--force');
   await page.reload();
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -1,32 +1,24 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { createGoogleAccount, makeDriverDoc, uniqueEmail } from './support/admin';
-import { bookingDoc } from './support/rides';
-import { signInAs } from './support/sign-in';
-import { cancelThroughStandIn, holdTrip, lookAt, recordCallables } from './support/trips';
+import { createGoogleAccount, uniqueEmail } from './support/admin';
+import { bookingDoc, cancelRide, signedInDriver } from './support/rides';
+import { holdTrip, lookAt, recordCallables } from './support/trips';
 
-async function registeredDriver(page: import('@playwright/test').Page, label: string): Promise<string> {
-  const email = uniqueEmail(label);
-  const name = 'Sanjay Munda';
-  const uid = await createGoogleAccount({ email, name });
-  await makeDriverDoc(uid, {
-    uid,
-    name,
+async function registeredDriver(page: Page): Promise<string> {
+  const driver = await signedInDriver(page, 'car', 'Sanjay Munda', {
     vehiclePlateNumber: 'JH 01 CA 5521',
     vehicleModel: 'Maruti Suzuki Dzire',
-    vehicleCategoryId: 'car',
     isProfileCompleted: true,
   });
-  await signInAs(page, { email, name });
-  await expect(page).toHaveURL(/\/driver-home$/);
-  return uid;
+  return driver.uid;
 }
 
-const steps = (page: import('@playwright/test').Page) => page.getByTestId('step-area');
+const steps = (page: Page) => page.getByTestId('step-area');
 
 test('a held trip from arrival to completion; the code is checked before anything starts', async ({
   page,
 }) => {
-  const uid = await registeredDriver(page, 'trip');
+  const uid = await registeredDriver(page);
   const trip = await holdTrip(uid);
   const callables = recordCallables(page);
   await page.goto(`/driver-trip/${trip.id}`);
@@ -65,12 +57,12 @@ test('a held trip from arrival to completion; the code is checked before anythin
 });
 
 test('a cancellation by the customer turns the step area to "Back to Home" at once', async ({ page }) => {
-  const uid = await registeredDriver(page, 'cancel');
+  const uid = await registeredDriver(page);
   const trip = await holdTrip(uid, 'driver_arrived');
   await page.goto(`/driver-trip/${trip.id}`);
   await expect(page.getByRole('textbox', { name: 'Customer Ride OTP' })).toBeVisible();
 
-  await cancelThroughStandIn(trip.id);
+  await cancelRide(trip.id);
 
   await expect(page.getByText('CANCELLED BY YOU')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Customer Ride OTP' })).toHaveCount(0);
@@ -81,7 +73,7 @@ test('a cancellation by the customer turns the step area to "Back to Home" at on
 });
 
 test('another driver’s trip is refused and nothing of it is shown', async ({ page }) => {
-  await registeredDriver(page, 'nosy');
+  await registeredDriver(page);
   const otherUid = await createGoogleAccount({ email: uniqueEmail('owner'), name: 'Owner' });
   const trip = await holdTrip(otherUid, 'trip_started');
   await page.goto(`/driver-trip/${trip.id}`);

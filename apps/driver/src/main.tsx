@@ -5,6 +5,7 @@ import { backendSessionKnown, startBackend } from '@vantra/shared/platform/backe
 import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { createPlatformPorts } from '@vantra/shared/platform/platform-ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
+import { loadStore } from '@vantra/shared/platform/live';
 import { readSessionHint } from '@vantra/shared/platform/session-hint';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
 import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
@@ -41,12 +42,19 @@ void startApp({
   afterFirstPaint: afterNextPaint,
   debugLog: ports.debugLog,
   runApp: () => {
-    // Only a benchmark build carries the probe; elsewhere the import is dropped at build time.
+    // Only a benchmark build carries the probe; elsewhere the imports are dropped at build time.
     // It loads the store's SDK, so it waits until the first screen has drawn its session.
     if (import.meta.env.VITE_BENCH_PROBE === '1') {
       void backendSessionKnown().then(() =>
         afterNextPaint(
-          () => void import('@vantra/shared/platform/bench-probe').then((probe) => probe.installBenchProbe()),
+          () =>
+            void Promise.all([
+              import('@vantra/shared/platform/bench-probe'),
+              import('./features/home/requests/api'),
+              loadStore(),
+            ]).then(([probe, popup, store]) =>
+              probe.installBenchProbe((category) => popup.firstOpenBookingsQuery(store, category)),
+            ),
         ),
       );
     }

@@ -10,7 +10,7 @@ import {
   FUNCTIONS_REGION,
 } from '../schema';
 import { categoryOf } from '../triggers/booking-reading';
-import { bookingRef, db, driverRef } from './bookings';
+import { bookingRef, db, driverRef, offerRef, requireOwnOffer } from './bookings';
 import {
   argsOf,
   optionalDocId,
@@ -29,18 +29,6 @@ import {
   standingRefusal,
 } from './driver-standing';
 import { CLAIM_REFUSAL, isOpenStatus, statusOf } from './ride-rules';
-
-/** The offer the caller says it answered must be its own offer of this booking. */
-async function checkOwnOffer(requestId: string, bookingId: string, uid: string): Promise<void> {
-  const offer = await db().collection(Collections.bookingRequests).doc(requestId).get();
-  if (!offer.exists) throw new HttpsError('not-found', 'This ride offer does not exist.');
-  if (offer.get(BookingRequestFields.driverId) !== uid) {
-    throw new HttpsError('permission-denied', 'This ride offer was made to another driver.');
-  }
-  if (offer.get(BookingRequestFields.bookingId) !== bookingId) {
-    throw new HttpsError('invalid-argument', 'This ride offer is for another booking.');
-  }
-}
 
 /**
  * One try at the claim: read, decide, then write the booking, the driver and the offers in one
@@ -65,7 +53,7 @@ async function claimOnce(uid: string, bookingId: string, requestId: string | nul
   if (refusal !== undefined || driver === undefined || !driverSnapshot?.updateTime) {
     throw new HttpsError('failed-precondition', refusal ?? StandingRefusal.unregistered);
   }
-  if (requestId !== null) await checkOwnOffer(requestId, bookingId, uid);
+  if (requestId !== null) requireOwnOffer(await offerRef(requestId).get(), bookingId, uid);
   if (!isOpenStatus(status) || !snapshot?.updateTime) {
     throw new HttpsError('failed-precondition', CLAIM_REFUSAL);
   }

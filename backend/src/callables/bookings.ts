@@ -1,11 +1,12 @@
 import {
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   getFirestore,
   type Transaction,
 } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
-import { BookingFields, BookingStatus, Collections } from '../schema';
+import { BookingFields, BookingRequestFields, BookingStatus, Collections } from '../schema';
 import { statusOf } from './ride-rules';
 
 export function db(): Firestore {
@@ -18,6 +19,21 @@ export function bookingRef(bookingId: string): DocumentReference {
 
 export function driverRef(uid: string): DocumentReference {
   return db().collection(Collections.drivers).doc(uid);
+}
+
+export function offerRef(requestId: string): DocumentReference {
+  return db().collection(Collections.bookingRequests).doc(requestId);
+}
+
+/** The offer the caller says it answered must be its own offer of this booking. */
+export function requireOwnOffer(offer: DocumentSnapshot, bookingId: string, uid: string): void {
+  if (!offer.exists) throw new HttpsError('not-found', 'This ride offer does not exist.');
+  if (offer.get(BookingRequestFields.driverId) !== uid) {
+    throw new HttpsError('permission-denied', 'This ride offer was made to another driver.');
+  }
+  if (offer.get(BookingRequestFields.bookingId) !== bookingId) {
+    throw new HttpsError('invalid-argument', 'This ride offer is for another booking.');
+  }
 }
 
 export interface OwnBooking {

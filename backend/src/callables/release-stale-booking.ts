@@ -4,21 +4,15 @@ import { countCompletedBooking } from '../triggers/commission-bookkeeping';
 import { releaseDriver, releaseFields } from '../triggers/driver-release';
 import { bookingRef, db, driverRef } from './bookings';
 import { requireCaller } from './caller';
+import { activeBookingIdOf, RIDE_IN_PROGRESS } from './driver-standing';
 import { statusOf } from './ride-rules';
-
-/** Statuses in which a ride is still its driver's to carry on. */
-const UNDER_WAY: readonly string[] = [
-  BookingStatus.driverAssigned,
-  BookingStatus.driverArriving,
-  BookingStatus.driverArrived,
-  BookingStatus.tripStarted,
-];
 
 type Outcome = 'held' | 'released' | 'completed';
 
+/** The booking the driver document names, if it can name a document at all. */
 function pointerOf(driver: Readonly<Record<string, unknown>> | undefined): string | undefined {
-  const value = driver?.[DriverFields.activeBookingId];
-  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undefined;
+  const id = activeBookingIdOf(driver);
+  return id !== undefined && !id.includes('/') ? id : undefined;
 }
 
 /**
@@ -44,7 +38,7 @@ export const releaseStaleBooking = onCall({ region: FUNCTIONS_REGION }, async (r
     const booking = (await tx.get(bookingRef(pointer))).data();
     const mine = booking?.[BookingFields.driverId] === uid;
     const status = statusOf(booking);
-    if (mine && UNDER_WAY.includes(status)) return 'held';
+    if (mine && RIDE_IN_PROGRESS.includes(status)) return 'held';
     if (mine && status === BookingStatus.tripCompleted) return 'completed';
     tx.update(driver, releaseFields());
     return 'released';

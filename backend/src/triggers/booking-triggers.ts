@@ -16,10 +16,11 @@ function statusIn(fields: Fields | undefined): string | undefined {
 
 /** A booking that has just become open is offered to the nearest free drivers of its category. */
 export const offerOpenBooking = onDocumentWritten(BOOKING_PATH, async (event) => {
+  const written = event.data?.after.data();
   const before = statusIn(event.data?.before.data());
-  const after = statusIn(event.data?.after.data());
+  const after = statusIn(written);
   if (after === undefined || !isOpenStatus(after) || (before !== undefined && isOpenStatus(before))) return;
-  const offered = await offerBooking(getFirestore(), event.params.bookingId);
+  const offered = await offerBooking(getFirestore(), event.params.bookingId, written);
   logger.info('booking offered', { bookingId: event.params.bookingId, drivers: offered.length });
 });
 

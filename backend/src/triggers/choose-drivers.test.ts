@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canBeOffered, chooseDrivers, type DriverCandidate } from './choose-drivers';
+import { canBeOffered, chooseDrivers, type DriverCandidate, OFFER_FIELDS } from './choose-drivers';
 
 const pickup = { latitude: 23.3441, longitude: 85.3096 };
 
@@ -55,22 +55,35 @@ describe('chooseDrivers', () => {
   });
 });
 
+const standings: [string, Record<string, unknown>, boolean][] = [
+  ['a free online driver', {}, true],
+  ['a category stored with blanks and capitals', { vehicleCategoryId: ' Car ' }, true],
+  ['another category', { vehicleCategoryId: 'bike' }, false],
+  ['offline', { isOnline: false }, false],
+  ['busy', { isBusy: true }, false],
+  ['holding a booking', { activeBookingId: 'b1' }, false],
+  ['holding an empty booking id', { activeBookingId: '' }, false],
+  ['with a null booking', { activeBookingId: null, isBusy: false }, true],
+  ['blocked by the operator', { isBlocked: true }, false],
+  ['blocked for commission', { isBlockedDueToCommission: true }, false],
+  ['approved', { verificationStatus: 'approved' }, true],
+  ['awaiting approval', { verificationStatus: 'pending' }, false],
+  ['refused by the operator', { verificationStatus: 'rejected' }, false],
+];
+
 describe('canBeOffered', () => {
-  it.each([
-    ['a free online driver', {}, true],
-    ['a category stored with blanks and capitals', { vehicleCategoryId: ' Car ' }, true],
-    ['another category', { vehicleCategoryId: 'bike' }, false],
-    ['offline', { isOnline: false }, false],
-    ['busy', { isBusy: true }, false],
-    ['holding a booking', { activeBookingId: 'b1' }, false],
-    ['holding an empty booking id', { activeBookingId: '' }, false],
-    ['with a null booking', { activeBookingId: null, isBusy: false }, true],
-    ['blocked by the operator', { isBlocked: true }, false],
-    ['blocked for commission', { isBlockedDueToCommission: true }, false],
-    ['approved', { verificationStatus: 'approved' }, true],
-    ['awaiting approval', { verificationStatus: 'pending' }, false],
-    ['refused by the operator', { verificationStatus: 'rejected' }, false],
-  ])('%s: %s', (_name, fields, expected) => {
+  it.each(standings)('%s: %s', (_name, fields, expected) => {
     expect(canBeOffered({ isOnline: true, vehicleCategoryId: 'car', ...fields }, 'car')).toBe(expected);
+  });
+
+  it('decides the same from only the fields dispatch fetches', () => {
+    const only = (fields: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(fields).filter(([key]) => OFFER_FIELDS.includes(key)));
+    for (const [name, fields] of standings) {
+      const driver = at(name, 1, { vehicleImage: 'data:image/jpeg;base64,…', ...fields });
+      expect(chooseDrivers(pickup, 'car', [{ id: name, fields: only(driver.fields) }])).toEqual(
+        chooseDrivers(pickup, 'car', [driver]),
+      );
+    }
   });
 });

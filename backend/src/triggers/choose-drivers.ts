@@ -13,6 +13,22 @@ export interface ChosenDriver {
   distanceKm: number;
 }
 
+/**
+ * Every driver field the choice reads. Dispatch fetches only these: a driver document also
+ * carries its vehicle pictures, hundreds of kilobytes that no choice needs.
+ */
+export const OFFER_FIELDS: readonly string[] = [
+  DriverFields.verificationStatus,
+  DriverFields.isOnline,
+  DriverFields.vehicleCategoryId,
+  DriverFields.isBusy,
+  DriverFields.activeBookingId,
+  DriverFields.isBlocked,
+  DriverFields.isBlockedDueToCommission,
+  DriverFields.currentLatitude,
+  DriverFields.currentLongitude,
+];
+
 /** An operator's review that is still open or refused: such a driver could not claim the offer. */
 function awaitsApproval(fields: Fields): boolean {
   const review = fields[DriverFields.verificationStatus];

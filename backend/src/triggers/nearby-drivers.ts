@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { Collections, DriverFields } from '../schema';
-import { type ChosenDriver, chooseDrivers, type DriverCandidate } from './choose-drivers';
+import { type ChosenDriver, chooseDrivers, type DriverCandidate, OFFER_FIELDS } from './choose-drivers';
 import type { GeoPoint } from './distance';
 import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
 import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM, SEARCH_STEPS_KM } from './settings';
@@ -23,7 +23,8 @@ function onlineInRange(db: Firestore, category: string, [start, end]: HashRange)
     .where(DriverFields.isOnline, '==', true)
     .where(DriverFields.vehicleCategoryId, '==', category)
     .where(DriverFields.currentGeohash, '>=', start)
-    .where(DriverFields.currentGeohash, '<', end);
+    .where(DriverFields.currentGeohash, '<', end)
+    .select(...OFFER_FIELDS);
 }
 
 /**

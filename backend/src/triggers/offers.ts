@@ -1,5 +1,12 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import { BookingRequestFields, BookingRequestStatus, Collections, OFFER_CLOSED } from '../schema';
+import {
+  BackendCollections,
+  BookingDispatchFields,
+  BookingRequestFields,
+  BookingRequestStatus,
+  Collections,
+  OFFER_CLOSED,
+} from '../schema';
 import {
   assignedDriverOf,
   categoryOf,
@@ -24,16 +31,19 @@ export interface Dispatch {
 
 /**
  * Offers an open booking to the nearest drivers who can take it. Done once per booking: a booking
- * that already has offers is left alone, and one that is no longer open gets none.
+ * that has been dispatched before is left alone, and one that is no longer open gets none.
+ * `written` is the booking as the trigger saw it, which spares a read; the transaction reads it again.
  */
 export async function dispatchBooking(
   db: Firestore,
   bookingId: string,
   findDrivers: DriverFinder = findNearbyDrivers,
+  written?: Fields,
 ): Promise<Dispatch> {
   const bookingRef = db.collection(Collections.bookings).doc(bookingId);
+  const dispatchRef = db.collection(BackendCollections.bookingDispatches).doc(bookingId);
   const offers = db.collection(Collections.bookingRequests);
-  const first = (await bookingRef.get()).data();
+  const first = written ?? (await bookingRef.get()).data();
   if (!first || !isOpenStatus(statusOf(first))) return { offered: [], driversRead: 0 };
   const pickup = pickupOf(first);
   if (!pickup) return { offered: [], driversRead: 0 };
@@ -41,12 +51,12 @@ export async function dispatchBooking(
   const { chosen, driversRead } = await findDrivers(db, pickup, categoryOf(first));
   if (chosen.length === 0) return { offered: [], driversRead };
 
-  // The booking is read again in the transaction, so a claim in between wins and no offer outlives it.
+  // The booking is read again in the transaction, so a claim in between wins and no offer outlives
+  // it. One dispatch record per booking, not a query over every offer, says it was offered before.
   const offered = await db.runTransaction(async (tx) => {
-    const booking = (await tx.get(bookingRef)).data();
-    if (!booking || !isOpenStatus(statusOf(booking))) return [];
-    const earlier = await tx.get(offers.where(BookingRequestFields.bookingId, '==', bookingId).limit(1));
-    if (!earlier.empty) return [];
+    const [bookingNow, earlier] = await tx.getAll(bookingRef, dispatchRef);
+    const booking = bookingNow?.data();
+    if (!booking || !isOpenStatus(statusOf(booking)) || earlier?.exists) return [];
     for (const { id } of chosen) {
       tx.create(offers.doc(offerId(bookingId, id)), {
         [BookingRequestFields.bookingId]: bookingId,
@@ -55,14 +65,18 @@ export async function dispatchBooking(
         [BookingRequestFields.createdAt]: FieldValue.serverTimestamp(),
       });
     }
+    tx.create(dispatchRef, {
+      [BookingDispatchFields.offered]: chosen.map(({ id }) => id),
+      [BookingDispatchFields.dispatchedAt]: FieldValue.serverTimestamp(),
+    });
     return chosen.map(({ id }) => id);
   });
   return { offered, driversRead };
 }
 
 /** Offers an open booking, as `dispatchBooking`; gives the ids of the drivers offered. */
-export async function offerBooking(db: Firestore, bookingId: string): Promise<string[]> {
-  return (await dispatchBooking(db, bookingId)).offered;
+export async function offerBooking(db: Firestore, bookingId: string, written?: Fields): Promise<string[]> {
+  return (await dispatchBooking(db, bookingId, findNearbyDrivers, written)).offered;
 }
 
 /** What an offer still open becomes once its booking is no longer open. */

@@ -153,31 +153,41 @@ function bookings(count: number, random: () => number): BenchBooking[] {
 interface Measure {
   reads: number[];
   ms: number[];
+  /** Of `ms`, the time the driver search took. */
+  searchMs: number[];
   offered: string[][];
   radii: number[];
   rounds: number[];
 }
 
-const newMeasure = (): Measure => ({ reads: [], ms: [], offered: [], radii: [], rounds: [] });
+const newMeasure = (): Measure => ({ reads: [], ms: [], searchMs: [], offered: [], radii: [], rounds: [] });
 
-/** One booking dispatched by the backend's own function, timed from the booking read to the offers written. */
+/**
+ * One booking dispatched by the backend's own function, handed the booking as its trigger is,
+ * timed from then to the offers written.
+ */
 async function dispatchTimed(
   db: Firestore,
-  bookingId: string,
+  ride: BenchBooking,
+  suffix: string,
   find: DriverFinder,
   into: Measure,
 ): Promise<void> {
   let radiusKm = Number.NaN;
   let rounds = 0;
+  let searchMs = 0;
   const tracked: DriverFinder = async (...args) => {
+    const searchStarted = performance.now();
     const search = await find(...args);
+    searchMs = performance.now() - searchStarted;
     radiusKm = search.radiusKm;
     rounds = search.rounds;
     return search;
   };
   const started = performance.now();
-  const dispatch = await dispatchBooking(db, bookingId, tracked);
+  const dispatch = await dispatchBooking(db, `${ride.id}-${suffix}`, tracked, ride.fields);
   into.ms.push(performance.now() - started);
+  into.searchMs.push(searchMs);
   into.reads.push(dispatch.driversRead);
   into.offered.push(dispatch.offered);
   into.radii.push(radiusKm);
@@ -217,8 +227,9 @@ function byRounds(m: Measure): string {
   return groups
     .map((rounds) => {
       const ms = m.ms.filter((_, i) => m.rounds[i] === rounds);
+      const search = summarize(m.searchMs.filter((_, i) => m.rounds[i] === rounds));
       const { median, p95 } = summarize(ms);
-      return `${rounds} round${rounds > 1 ? 's' : ''}: ${ms.length} bookings, median ${fmt(median)} ms, p95 ${fmt(p95)} ms`;
+      return `${rounds} round${rounds > 1 ? 's' : ''}: ${ms.length} bookings, median ${fmt(median)} ms (search ${fmt(search.median)} ms), p95 ${fmt(p95)} ms`;
     })
     .join('\n  ');
 }
@@ -253,11 +264,11 @@ async function main(): Promise<number> {
       const [n, s] = i < WARM_UP ? [warmUp, warmUp] : [near, state];
       // Taken in turns, so neither way always runs on a warmer emulator.
       if (i % 2 === 0) {
-        await dispatchTimed(db, `${ride.id}-near`, nearby, n);
-        await dispatchTimed(db, `${ride.id}-state`, statewide, s);
+        await dispatchTimed(db, ride, 'near', nearby, n);
+        await dispatchTimed(db, ride, 'state', statewide, s);
       } else {
-        await dispatchTimed(db, `${ride.id}-state`, statewide, s);
-        await dispatchTimed(db, `${ride.id}-near`, nearby, n);
+        await dispatchTimed(db, ride, 'state', statewide, s);
+        await dispatchTimed(db, ride, 'near', nearby, n);
       }
       if ((i + 1) % 50 === 0) process.stdout.write(`\r[bench] dispatched ${i + 1} / ${rides.length}`);
     }

@@ -1,7 +1,8 @@
-import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
-import { createGoogleAccount, db, makeDriverDoc, uniqueEmail } from './admin';
-import { signInAs } from './sign-in';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { Timestamp } from 'firebase-admin/firestore';
+import { db } from './admin';
+import { signedInDriver } from './rides';
+import { type HeldTrip, holdTrip } from './trips';
 
 export const NO_CONNECTION = '📵 No network connection (नेटवर्क नहीं है)';
 export const BACK_ONLINE = '✅ Back online (नेटवर्क वापस आ गया)';
@@ -12,58 +13,23 @@ export const kept = (label: string) =>
   `⏳ “${label}” is not sent yet: no network. It is kept on this phone and goes out when the network is back.`;
 
 /** A registered car driver, signed in on the dashboard. */
-export async function fieldDriver(page: Page, label: string): Promise<string> {
-  const email = uniqueEmail(`field.${label}`);
-  const name = 'Birsa Toppo';
-  const uid = await createGoogleAccount({ email, name });
-  await makeDriverDoc(uid, {
-    uid,
-    name,
+export async function fieldDriver(page: Page): Promise<string> {
+  const driver = await signedInDriver(page, 'car', 'Birsa Toppo', {
     vehiclePlateNumber: 'JH 05 KT 7710',
     vehicleModel: 'Mahindra Bolero',
-    vehicleCategoryId: 'car',
     isProfileCompleted: true,
   });
-  await signInAs(page, { email, name });
-  await expect(page).toHaveURL(/\/driver-home$/);
-  return uid;
-}
-
-export interface FieldTrip {
-  id: string;
-  readableId: string;
-  rideOtp: string;
+  return driver.uid;
 }
 
 /** A booking the driver already holds, as a claim leaves it; nobody else can see it. */
-export async function heldTrip(driverUid: string): Promise<FieldTrip> {
-  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const trip = { id: `field-${stamp}`, readableId: `VT-8${String(Date.now()).slice(-5)}`, rideOtp: '5931' };
-  await db()
-    .collection('bookings')
-    .doc(trip.id)
-    .set({
-      readableId: trip.readableId,
-      customerId: 'customer-e2e',
-      driverId: driverUid,
-      vehicleCategoryId: 'car',
-      pickup: { latitude: 23.3441, longitude: 85.3096, address: 'Albert Ekka Chowk, Ranchi' },
-      destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport, Ranchi' },
-      estimatedDistanceKm: 6.2,
-      estimatedDurationMinutes: 18,
-      estimatedFare: 260,
-      paymentMethod: 'cash',
-      paymentStatus: 'pending',
-      status: 'driver_assigned',
-      rideOtp: trip.rideOtp,
-      createdAt: FieldValue.serverTimestamp(),
-      acceptedAt: FieldValue.serverTimestamp(),
-    });
-  await db()
-    .collection('drivers')
-    .doc(driverUid)
-    .set({ isBusy: true, activeBookingId: trip.id }, { merge: true });
-  return trip;
+export async function heldTrip(driverUid: string): Promise<HeldTrip> {
+  return holdTrip(driverUid, 'driver_assigned', {
+    idPrefix: 'field-',
+    readableIdPrefix: 'VT-8',
+    rideOtp: '5931',
+    fare: 260,
+  });
 }
 
 /**

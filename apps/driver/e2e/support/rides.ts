@@ -1,11 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { DocumentData } from 'firebase-admin/firestore';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { createGoogleAccount, db, makeDriverDoc, uniqueEmail } from './admin';
 import { signInAs } from './sign-in';
+import { runSim } from './stand-in';
 
 export type Category = 'car' | 'auto' | 'bike' | 'suv';
 
@@ -15,11 +12,15 @@ export interface RideDriver {
   name: string;
 }
 
-/** A registered driver of the category, signed in on the dashboard, not yet online. */
+/**
+ * A registered driver of the category, signed in on the dashboard, not yet online; `fields`
+ * replace or add to the driver document's.
+ */
 export async function signedInDriver(
   page: Page,
   category: Category,
   name = 'Ramesh Oraon',
+  fields: DocumentData = {},
 ): Promise<RideDriver> {
   const email = uniqueEmail(`rides.${category}`);
   const uid = await createGoogleAccount({ email, name });
@@ -29,6 +30,7 @@ export async function signedInDriver(
     vehiclePlateNumber: 'JH 01 AB 1234',
     vehicleModel: 'Bajaj RE Compact',
     vehicleCategoryId: category,
+    ...fields,
   });
   await signInAs(page, { email, name });
   await expect(page).toHaveURL(/\/driver-home$/);
@@ -156,9 +158,6 @@ export interface BookOptions {
   requested?: boolean;
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
-const run = promisify(execFile);
-
 /**
  * Offers reach the drivers the backend finds by the geohash it adds to their position; a driver
  * who went online a moment ago may not carry it yet.
@@ -184,11 +183,11 @@ async function positionsIndexed(category: Category): Promise<void> {
 /** A customer books a ride with the stand-in (`npm run sim -- book`), at the driver's default stand. */
 export async function bookRide(category: Category, options: BookOptions = {}): Promise<BookedRide> {
   await positionsIndexed(category);
-  const args = ['tsx', 'tools/src/sim/cli.ts', 'book', '--category', category];
+  const args = ['book', '--category', category];
   args.push('--from', 'Albert Ekka Chowk', '--to', 'Birsa Munda Airport');
   if (options.fare !== undefined) args.push('--fare', String(options.fare));
   if (options.requested) args.push('--requested');
-  const { stdout } = await run('npx', args, { cwd: repoRoot, env: process.env });
+  const stdout = await runSim(...args);
   const booked = /Booked (\S+) \(id ([^)]+)\)/.exec(stdout);
   const trip = /, ([\d.]+) km, about \d+ min, ₹([\d.]+)/.exec(stdout);
   const code = /Ride code: (\d{4})/.exec(stdout);
@@ -206,5 +205,5 @@ export async function bookRide(category: Category, options: BookOptions = {}): P
 
 /** The customer cancels through the stand-in (`npm run sim -- cancel`). */
 export async function cancelRide(bookingId: string): Promise<void> {
-  await run('npx', ['tsx', 'tools/src/sim/cli.ts', 'cancel', bookingId], { cwd: repoRoot, env: process.env });
+  await runSim('cancel', bookingId);
 }

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { FieldValue } from 'firebase-admin/firestore';
 import { db } from './admin';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
-const run = promisify(execFile);
+import { repoRoot } from './stand-in';
 
 export interface HeldTrip {
   id: string;
@@ -15,10 +10,27 @@ export interface HeldTrip {
   rideOtp: string;
 }
 
+export interface HoldOptions {
+  /** Starts the booking's document id. */
+  idPrefix?: string;
+  /** Starts the readable id, before five digits of the clock. */
+  readableIdPrefix?: string;
+  rideOtp?: string;
+  fare?: number;
+}
+
 /** A booking this driver already holds, as an accepted claim leaves it. */
-export async function holdTrip(driverUid: string, status = 'driver_assigned'): Promise<HeldTrip> {
+export async function holdTrip(
+  driverUid: string,
+  status = 'driver_assigned',
+  { idPrefix = 'trip-', readableIdPrefix = 'VT-9', rideOtp = '4821', fare = 240 }: HoldOptions = {},
+): Promise<HeldTrip> {
   const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const trip = { id: `trip-${stamp}`, readableId: `VT-9${String(Date.now()).slice(-5)}`, rideOtp: '4821' };
+  const trip = {
+    id: `${idPrefix}${stamp}`,
+    readableId: `${readableIdPrefix}${String(Date.now()).slice(-5)}`,
+    rideOtp,
+  };
   await db()
     .collection('bookings')
     .doc(trip.id)
@@ -31,7 +43,7 @@ export async function holdTrip(driverUid: string, status = 'driver_assigned'): P
       destination: { latitude: 23.3143, longitude: 85.3217, address: 'Birsa Munda Airport, Ranchi' },
       estimatedDistanceKm: 6.2,
       estimatedDurationMinutes: 18,
-      estimatedFare: 240,
+      estimatedFare: fare,
       paymentMethod: 'cash',
       paymentStatus: 'pending',
       status,
@@ -44,11 +56,6 @@ export async function holdTrip(driverUid: string, status = 'driver_assigned'): P
     .doc(driverUid)
     .set({ isBusy: true, activeBookingId: trip.id }, { merge: true });
   return trip;
-}
-
-/** The customer cancels through the stand-in (`npm run sim -- cancel`). */
-export async function cancelThroughStandIn(bookingId: string): Promise<void> {
-  await run('npx', ['tsx', 'tools/src/sim/cli.ts', 'cancel', bookingId], { cwd: repoRoot, env: process.env });
 }
 
 /** Names of the callables the page has asked for so far. */

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
+import { AmberNotice } from './amber-notice';
 
 export const keptOfflineText = (label: string) =>
   `⏳ “${label}” is not sent yet: no network. It is kept on this phone and goes out when the network is back.`;
@@ -10,23 +10,10 @@ export function KeptStepNotice({ labels }: { labels: readonly string[] }) {
   const connected = useConnected();
   if (labels.length === 0) return null;
   return (
-    <Box
-      role="status"
-      data-testid="kept-step-notice"
-      sx={{
-        my: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: 2,
-        fontSize: 13,
-        fontWeight: 600,
-        color: '#B45309',
-        backgroundColor: '#FEF3C7',
-      }}
-    >
+    <AmberNotice testId="kept-step-notice">
       {labels.map((label) => (
         <div key={label}>{connected ? sendingText(label) : keptOfflineText(label)}</div>
       ))}
-    </Box>
+    </AmberNotice>
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
 import { startBackend } from '@vantra/shared/platform/backend';
 import { installDevicePorts } from '@vantra/shared/platform/device';
@@ -10,6 +10,9 @@ import { APP_TITLE, VantraDriverApp } from '../app';
 import { BACKEND_NOTICE } from './backend-notice';
 import { overrideProvider, ProviderContainer, ProviderScope } from './providers';
 import { INIT_NOTICE, startApp } from './startup';
+
+// The whole app in jsdom is slow on a busy machine; the dashboard's wait must fit in the test's.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('start-up', () => {
   it.each([
@@ -69,8 +72,8 @@ describe('start-up', () => {
     ]);
     expect(screen.getByRole('alert')).toHaveTextContent(BACKEND_NOTICE);
     expect(screen.getByRole('heading', { name: APP_TITLE })).toBeInTheDocument();
-    // The dashboard stands, on its sample profile, instead of a blank page.
-    // The dashboard's chunk is compiled on first import here, which is slow on a busy machine.
+    // The dashboard stands, on its sample profile, instead of a blank page; its chunk can take a
+    // few seconds on a busy machine.
     expect(
       await screen.findByText('Maruti Suzuki Dzire AC · JH 01 BZ 4892', undefined, { timeout: 10_000 }),
     ).toBeInTheDocument();

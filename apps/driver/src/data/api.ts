@@ -1,7 +1,10 @@
-import { BookingFields, Collections, type FieldMap } from '@vantra/shared';
+import type { Firestore } from 'firebase/firestore';
+import { BookingFields, BookingStatus, Collections, type FieldMap } from '@vantra/shared';
 import {
   type LiveResult,
   loadStore,
+  loadStoreSdk,
+  type Store,
   useConfirmedDocument,
   useLiveDocument,
 } from '@vantra/shared/platform/live';
@@ -42,6 +45,32 @@ export async function readBookingStatusFromServer(bookingId: string): Promise<st
   const snapshot = await sdk.getDocFromServer(sdk.doc(db, Collections.bookings, bookingId));
   const status = snapshot.get(BookingFields.status) as unknown;
   return typeof status === 'string' ? status : undefined;
+}
+
+/** The store's SDK, with `db` in place of the app's own Firestore when one is given. */
+export async function storeWith(db: Firestore | undefined): Promise<Store> {
+  return db ? { sdk: await loadStoreSdk(), db } : loadStore();
+}
+
+/** The dashboard card's start: only the booking document changes. */
+export async function startTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripStarted,
+    [BookingFields.startedAt]: sdk.serverTimestamp(),
+  });
+}
+
+/**
+ * The dashboard card's completion: only the booking document changes. Freeing the driver and
+ * counting the trip is the backend's bookkeeping, which runs for every completed booking.
+ */
+export async function completeTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripCompleted,
+    [BookingFields.completedAt]: sdk.serverTimestamp(),
+  });
 }
 
 export { backendSessionRestored, useAuthSessionRestored } from './session-api';

@@ -50,19 +50,3 @@ export function readBookingDoc(id: string, data: FieldMap, log: NoticeLog): Book
     booking: readBooking(id, data, log),
   };
 }
-
-/**
- * An id that names one document of a collection. A "/" would make a path to some other
- * document; "." and "..", and ids of the "__x__" form, are not document ids.
- */
-export function isPlainDocumentId(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.trim() !== '' &&
-    !value.includes('/') &&
-    value !== '.' &&
-    value !== '..' &&
-    !/^__.*__$/.test(value) &&
-    value.length <= 1500
-  );
-}

@@ -8,8 +8,8 @@ import {
   type CloudWrite,
   DeniedRead,
   type DriverCloud,
-  isPermissionDenied,
 } from '@vantra/shared/platform/driver-cloud';
+import { isPermissionDenied } from '@vantra/shared/models/store-checks';
 import type { DriverDetails } from './driver-details';
 import { activeBookingIdOf, standingRefusal } from './driver-standing';
 import { CLAIM_REFUSAL, type ClaimDecision, decideClaim } from './ride-rules';

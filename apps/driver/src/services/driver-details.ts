@@ -1,16 +1,9 @@
-import { DriverFields, PrefKeys, SampleDriver } from '@vantra/shared/constants/index';
-import { type FieldMap, readText } from '@vantra/shared/models/field-readers';
+import { PrefKeys, SampleDriver } from '@vantra/shared/constants/index';
 import type { PreferencesPort } from '@vantra/shared/platform/ports';
+import type { DriverDetails } from '@vantra/shared/rules/driver-details';
 
-/** What a claim copies onto the booking for the customer. */
-export interface DriverDetails {
-  name: string;
-  phone: string;
-  plate: string;
-  model: string;
-  vehicleImage: string;
-  photo: string | undefined;
-}
+// The backend's acceptBooking copies the driver document the same way.
+export { applyDriverDocument, type DriverDetails } from '@vantra/shared/rules/driver-details';
 
 export function sampleDetails(): DriverDetails {
   return {
@@ -43,37 +36,4 @@ export async function detailsFromPreferences(openPreferences: () => PreferencesP
     // Whatever was read stays; the claim does not depend on the device store.
   }
   return details;
-}
-
-function firstText(doc: FieldMap, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const value = readText(doc, key);
-    if (value !== undefined) return value;
-  }
-  return undefined;
-}
-
-function nonEmptyText(doc: FieldMap, key: string): string | undefined {
-  const value = doc[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/**
- * The driver document wins over the device, detail by detail. A malformed field stops the
- * reading there: what was taken so far stays, the rest keep the device's values.
- */
-export function applyDriverDocument(details: DriverDetails, doc: FieldMap): DriverDetails {
-  const result = { ...details };
-  try {
-    result.name = firstText(doc, [DriverFields.name, DriverFields.fullName]) ?? result.name;
-    result.phone = firstText(doc, [DriverFields.phoneNumber, DriverFields.phone]) ?? result.phone;
-    result.plate =
-      firstText(doc, [DriverFields.vehiclePlateNumber, DriverFields.plateNumber]) ?? result.plate;
-    result.model = firstText(doc, [DriverFields.vehicleModel]) ?? result.model;
-    result.vehicleImage = nonEmptyText(doc, DriverFields.vehicleImage) ?? result.vehicleImage;
-    result.photo = nonEmptyText(doc, DriverFields.driverPhoto) ?? result.photo;
-  } catch {
-    // A field of the wrong kind: keep what we have.
-  }
-  return result;
 }

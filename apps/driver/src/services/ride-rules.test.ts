@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideClaim, driverNameFor, fareOf, rideCodeMatches } from './ride-rules';
+import { decideClaim, driverNameFor } from './ride-rules';
 
 describe('driverNameFor', () => {
   it.each([
@@ -13,39 +13,6 @@ describe('driverNameFor', () => {
     ['"Driver Partner" with neither', { displayName: null, email: null }, 'Driver Partner'],
   ])('takes %s', (_case, account, name) => {
     expect(driverNameFor(account)).toBe(name);
-  });
-});
-
-describe('rideCodeMatches', () => {
-  it.each([
-    [{ rideOtp: '4821' }, '4821', true],
-    [{ rideOtp: '4821' }, '\t4821 ', true],
-    [{ rideOtp: 4821 }, '4821', true],
-    [{ rideOtp: 4821 }, '4822', false],
-    [{ rideOtp: '4821 ' }, '4821', false],
-    [{ rideOtp: '' }, '', false],
-    [{ rideOtp: null }, '', false],
-    [{}, '4821', false],
-    [undefined, '4821', false],
-    [{ rideOtp: true }, 'true', false],
-  ])('stored %o, entered %o: %s', (booking, entered, matches) => {
-    expect(rideCodeMatches(booking, entered)).toBe(matches);
-  });
-});
-
-describe('fareOf', () => {
-  it.each([
-    [{ finalFare: 450, estimatedFare: 400 }, 450],
-    [{ finalFare: null, estimatedFare: 400 }, 400],
-    [{ finalFare: 0, estimatedFare: 400 }, 0],
-    [{}, 100],
-    [undefined, 100],
-  ])('of %o is %d', (booking, fare) => {
-    expect(fareOf(booking)).toBe(fare);
-  });
-
-  it('fails on a fare that is not a number', () => {
-    expect(() => fareOf({ finalFare: '450' })).toThrow(TypeError);
   });
 });
 

@@ -3,10 +3,13 @@ import { createProvider } from '../core/providers';
 import { backendSessionRestored } from '../data/session-api';
 import { driverServiceProvider } from './driver-service';
 import type { DriverServiceApi } from './driver-service-api';
-import { type StepSender, StepOutbox, type TripStepKind } from './step-outbox';
+import { StepOutbox, type StepSenders } from './step-outbox';
+
+/** The store's SDK loads with the first kept step, not with the app's first screen. */
+const storeApi = () => import('../data/api');
 
 /** The trip screen's steps, made through the DriverService. */
-export function serviceStepSenders(service: DriverServiceApi): Partial<Record<TripStepKind, StepSender>> {
+export function serviceStepSenders(service: DriverServiceApi): StepSenders {
   return {
     arrive: (step) => service.markDriverArrived(step.bookingId),
     start: (step) => service.startTrip(step.bookingId, step.rideOtp ?? ''),
@@ -16,18 +19,24 @@ export function serviceStepSenders(service: DriverServiceApi): Partial<Record<Tr
   };
 }
 
+/** The dashboard card's own booking writes; ready at start, so a kept one goes out on any screen. */
+export function cardStepSenders(): StepSenders {
+  return {
+    'card-start': async (step) => (await storeApi()).startTripOnBooking(step.bookingId),
+    'card-complete': async (step) => (await storeApi()).completeTripOnBooking(step.bookingId),
+  };
+}
+
 /** The one outbox of trip steps. */
 export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (container) => {
   const ports = devicePorts();
   const outbox = new StepOutbox({
     preferences: ports.preferences,
     connectivity: ports.connectivity,
-    // The store's SDK loads with the first kept step, not with the app's first screen.
-    serverStatus: async (bookingId) => (await import('../data/api')).readBookingStatusFromServer(bookingId),
+    serverStatus: async (bookingId) => (await storeApi()).readBookingStatusFromServer(bookingId),
     ready: () => backendSessionRestored(),
   });
-  const senders = serviceStepSenders(container.read(driverServiceProvider));
-  for (const [kind, sender] of Object.entries(senders)) outbox.setSender(kind as TripStepKind, sender);
+  outbox.setSenders({ ...serviceStepSenders(container.read(driverServiceProvider)), ...cardStepSenders() });
   void outbox.load();
   return outbox;
 });

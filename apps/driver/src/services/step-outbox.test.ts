@@ -7,11 +7,12 @@ import {
   parseOutbox,
   RETRY_MS,
   STEP_OUTBOX_KEY,
+  STEP_TARGET,
   StepOutbox,
   stepAlreadyMade,
   type TripStep,
-  type TripStepKind,
 } from './step-outbox';
+import { testStepOutbox } from '../test/test-step-outbox';
 
 /** A cloud that records each write and knows each booking's status. */
 class FakeCloud {
@@ -29,19 +30,11 @@ class FakeCloud {
   };
 }
 
-const TARGETS: Record<TripStepKind, string> = {
-  arrive: 'driver_arrived',
-  start: 'trip_started',
-  complete: 'trip_completed',
-  'card-start': 'trip_started',
-  'card-complete': 'trip_completed',
-};
-
 function outboxOn(preferences: FakePreferences, connectivity: FakeConnectivity, cloud: FakeCloud) {
-  const outbox = new StepOutbox({ preferences, connectivity, serverStatus: cloud.serverStatus });
-  for (const [kind, target] of Object.entries(TARGETS))
-    outbox.setSender(kind as TripStepKind, cloud.sender(target));
-  return outbox;
+  const senders = Object.fromEntries(
+    Object.entries(STEP_TARGET).map(([kind, target]) => [kind, cloud.sender(target)]),
+  );
+  return testStepOutbox({ preferences, connectivity }, senders, cloud.serverStatus);
 }
 
 const networkDown = Object.assign(new Error('Failed to get document because the client is offline.'), {

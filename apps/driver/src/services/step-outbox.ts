@@ -24,6 +24,9 @@ export interface StepRefusal {
 /** Makes the step in the cloud; settles once the cloud has it. */
 export type StepSender = (step: TripStep) => Promise<void>;
 
+/** Senders by the kind of step they make. */
+export type StepSenders = Partial<Record<TripStepKind, StepSender>>;
+
 export interface StepOutboxDeps {
   preferences: PreferencesPort;
   connectivity: ConnectivityPort;
@@ -133,7 +136,14 @@ export class StepOutbox {
 
   /** Who makes steps of `kind`; steps of a kind with no sender yet wait for one. */
   setSender(kind: TripStepKind, sender: StepSender): void {
-    this.senders.set(kind, sender);
+    this.setSenders({ [kind]: sender });
+  }
+
+  /** Several senders at once, then one round of sending. */
+  setSenders(senders: StepSenders): void {
+    for (const [kind, sender] of Object.entries(senders)) {
+      if (sender) this.senders.set(kind as TripStepKind, sender);
+    }
     void this.flush();
   }
 

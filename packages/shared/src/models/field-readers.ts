@@ -42,3 +42,12 @@ export function readMap(map: FieldMap, key: string): FieldMap | undefined {
   if (!isPlainMap(value)) throw wrongKind(key, 'a map', value);
   return value;
 }
+
+/**
+ * The lenient reader, for figures a screen shows with a fallback: a finite number, else
+ * undefined; a value of another kind (or NaN, Infinity) reads as absent rather than throwing.
+ */
+export function finiteNumberAt(map: FieldMap | undefined, key: string): number | undefined {
+  const value = map?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

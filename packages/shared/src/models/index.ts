@@ -5,3 +5,4 @@ export * from './location-model';
 export * from './number-format';
 export * from './vantra-user';
 export * from './app-exception';
+export * from './store-checks';

@@ -15,7 +15,7 @@ export function holdBackAction(onBack: BackHandler): () => void {
   };
 }
 
-/** Whether some holder has the back action now (the browser's back is checked against it). */
+/** Whether some holder has the back action now. */
 export function backActionHeld(): boolean {
   return holders.length > 0;
 }

@@ -42,7 +42,7 @@ export function subscribeBackend(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Starts the backend once; later calls give the same start. */
+/** Starts the backend once; later calls give the same start, or try again after a failed one. */
 export function startBackend(loader: BackendLoader = firebaseLoader): Promise<StartedBackend> {
   if (starting) return starting;
   update({ status: 'loading' });
@@ -58,6 +58,9 @@ export function startBackend(loader: BackendLoader = firebaseLoader): Promise<St
       return backend;
     },
     (error: unknown) => {
+      // Forgotten, so the next use tries again: a download lost to a dropped network must not
+      // keep the backend away until the app is reloaded.
+      starting = undefined;
       update({ status: 'failed', sessionKnown: true, error });
       throw error;
     },

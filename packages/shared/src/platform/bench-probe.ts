@@ -1,6 +1,4 @@
-import { collection, limit, onSnapshot, query, where } from 'firebase/firestore';
-import { BookingFields, BookingStatus, Collections } from '../constants';
-import { firestoreDb } from './firestore-db';
+import { onSnapshot, type Query } from 'firebase/firestore';
 
 /**
  * Built only into benchmark builds: a bare listener on the popup's own query, on the app's own
@@ -18,19 +16,14 @@ declare global {
   }
 }
 
-export function installBenchProbe(): void {
+/** `openBookings` is the query the popup itself listens to, so the two cannot drift apart. */
+export function installBenchProbe(openBookings: (category: string) => Query): void {
   const arrivals: Record<string, number> = {};
   window.vantraBenchProbe = {
     arrivals,
     watchOpenBookings(category) {
-      const open = query(
-        collection(firestoreDb(), Collections.bookings),
-        where(BookingFields.status, '==', BookingStatus.searchingDriver),
-        where(BookingFields.vehicleCategoryId, '==', category),
-        limit(5),
-      );
       onSnapshot(
-        open,
+        openBookings(category),
         (snapshot) => {
           const now = Date.now();
           for (const change of snapshot.docChanges()) {

@@ -22,7 +22,6 @@ vi.mock('@capacitor/geolocation', () => ({
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: {}, ImpactStyle: {} }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
-vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: {} }));
 
 const { CapacitorGeolocation, NativeHttp } = await import('./capacitor-adapters');
 

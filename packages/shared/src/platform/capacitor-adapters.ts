@@ -281,7 +281,7 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     launcher: new CapacitorLauncher(),
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
-    http: Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
+    http: new FetchHttp(),
     imagePicker: new CapacitorImagePicker(),
     push: new CapacitorPushMessaging({
       vapidKey: buildSettings().webPushVapidKey,

@@ -34,9 +34,14 @@ export function createDriverCloud(handles: AppHandles & { db?: Firestore }): Dri
   const { auth, functions } = handles;
   let ops: Promise<StoreOps> | undefined;
   const store = (): Promise<StoreOps> => {
-    ops ??= Promise.all([import('./driver-cloud-store'), import('./firestore-db')]).then(
-      ([storeModule, dbModule]) => storeModule.createStoreOps(handles.db ?? dbModule.firestoreDb()),
-    );
+    // A failed load is forgotten, so the next operation tries again (a dropped network must
+    // not fail every later read until the app reloads).
+    ops ??= Promise.all([import('./driver-cloud-store'), import('./firestore-db')])
+      .then(([storeModule, dbModule]) => storeModule.createStoreOps(handles.db ?? dbModule.firestoreDb()))
+      .catch((error: unknown) => {
+        ops = undefined;
+        throw error;
+      });
     return ops;
   };
   return {

@@ -19,9 +19,9 @@ import {
   CloudPlaceholder,
   DeniedRead,
   type DriverCloud,
-  isPermissionDenied,
   type TransactionDoc,
 } from './driver-cloud';
+import { isPermissionDenied } from '../models/store-checks';
 
 function resolved(fields: CloudFields): CloudFields {
   const out: CloudFields = {};

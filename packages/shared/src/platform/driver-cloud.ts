@@ -78,8 +78,3 @@ export interface DriverCloud {
   /** A callable with a time-out; a late answer is dropped, the server's work goes on. */
   call: CallableInvoker;
 }
-
-// Transaction reads fail with a plain FirebaseError, not a FirestoreError; the code tells.
-export function isPermissionDenied(error: unknown): error is Error {
-  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
-}

@@ -16,6 +16,7 @@ import type {
   PushMessage,
   PushMessagingPort,
 } from './ports';
+import { withTimeLimit } from './time-limit';
 
 /** In-memory preferences; `failing` makes every call reject, as a broken store would. */
 export class FakePreferences implements PreferencesPort {
@@ -131,7 +132,10 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-/** Answers each GET from `respond`; a promise that never settles stands for a silent server. */
+/**
+ * Answers each GET from `respond`; a promise that never settles stands for a silent server,
+ * which the port gives up on after `timeoutMs`.
+ */
 export class FakeHttp implements HttpPort {
   readonly requests: string[] = [];
   readonly timeouts: number[] = [];
@@ -142,7 +146,7 @@ export class FakeHttp implements HttpPort {
     this.timeouts.push(options.timeoutMs);
     const answer = this.respond(url);
     if (answer instanceof Error) throw answer;
-    return answer;
+    return withTimeLimit(Promise.resolve(answer), options.timeoutMs);
   }
 }
 

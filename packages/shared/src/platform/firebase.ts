@@ -16,6 +16,7 @@ import {
 } from 'firebase/functions';
 import { FUNCTIONS_REGION } from '../constants/cloud';
 import { type BuildSettings, buildSettings } from './settings';
+import { withTimeLimit } from './time-limit';
 
 /**
  * The default app's handles that the first screen needs. Firestore is not among them: it is
@@ -28,7 +29,6 @@ export interface AppHandles {
 }
 
 let handles: AppHandles | undefined;
-let startSettings: BuildSettings | undefined;
 
 /** Auth and Functions of `app`, wired to the emulators when the settings name the local suite. */
 export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandles {
@@ -47,11 +47,11 @@ export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandl
 }
 
 /** Creates the default app once from the build's settings. Throws when that fails. */
-export async function initFirebase(settings: BuildSettings = buildSettings()): Promise<AppHandles> {
+export async function initFirebase(): Promise<AppHandles> {
   if (handles) return handles;
+  const settings = buildSettings();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
   handles = wireAppCore(app, settings);
-  startSettings = settings;
   return handles;
 }
 
@@ -75,11 +75,6 @@ export function firebaseHandles(): AppHandles {
     handles = { app, auth: getAuth(app), functions: getFunctions(app, FUNCTIONS_REGION) };
   }
   return handles;
-}
-
-/** The settings the default app was started with. */
-export function defaultAppSettings(): BuildSettings {
-  return startSettings ?? buildSettings();
 }
 
 export class CallableTimeoutError extends Error {
@@ -107,18 +102,12 @@ export function callWithTimeout(
 ): Promise<unknown> {
   // The SDK's own limit is set far beyond ours so it never aborts the request first.
   const options: HttpsCallableOptions = { timeout: Math.max(70_000, timeoutMs * 10) };
-  const call = httpsCallable(functions, name, options)(data).then((result) => result.data);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CallableTimeoutError(name, timeoutMs)), timeoutMs);
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  const callable = httpsCallable(functions, name, options);
+  const call = callable(data).then(
+    (result) => result.data,
+    (error: unknown) => {
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return withTimeLimit(call, timeoutMs, () => new CallableTimeoutError(name, timeoutMs));
 }

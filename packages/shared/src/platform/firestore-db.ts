@@ -7,8 +7,8 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import { type AppHandles, defaultAppSettings, firebaseHandles } from './firebase';
-import type { BuildSettings } from './settings';
+import { type AppHandles, firebaseHandles } from './firebase';
+import { type BuildSettings, buildSettings } from './settings';
 
 /** An app's handles with its Firestore. */
 export interface FirebaseHandles extends AppHandles {
@@ -32,6 +32,6 @@ let defaultDb: Firestore | undefined;
 
 /** The default app's Firestore, made on first use; the backend must have been initialised. */
 export function firestoreDb(): Firestore {
-  defaultDb ??= wireFirestore(firebaseHandles().app, defaultAppSettings());
+  defaultDb ??= wireFirestore(firebaseHandles().app, buildSettings());
   return defaultDb;
 }

@@ -25,8 +25,17 @@ function storeOf([sdk, dbModule]: [
   return { sdk, db: dbModule.firestoreDb() };
 }
 
+/** The store's SDK alone, for a caller with a Firestore of its own. */
+export async function loadStoreSdk(): Promise<typeof import('firebase/firestore')> {
+  return (await loadModules())[0];
+}
+
 /** The store, once its SDK has loaded; fails when the backend did not start. */
 export async function loadStore(): Promise<Store> {
+  return storeOf(await loadModules());
+}
+
+function loadModules(): Promise<[typeof import('firebase/firestore'), typeof import('./firestore-db')]> {
   sdkLoading ??= Promise.all([import('firebase/firestore'), import('./firestore-db')]).then(
     (modules) => {
       loaded = modules;
@@ -38,7 +47,7 @@ export async function loadStore(): Promise<Store> {
       throw error;
     },
   );
-  return storeOf(await sdkLoading);
+  return sdkLoading;
 }
 
 /** The store at once when its SDK is already here, so a query on a hot path waits for nothing. */

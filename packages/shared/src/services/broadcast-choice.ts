@@ -70,13 +70,3 @@ export function chooseBroadcast(
   }
   return undefined;
 }
-
-/** Only pictures over https are loaded: the address comes from outside the app. */
-export function safePictureUrl(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    return new URL(address).protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -212,7 +212,8 @@ export class LocationSearchService {
       entry === KEY ? `key=${encodeURIComponent(mapsApiKey)}` : entry.join('='),
     );
     const url = `${mapsHost}${path}?${members.join('&')}`;
-    const response = await withTimeLimit(http.get(url, { timeoutMs: limitMs }), limitMs);
+    // The port itself rejects once `limitMs` pass.
+    const response = await http.get(url, { timeoutMs: limitMs });
     if (response.status !== 200) return undefined;
     const body = asObject(JSON.parse(response.body) as unknown, 'the answer');
     return (optText(body, 'status') ?? '') === 'OK' ? body : undefined;

@@ -1,5 +1,6 @@
 import { RemoteUpdateFields } from '../constants/cloud';
 import { type FieldMap, isPlainMap, readText } from '../models/field-readers';
+import { httpsOnly } from './https-only';
 
 export const DEFAULT_UPDATE_TITLE = 'Update Available';
 export const DEFAULT_UPDATE_MESSAGE =
@@ -44,10 +45,4 @@ export function readUpdatePrompt(
 }
 
 /** Only https addresses are opened: the address comes from the remote settings. */
-export function safeUpdateUrl(address: string): string | undefined {
-  try {
-    return new URL(address).protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const safeUpdateUrl: (address: string) => string | undefined = httpsOnly;

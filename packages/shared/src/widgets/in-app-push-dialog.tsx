@@ -1,16 +1,8 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
-import {
-  alpha,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { alpha, Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useState } from 'react';
-import { safePictureUrl } from '../services/broadcast-choice';
+import { httpsOnly } from '../services/https-only';
+import { NoticeDialogTitle, noticeDialogProps } from './notice-dialog-title';
 
 export interface InAppPushDialogProps {
   title: string;
@@ -22,36 +14,19 @@ export interface InAppPushDialogProps {
 
 /** One operator broadcast; every way out just closes it. */
 export function InAppPushDialog({ title, body, imageUrl, onClose, zIndex }: InAppPushDialogProps) {
-  const picture = safePictureUrl(imageUrl);
+  // Only pictures over https are loaded: the address comes from outside the app.
+  const picture = httpsOnly(imageUrl);
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      aria-labelledby="in-app-push-title"
-      sx={zIndex === undefined ? undefined : { zIndex }}
-      slotProps={{ paper: { sx: { borderRadius: 4 } } }}
-    >
-      <DialogTitle id="in-app-push-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            flexShrink: 0,
-            display: 'grid',
-            placeItems: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
-          }}
-        >
-          <CampaignIcon />
-        </Box>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {title}
-        </Typography>
-      </DialogTitle>
+    <Dialog open onClose={onClose} aria-labelledby="in-app-push-title" {...noticeDialogProps(zIndex)}>
+      <NoticeDialogTitle
+        id="in-app-push-title"
+        icon={<CampaignIcon />}
+        color="primary.main"
+        badgeColor={(theme) => alpha(theme.palette.primary.main, 0.12)}
+      >
+        {title}
+      </NoticeDialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{body}</Typography>
         {picture && !pictureFailed && (

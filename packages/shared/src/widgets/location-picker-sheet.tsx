@@ -64,7 +64,8 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
     const dismiss = (): void => close(undefined);
     if (signal.aborted) dismiss();
     signal.addEventListener('abort', dismiss);
-    // Back in the browser (or Android's back key, through history) dismisses the sheet.
+    // The browser's back dismisses the sheet. Android's back key never reaches history while
+    // it is open: the app's back listener closes the top modal, as Escape would (onClose).
     window.addEventListener('popstate', dismiss);
     return () => {
       signal.removeEventListener('abort', dismiss);

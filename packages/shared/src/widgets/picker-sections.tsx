@@ -18,8 +18,9 @@ import {
 } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import type { LocationSearchResult } from '../services/location-search-result';
+import { BRAND_OVERRIDES } from '../theme/color-scheme';
 
-export const PRIMARY_BLUE = '#2538E8';
+export const PRIMARY_BLUE = BRAND_OVERRIDES.primary;
 
 export function GpsCard({ isLocating, onTap }: { isLocating: boolean; onTap: () => void }) {
   return (

@@ -1,6 +1,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { NoticeDialogTitle, noticeDialogProps } from './notice-dialog-title';
 
 export const UPDATE_NOW_LABEL = 'Update Now (अपडेट करें)';
 export const MANDATORY_UPDATE_TEXT = 'This update is mandatory to ensure uninterrupted cab booking services.';
@@ -27,29 +28,16 @@ export function UpdateDialog({ title, message, forced, onUpdate, onClose, zIndex
       // A forced prompt ignores the backdrop and Escape; otherwise they close it like "Later".
       onClose={forced ? undefined : onClose}
       aria-labelledby="update-dialog-title"
-      sx={zIndex === undefined ? undefined : { zIndex }}
-      slotProps={{ paper: { sx: { borderRadius: 4 } } }}
+      {...noticeDialogProps(zIndex)}
     >
-      <DialogTitle id="update-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            flexShrink: 0,
-            display: 'grid',
-            placeItems: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: PALE_BLUE,
-            color: UPDATE_BLUE,
-          }}
-        >
-          <SystemUpdateIcon />
-        </Box>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {title}
-        </Typography>
-      </DialogTitle>
+      <NoticeDialogTitle
+        id="update-dialog-title"
+        icon={<SystemUpdateIcon />}
+        color={UPDATE_BLUE}
+        badgeColor={PALE_BLUE}
+      >
+        {title}
+      </NoticeDialogTitle>
       <DialogContent>
         <Typography>{message}</Typography>
         <Box

@@ -4,6 +4,7 @@ import {
   CommissionOrderStatus,
   errorText,
   type FieldMap,
+  finiteNumberAt,
   isPlainMap,
 } from '@vantra/shared';
 import { rupees } from './earnings-figures';
@@ -42,8 +43,7 @@ export type PaymentOutcome =
   | { kind: 'confirmed'; amountDue: number; amountPaid: number; amountCleared: number; stillDue: number };
 
 function amountAt(order: FieldMap, key: string): number {
-  const value = order[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return finiteNumberAt(order, key) ?? 0;
 }
 
 /** Where the backend has got with a payment; a payment not (yet) readable counts as pending. */

@@ -1,16 +1,12 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme, type FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
-import { MessageBarProvider } from '../../core/message-bar';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
-import { driverServiceProvider } from '../../services/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
+import { renderScreen } from '../../test/render-screen';
 import type { PaymentRequest } from './commission-payment';
 import { DriverEarningsScreen } from './driver-earnings-screen';
 import type { CompletedBooking } from './earnings-figures';
@@ -88,22 +84,8 @@ const REQUEST: PaymentRequest = {
 let service: FakeDriverService;
 let ports: FakeDevicePorts;
 
-async function renderScreen() {
-  const router = createMemoryRouter([{ path: '/driver-earnings', element: <DriverEarningsScreen /> }], {
-    initialEntries: ['/driver-earnings'],
-  });
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <ProviderScope container={container}>
-        <MessageBarProvider>
-          <RouterProvider router={router} />
-        </MessageBarProvider>
-      </ProviderScope>
-    </ThemeProvider>,
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
+const openEarnings = () =>
+  renderScreen({ path: '/driver-earnings', element: <DriverEarningsScreen />, service });
 
 const section = (name: string) => screen.getByRole('region', { name });
 
@@ -129,14 +111,14 @@ beforeEach(() => {
 describe('what the wallet shows', () => {
   it('asks a signed-out driver to sign in and reads nothing', async () => {
     service.currentUser = undefined;
-    await renderScreen();
+    await openEarnings();
     expect(screen.getByRole('heading', { name: 'Earnings' })).toBeInTheDocument();
     expect(screen.getByText('Sign in to view earnings')).toBeInTheDocument();
     expect(fake.queried.every((uid) => uid === undefined)).toBe(true);
   });
 
   it('waits for the completed trips, then shows every figure of the driver’s document and trips', async () => {
-    await renderScreen();
+    await openEarnings();
     expect(screen.getByRole('heading', { name: 'Earnings & Commission Wallet' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading your earnings' })).toBeInTheDocument();
     expect(fake.queried).toContain('driver-1');
@@ -186,7 +168,7 @@ describe('what the wallet shows', () => {
     ['no completed trips', success([])],
     ['a failed query', { status: 'error', data: undefined, error: new Error('permission-denied') }],
   ])('shows %s as no trips, without a banner', async (_case, bookings) => {
-    await renderScreen();
+    await openEarnings();
     act(() => fake.set({ driver: success(undefined), bookings }));
 
     expect(screen.getByText('No completed trips yet')).toBeInTheDocument();
@@ -203,7 +185,7 @@ describe('what the wallet shows', () => {
   });
 
   it('keeps the banner for an operator’s block with no dues', async () => {
-    await renderScreen();
+    await openEarnings();
     act(() => fake.set({ driver: success({ isBlocked: true }), bookings: success([]) }));
     expect(screen.getByRole('alert')).toBeInTheDocument();
   });
@@ -217,7 +199,7 @@ describe('settling the commission', () => {
   it('shows what to pay with, waits for the confirmation, then says the account is active', async () => {
     const created = deferred<PaymentRequest>();
     fake.create.mockReturnValue(created.promise);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
 
     expect(screen.queryByRole('dialog', { name: 'Vantra Platform Commission' })).not.toBeInTheDocument();
@@ -270,7 +252,7 @@ describe('settling the commission', () => {
     ],
   ])('reports %s', async (_case, order, message) => {
     fake.create.mockResolvedValue(REQUEST);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
     await screen.findByRole('dialog', { name: 'Pay ₹42.50' });
 
@@ -290,7 +272,7 @@ describe('settling the commission', () => {
     ['the call fails', new Error('network down'), 'Payment error: Error: network down'],
   ])('shows the error when %s, and nothing is watched', async (_case, error, message) => {
     fake.create.mockRejectedValue(error);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
 
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -300,7 +282,7 @@ describe('settling the commission', () => {
 
   it('stops waiting when the driver closes the payment, and says the dues clear once it is confirmed', async () => {
     fake.create.mockResolvedValue(REQUEST);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
     const dialog = await screen.findByRole('dialog', { name: 'Pay ₹42.50' });
 
@@ -316,7 +298,7 @@ describe('settling the commission', () => {
   it('says so when no UPI app opens the payment, and keeps waiting', async () => {
     ports.launcher.canOpenAnswer = false;
     fake.create.mockResolvedValue(REQUEST);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
     const dialog = await screen.findByRole('dialog', { name: 'Pay ₹42.50' });
 
@@ -330,7 +312,7 @@ describe('settling the commission', () => {
 
   it('a lost watch of the payment is an error', async () => {
     fake.create.mockResolvedValue(REQUEST);
-    await renderScreen();
+    await openEarnings();
     await openSheetAndPay();
     await screen.findByRole('dialog', { name: 'Pay ₹42.50' });
 

@@ -1,4 +1,4 @@
-import { BookingFields, DriverFields, type FieldMap, isPlainMap } from '@vantra/shared';
+import { BookingFields, DriverFields, type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared';
 
 /** The platform's share of every fare, and the trips after which the dues are to be settled. */
 export const COMMISSION_RATE = 0.1;
@@ -32,12 +32,6 @@ export interface CompletedBooking {
   data: FieldMap;
 }
 
-// A field of another type reads as absent: the fallbacks are there for exactly that.
-function numberAt(map: FieldMap | undefined, key: string): number | undefined {
-  const value = map?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 function addressAt(booking: FieldMap, key: string, fallback: string): string {
   const place = booking[key];
   const address = isPlainMap(place) ? place.address : undefined;
@@ -46,7 +40,11 @@ function addressAt(booking: FieldMap, key: string, fallback: string): string {
 
 /** "finalFare", else "estimatedFare", else 0. */
 export function fareOf(booking: FieldMap): number {
-  return numberAt(booking, BookingFields.finalFare) ?? numberAt(booking, BookingFields.estimatedFare) ?? 0;
+  return (
+    finiteNumberAt(booking, BookingFields.finalFare) ??
+    finiteNumberAt(booking, BookingFields.estimatedFare) ??
+    0
+  );
 }
 
 /**
@@ -72,9 +70,9 @@ export function earningsFigures(
   const n = trips.length;
   const gross = trips.reduce((sum, trip) => sum + trip.fare, 0);
   const commission = gross * COMMISSION_RATE;
-  const unpaidTrips = numberAt(driver, DriverFields.unpaidTripsCount) ?? n % SETTLEMENT_TRIPS;
+  const unpaidTrips = finiteNumberAt(driver, DriverFields.unpaidTripsCount) ?? n % SETTLEMENT_TRIPS;
   const pendingCommission =
-    numberAt(driver, DriverFields.pendingCommission) ??
+    finiteNumberAt(driver, DriverFields.pendingCommission) ??
     (unpaidTrips < 1 ? 0 : (gross / (n === 0 ? 1 : n)) * unpaidTrips * COMMISSION_RATE);
   const blocked =
     driver?.[DriverFields.isBlocked] === true ||

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from '@vantra/shared';
@@ -8,39 +9,19 @@ import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../../core/message-bar';
+import { ScreenShownContext } from '../../core/navigation';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
 import { driverServiceProvider } from '../../services/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
 import { bookingData, resetRideFakes, store } from './requests/ride-test-kit';
 
-const liveDriver = vi.hoisted(() => {
-  type Result = LiveResult<FieldMap | undefined>;
-  let result: Result = { status: 'loading', data: undefined, error: undefined };
-  const listeners = new Set<() => void>();
-  return {
-    uids: [] as (string | undefined)[],
-    get: (): Result => result,
-    set(next: Result): void {
-      result = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+const liveDriver = await vi.hoisted(async () => {
+  const { createLiveFake } = await import('../../test/live-fake');
+  return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('./api', async () => {
-  const { useSyncExternalStore } = await import('react');
-  return {
-    useDriverDocument: (uid: string | undefined) => {
-      liveDriver.uids.push(uid);
-      return useSyncExternalStore(liveDriver.subscribe, liveDriver.get);
-    },
-  };
-});
+vi.mock('./api', () => ({ useDriverDocument: liveDriver.use }));
 
 vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true, useSessionHint: () => undefined }));
 
@@ -108,12 +89,41 @@ class HomeDriverService extends FakeDriverService {
 let ports: FakeDevicePorts;
 let service: HomeDriverService;
 
+/** Whether the dashboard is the top screen, as the screen stack would say; tests change it. */
+const dashboardShown = (() => {
+  let shown = true;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    set(next: boolean): void {
+      shown = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+})();
+
+function AsShown({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(dashboardShown.subscribe, dashboardShown.get);
+  return <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>;
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function renderHome() {
   const router = createMemoryRouter(
     [
-      { path: '/driver-home', element: <DriverHomeScreen /> },
+      {
+        path: '/driver-home',
+        element: (
+          <AsShown>
+            <DriverHomeScreen />
+          </AsShown>
+        ),
+      },
       ...['/driver-login', '/driver-onboarding', '/driver-earnings', '/driver-profile'].map((path) => ({
         path,
         element: <p>screen {path}</p>,
@@ -147,6 +157,7 @@ beforeEach(() => {
   installDevicePorts(ports);
   service = new HomeDriverService();
   liveDriver.uids.length = 0;
+  dashboardShown.set(true);
   liveDriver.set({ status: 'loading', data: undefined, error: undefined });
 });
 
@@ -455,6 +466,28 @@ describe('holding an accepted ride', () => {
     expect(store.releaseStaleBooking).toHaveBeenCalled();
   });
 
+  it('frees the dashboard at once when the ride ends under another screen, but tells the driver only when it is shown again', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'driver_assigned' });
+    act(() => dashboardShown.set(false));
+
+    storeHas('from-popup', { status: 'cancelled_by_customer' });
+    await settle();
+    expect(store.releaseStaleBooking).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.queryByText(/customer cancelled this ride/)).not.toBeInTheDocument();
+
+    act(() => dashboardShown.set(true));
+    expect(
+      await screen.findByText('The customer cancelled this ride. You are free for new rides.'),
+    ).toBeInTheDocument();
+    act(() => dashboardShown.set(false));
+    act(() => dashboardShown.set(true));
+    expect(screen.getAllByText(/customer cancelled this ride/)).toHaveLength(1);
+    expect(store.releaseStaleBooking).toHaveBeenCalledOnce();
+  });
+
   it('keeps a just-claimed ride while the device still has the open booking the list showed', async () => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'accept from list' }));
@@ -497,6 +530,46 @@ describe('holding an accepted ride', () => {
     expect(screen.getByTestId('booking-card')).toHaveTextContent('card:b9:trip_started');
     expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
   });
+
+  it('holds a ride the driver document names later, while the dashboard stays open', async () => {
+    await renderHome();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+
+    // Another screen took the ride: only the store says so.
+    storeHas('b9', { status: 'driver_arrived' });
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'b9' }));
+
+    expect(screen.getByTestId('booking-card')).toHaveTextContent('card:b9:driver_arrived');
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+  });
+
+  it('does not take back a ride it let go while the driver document still names it', async () => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'trip_started' });
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'from-popup' }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'completing' }));
+    storeHas('from-popup', { status: 'trip_completed' });
+    await userEvent.click(screen.getByRole('button', { name: 'complete' }));
+    act(() => driverDoc({ isBusy: true, activeBookingId: 'from-popup', totalRides: 1 }));
+    await settle();
+
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+    expect(store.releaseStaleBooking).not.toHaveBeenCalled();
+  });
+
+  it.each(['..', '.', '__id__', 'bookings/b9'])(
+    'takes no ride from a pointer that names no booking (%s), and keeps the popup',
+    async (pointer) => {
+      driverDoc({ isBusy: true, activeBookingId: pointer });
+      await renderHome();
+      await settle();
+      expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+      expect(screen.getByTestId('popup')).toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['final', { status: 'trip_completed' }],

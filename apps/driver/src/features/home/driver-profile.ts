@@ -1,4 +1,11 @@
-import { DriverFields, DriverValues, type FieldMap, SampleDriver, VehicleCategory } from '@vantra/shared';
+import {
+  DriverFields,
+  DriverValues,
+  type FieldMap,
+  finiteNumberAt,
+  SampleDriver,
+  VehicleCategory,
+} from '@vantra/shared';
 
 /** What the dashboard shows of the driver, derived from the driver's document. */
 export interface DriverProfile {
@@ -41,10 +48,6 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /**
  * A "name" that is not text, or a "rating"/"totalEarnings" that is not a number, reads as
  * absent: a malformed field must not take the dashboard down.
@@ -58,8 +61,8 @@ export function deriveDriverProfile(document: FieldMap, userName: string | undef
     displayName: typeof name === 'string' && name !== '' ? name : userName ? userName : FALLBACK_NAME,
     plate: isAbsent(plate) ? NO_PLATE : textForm(plate),
     vehicleModel: isAbsent(model) ? NO_MODEL : textForm(model),
-    rating: finiteNumber(document[DriverFields.rating]) ?? DEFAULT_RATING,
-    totalEarnings: finiteNumber(document[DriverFields.totalEarnings]) ?? 0,
+    rating: finiteNumberAt(document, DriverFields.rating) ?? DEFAULT_RATING,
+    totalEarnings: finiteNumberAt(document, DriverFields.totalEarnings) ?? 0,
     vehicleCategory: isAbsent(category) ? VehicleCategory.car : textForm(category).trim().toLowerCase(),
   };
 }

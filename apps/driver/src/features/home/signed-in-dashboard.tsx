@@ -8,7 +8,6 @@ import type { DriverServiceApi } from '../../services/driver-service-api';
 import { useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
-import { useCardStepSenders } from './requests/api';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
@@ -38,7 +37,6 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
-  useCardStepSenders();
   const driverDocument = useDriverDocument(user.uid);
   const held = useHeldBooking(user.uid, driverDocument);
   const activeBooking = held.booking;

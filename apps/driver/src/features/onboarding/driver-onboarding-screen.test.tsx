@@ -4,36 +4,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, type FieldMap, PrefKeys } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
-import type { LiveResult } from '@vantra/shared/platform/live';
 import { PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen, settle } from '../../test/render-screen';
 import { DriverOnboardingScreen } from './driver-onboarding-screen';
 
-const liveDriver = vi.hoisted(() => {
-  type Result = LiveResult<FieldMap | undefined>;
-  let result: Result = { status: 'success', data: undefined, error: undefined };
-  const listeners = new Set<() => void>();
-  return {
-    get: (): Result => result,
-    set(next: Result): void {
-      result = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+const liveDriver = await vi.hoisted(async () => {
+  const { createLiveFake } = await import('../../test/live-fake');
+  return createLiveFake<FieldMap | undefined, 'ids'>('ids', {
+    status: 'success',
+    data: undefined,
+    error: undefined,
+  });
 });
 
-vi.mock('../../data/api', async () => {
-  const { useSyncExternalStore } = await import('react');
-  return {
-    useAuthSessionRestored: () => true,
-    useDriverDocument: () => useSyncExternalStore(liveDriver.subscribe, liveDriver.get),
-  };
-});
+vi.mock('../../data/api', () => ({
+  useAuthSessionRestored: () => true,
+  useDriverDocument: liveDriver.use,
+}));
 
 // The whole form in jsdom is a large render; under a full parallel run the first one is slow.
 vi.setConfig({ testTimeout: 20_000 });

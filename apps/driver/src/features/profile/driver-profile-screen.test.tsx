@@ -2,43 +2,23 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldMap } from '@vantra/shared';
-import type { LiveResult } from '@vantra/shared/platform/live';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverProfileScreen } from './driver-profile-screen';
 import { profileValues } from './profile-values';
 
-const liveDriver = vi.hoisted(() => {
-  type Result = LiveResult<FieldMap | undefined>;
-  let result: Result = { status: 'loading', data: undefined, error: undefined };
-  const listeners = new Set<() => void>();
-  return {
-    uids: [] as (string | undefined)[],
-    get: (): Result => result,
-    set(next: Result): void {
-      result = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+const liveDriver = await vi.hoisted(async () => {
+  const { createLiveFake } = await import('../../test/live-fake');
+  return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
 // Rendering a whole screen in jsdom is slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../../data/api', async () => {
-  const { useSyncExternalStore } = await import('react');
-  return {
-    useAuthSessionRestored: () => true,
-    useDriverDocument: (uid: string | undefined) => {
-      liveDriver.uids.push(uid);
-      return useSyncExternalStore(liveDriver.subscribe, liveDriver.get);
-    },
-  };
-});
+vi.mock('../../data/api', () => ({
+  useAuthSessionRestored: () => true,
+  useDriverDocument: liveDriver.use,
+}));
 
 const EDIT = 'Edit Vehicle & Profile (वाहन व प्रोफ़ाइल बदलें)';
 let service: FakeDriverService;

@@ -1,4 +1,4 @@
-import { DriverFields, type FieldMap, formatDecimal, type VantraUser } from '@vantra/shared';
+import { DriverFields, type FieldMap, finiteNumberAt, formatDecimal, type VantraUser } from '@vantra/shared';
 
 /** What the profile shows, each with its fallback. */
 export interface ProfileValues {
@@ -15,15 +15,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /** A missing document, or one that could not be read, is a document without fields. */
 export function profileValues(document: FieldMap | undefined, user: VantraUser): ProfileValues {
   const doc = document ?? {};
   const storedName = doc[DriverFields.name];
-  const trips = finite(doc[DriverFields.totalTrips]);
+  const trips = finiteNumberAt(doc, DriverFields.totalTrips);
   return {
     name:
       typeof storedName === 'string' && storedName !== ''
@@ -35,6 +31,6 @@ export function profileValues(document: FieldMap | undefined, user: VantraUser):
     status: (text(doc[DriverFields.verificationStatus]) ?? 'approved').toUpperCase(),
     vehicleCategory: text(doc[DriverFields.vehicleCategoryId]) ?? 'Car',
     totalTrips: trips === undefined ? '0' : String(trips),
-    rating: `${formatDecimal(finite(doc[DriverFields.rating]) ?? 5.0)} ★`,
+    rating: `${formatDecimal(finiteNumberAt(doc, DriverFields.rating) ?? 5.0)} ★`,
   };
 }

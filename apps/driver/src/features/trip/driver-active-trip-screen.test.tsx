@@ -5,44 +5,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/fakes';
-import type { LiveResult } from '@vantra/shared/platform/live';
 import { type BookingDoc, readBookingDoc } from '../../data/booking-doc';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverActiveTripScreen } from './driver-active-trip-screen';
 import { NOT_A_BOOKING, NOT_SIGNED_IN, NOT_YOURS } from './trip-view';
 
-const liveBooking = vi.hoisted(() => {
-  type Result = LiveResult<BookingDoc | undefined>;
-  let result: Result = { status: 'loading', data: undefined, error: undefined };
-  const listeners = new Set<() => void>();
-  return {
-    ids: [] as (string | undefined)[],
-    get: (): Result => result,
-    set(next: Result): void {
-      result = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+const liveBooking = await vi.hoisted(async () => {
+  const { createLiveFake } = await import('../../test/live-fake');
+  return createLiveFake<BookingDoc | undefined, 'ids'>('ids');
 });
 
 // Rendering a whole screen in jsdom is slow on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../../data/api', async () => {
-  const { useSyncExternalStore } = await import('react');
-  return {
-    useAuthSessionRestored: () => true,
-    useBookingDocument: (id: string | undefined) => {
-      liveBooking.ids.push(id);
-      return useSyncExternalStore(liveBooking.subscribe, liveBooking.get);
-    },
-  };
-});
+vi.mock('../../data/api', () => ({
+  useAuthSessionRestored: () => true,
+  useBookingDocument: liveBooking.use,
+}));
 
 const ME = 'driver-1';
 

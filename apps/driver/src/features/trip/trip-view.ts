@@ -1,6 +1,5 @@
-import type { BookingModel } from '@vantra/shared';
+import { type BookingModel, isPermissionDenied, isPlainDocumentId } from '@vantra/shared';
 import type { BookingDoc } from '../../data/booking-doc';
-import { isPlainDocumentId } from '../../data/booking-doc';
 import type { LiveResult } from '../../data/api';
 import { demoBooking } from './demo-booking';
 
@@ -24,10 +23,6 @@ export interface TripViewInput {
 /** The route's id is outside input: only a plain id is looked up at all. */
 export function tripQueryId(routeId: string): string | undefined {
   return isPlainDocumentId(routeId) ? routeId : undefined;
-}
-
-function isPermissionDenied(error: Error): boolean {
-  return (error as { code?: unknown }).code === 'permission-denied';
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { Firestore } from 'firebase/firestore';
 import { useEffect } from 'react';
-import { useStepOutbox } from '../../../data/kept-steps';
 import {
   BookingContact,
   BookingContactFields,
@@ -16,33 +15,29 @@ import {
 } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
+import { type LiveResult, type Store, useLiveQuery } from '@vantra/shared/platform/live';
 import {
-  type LiveResult,
-  loadStore,
-  type Store,
-  useConfirmedDocument,
-  useLiveQuery,
-} from '@vantra/shared/platform/live';
-import {
+  storeWith,
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
 } from '../../../data/api';
+
 import {
   type BookingDoc,
   dialablePhone,
   type OfferRef,
   readOffers,
   firstReadableBooking,
-  readBookingDoc,
   readOpenBookings,
 } from './booking-docs';
+
+// The card's writes live with the shared data hooks, so the outbox can send them from any screen.
+export { completeTripOnBooking, startTripOnBooking } from '../../../data/api';
 
 export type { LiveResult };
 
 export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
 export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
-
-/** Not part of the booking record; read only when the driver wants to call. */
 
 function log(line: string): void {
   devicePorts().debugLog.log(line);
@@ -83,12 +78,16 @@ export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
 /** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
 export const FIRST_OPEN_BOOKING_WINDOW = 10;
 
+/** What the popup listens to for an open ride; the benchmark's bare listener takes it too. */
+export function firstOpenBookingsQuery(store: Store, category: string) {
+  return store.sdk.query(openBookingsQuery(store, category), store.sdk.limit(FIRST_OPEN_BOOKING_WINDOW));
+}
+
 /** The first open booking of the category that reads as a booking, or undefined when there is none. */
 export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
     `first-open-booking:${category}`,
-    (store) =>
-      store.sdk.query(openBookingsQuery(store, category), store.sdk.limit(FIRST_OPEN_BOOKING_WINDOW)),
+    (store) => firstOpenBookingsQuery(store, category),
     (snapshot) =>
       firstReadableBooking(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
@@ -127,27 +126,12 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
-/** The held booking as one snapshot gives it; `fromCache` until the server has confirmed it. */
-export interface HeldSnapshot {
-  doc: BookingDoc | undefined;
-  fromCache: boolean;
-}
-
 /**
  * The ride the dashboard holds, live. The device's copy may still be the open booking the
- * list showed before the claim, so whether it is confirmed by the server is passed on.
+ * list showed before the claim, so its metadata says whether the server has confirmed it.
  */
-export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<HeldSnapshot> {
-  // This phone's own unconfirmed step is not shown as made.
-  const result = useConfirmedDocument(
-    bookingId === undefined ? undefined : `held:${Collections.bookings}/${bookingId}`,
-    ({ sdk, db }) => sdk.doc(db, Collections.bookings, bookingId ?? ''),
-    (snapshot) => ({
-      doc: snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined,
-      fromCache: snapshot.metadata.fromCache,
-    }),
-  );
-  return useLoggedErrors('held booking', result);
+export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
 }
 
 const RELEASE_TIMEOUT_MS = 4000;
@@ -162,33 +146,6 @@ export async function releaseStaleBooking(): Promise<void> {
   } catch (error) {
     logCardNotice('release', error);
   }
-}
-
-/** The store's SDK, with `db` in place of the app's own Firestore when one is given. */
-async function storeWith(db: Firestore | undefined): Promise<Store> {
-  const store = await loadStore();
-  return db ? { ...store, db } : store;
-}
-
-/** The card's start: only the booking document changes. */
-export async function startTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
-  const { sdk, db: store } = await storeWith(db);
-  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
-    [BookingFields.status]: BookingStatus.tripStarted,
-    [BookingFields.startedAt]: sdk.serverTimestamp(),
-  });
-}
-
-/**
- * The card's completion: only the booking document changes. Freeing the driver and counting
- * the trip is the backend's bookkeeping, which runs for every completed booking.
- */
-export async function completeTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
-  const { sdk, db: store } = await storeWith(db);
-  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
-    [BookingFields.status]: BookingStatus.tripCompleted,
-    [BookingFields.completedAt]: sdk.serverTimestamp(),
-  });
 }
 
 /** The rider's number when the customer gave one; only the driver holding the booking may read it. */
@@ -207,13 +164,4 @@ export async function readCustomerPhone(bookingId: string, db?: Firestore): Prom
 
 export function logCardNotice(step: string, error: unknown): void {
   log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
-}
-
-/** The card's own two writes are sent from the phone's outbox, even for a card no longer shown. */
-export function useCardStepSenders(): void {
-  const outbox = useStepOutbox();
-  useEffect(() => {
-    outbox.setSender('card-start', (step) => startTripOnBooking(step.bookingId));
-    outbox.setSender('card-complete', (step) => completeTripOnBooking(step.bookingId));
-  }, [outbox]);
 }

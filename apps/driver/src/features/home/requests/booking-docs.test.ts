@@ -78,6 +78,8 @@ describe('offers', () => {
         { id: 'r2', data: { bookingId: '' } },
         { id: 'r3', data: { bookingId: 'b7' } },
         { id: 'r4', data: { bookingId: 'b1/bookingRequests/r9' } },
+        { id: 'r5', data: { bookingId: '..' } },
+        { id: 'r6', data: { bookingId: '__name__' } },
       ],
       (line) => lines.push(line),
     );
@@ -87,6 +89,8 @@ describe('offers', () => {
       `${MALFORMED_OFFER_NOTICE}r1`,
       `${MALFORMED_OFFER_NOTICE}r2`,
       `${MALFORMED_OFFER_NOTICE}r4`,
+      `${MALFORMED_OFFER_NOTICE}r5`,
+      `${MALFORMED_OFFER_NOTICE}r6`,
     ]);
   });
 });

@@ -4,6 +4,7 @@ import {
   BookingRequestFields,
   DriverFields,
   type FieldMap,
+  isPlainDocumentId,
 } from '@vantra/shared';
 import {
   type BookingDoc,
@@ -57,17 +58,12 @@ export interface OfferRef {
   bookingId: string;
 }
 
-/** A document id: a "/" would turn the booking lookup into a path to some other document. */
-function isDocumentId(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
-}
-
 /** Offers in delivery order; one that names no booking id cannot be followed and is left out. */
 export function readOffers(docs: readonly { id: string; data: FieldMap }[], log: NoticeLog): OfferRef[] {
   const offers: OfferRef[] = [];
   for (const { id, data } of docs) {
     const bookingId = data[BookingRequestFields.bookingId];
-    if (isDocumentId(bookingId)) {
+    if (isPlainDocumentId(bookingId)) {
       offers.push({ requestId: id, bookingId });
     } else {
       log(`${MALFORMED_OFFER_NOTICE}${id}: "bookingId" is not a booking id`);

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldMap } from '@vantra/shared';
-import type { HeldSnapshot, LiveResult } from './api';
-import { readBookingDoc } from './booking-docs';
+import type { LiveResult } from './api';
+import { type BookingDoc, readBookingDoc } from './booking-docs';
 import { judgeHeldBooking } from './held-booking';
 import { bookingData } from './ride-test-kit';
 
-const ok = (data: FieldMap | undefined, fromCache = false): LiveResult<HeldSnapshot> => ({
+const ok = (data: FieldMap | undefined, fromCache = false): LiveResult<BookingDoc | undefined> => ({
   status: 'success',
-  data: { doc: data === undefined ? undefined : readBookingDoc('b1', data, () => undefined), fromCache },
+  data: data === undefined ? undefined : readBookingDoc('b1', data, () => undefined),
   error: undefined,
+  metadata: { fromCache, hasPendingWrites: false },
 });
 const mine = (fields: Record<string, unknown>) => ok(bookingData({ driverId: 'me', ...fields }));
 

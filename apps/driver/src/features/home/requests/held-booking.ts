@@ -1,14 +1,7 @@
-import { type BookingModel, BookingStatus } from '@vantra/shared';
+import { type BookingModel, BookingStatus, isPermissionDenied } from '@vantra/shared';
+import { RIDE_IN_PROGRESS } from '../../../services/driver-standing';
 import type { BookingDoc } from './booking-docs';
-import type { HeldSnapshot, LiveResult } from './api';
-
-/** Statuses in which a held ride is still the driver's to carry on. */
-const UNDER_WAY: readonly string[] = [
-  BookingStatus.driverAssigned,
-  BookingStatus.driverArriving,
-  BookingStatus.driverArrived,
-  BookingStatus.tripStarted,
-];
+import type { LiveResult } from './api';
 
 /** Statuses that end a ride for good. */
 const FINAL = [
@@ -24,17 +17,14 @@ export type EndReason = (typeof FINAL)[number] | 'reassigned' | 'missing';
 export type HeldState =
   { kind: 'waiting' } | { kind: 'under-way'; booking: BookingModel } | { kind: 'ended'; reason: EndReason };
 
-function isPermissionDenied(error: Error): boolean {
-  return (error as { code?: unknown }).code === 'permission-denied';
-}
-
 /** What the store says of the ride the dashboard holds. */
-export function judgeHeldBooking(live: LiveResult<HeldSnapshot>, driverId: string): HeldState {
+export function judgeHeldBooking(live: LiveResult<BookingDoc | undefined>, driverId: string): HeldState {
   // The rules hide a booking that is no longer this driver's.
   if (live.status === 'error')
     return isPermissionDenied(live.error) ? { kind: 'ended', reason: 'reassigned' } : { kind: 'waiting' };
   if (live.status === 'loading') return { kind: 'waiting' };
-  const { doc, fromCache } = live.data;
+  const doc = live.data;
+  const fromCache = live.metadata?.fromCache === true;
   const ended = endOf(doc, driverId);
   // Only the server may end a ride: the device's copy can predate the claim itself.
   if (ended !== undefined) return fromCache ? { kind: 'waiting' } : { kind: 'ended', reason: ended };
@@ -48,7 +38,7 @@ function endOf(doc: BookingDoc | undefined, driverId: string): EndReason | undef
   const final = FINAL.find((status) => status === doc.status);
   if (final !== undefined) return final;
   // Back on the market, or a status this app does not know: the ride is not the driver's now.
-  return UNDER_WAY.includes(doc.status) ? undefined : 'reassigned';
+  return RIDE_IN_PROGRESS.includes(doc.status) ? undefined : 'reassigned';
 }
 
 const FREE_AGAIN = ' You are free for new rides.';

@@ -1,3 +1,5 @@
+import { AmberColors } from '../../../core/amber-notice';
+
 /** Colours of the ride sections, beyond the brand's. */
 export const RideColors = {
   fareGreen: '#059669',
@@ -7,8 +9,8 @@ export const RideColors = {
   oneWayFill: '#F1F5F9',
   alertFill: '#FEE2E2',
   alertRed: '#DC2626',
-  assignedText: '#B45309',
-  assignedFill: '#FEF3C7',
+  assignedText: AmberColors.text,
+  assignedFill: AmberColors.fill,
   startBlue: '#2563EB',
   routeBoxFill: '#F8FAFC',
   routeLine: '#CBD5E1',

@@ -30,6 +30,13 @@ function live<R, T>(raw: Raw<R> | undefined, map: (data: R) => T): LiveResult<T>
   return { status: 'success', data: map(raw.data), error: undefined };
 }
 
+/** A delivered snapshot says whether it is the device's own copy, as live results do. */
+function withMetadata<T>(result: LiveResult<T>, fromCache: boolean): LiveResult<T> {
+  return result.status === 'success'
+    ? { ...result, metadata: { fromCache, hasPendingWrites: false } }
+    : result;
+}
+
 /**
  * What the store delivers to the ride sections, changed by tests. The mapping from raw
  * documents is the real one, so malformed documents behave as they would live.
@@ -120,13 +127,13 @@ export const fakeApiModule: Partial<typeof RideApi> = {
       () =>
         bookingId === undefined
           ? LOADING
-          : live(raw, (docs: Map<string, FieldMap>) => {
-              const data = docs.get(bookingId);
-              return {
-                doc: data ? readBookingDoc(bookingId, data, log) : undefined,
-                fromCache: s.heldFromCache,
-              };
-            }),
+          : withMetadata(
+              live(raw, (docs: Map<string, FieldMap>) => {
+                const data = docs.get(bookingId);
+                return data ? readBookingDoc(bookingId, data, log) : undefined;
+              }),
+              s.heldFromCache,
+            ),
       [raw, bookingId, s.heldFromCache],
     );
   },
@@ -134,8 +141,6 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
-  // The kit's outbox already sends the card's steps to the fake store.
-  useCardStepSenders: () => undefined,
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 

@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { type BookingModel, BookingStatus, DriverFields, type FieldMap } from '@vantra/shared';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type BookingModel,
+  BookingStatus,
+  DriverFields,
+  type FieldMap,
+  isPlainDocumentId,
+} from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
+import { useScreenShown } from '../../../core/navigation';
 import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';
 import { type EndReason, endedMessage, judgeHeldBooking } from './held-booking';
 
@@ -31,13 +38,14 @@ interface Held {
 
 function activeBookingIdOf(data: FieldMap | undefined): string | undefined {
   const value = data?.[DriverFields.activeBookingId];
-  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undefined;
+  return isPlainDocumentId(value) ? value : undefined;
 }
 
 /**
- * The dashboard's active ride. Only its id is kept here, from the claim or, when the dashboard
- * starts, from the driver document; the booking itself is read live, so a reload brings the
- * card back and a ride that ends elsewhere takes it away, with a word to the driver.
+ * The dashboard's active ride. Only its id is kept here, from the claim or from the driver
+ * document's pointer, followed live; the booking itself is read live, so a reload or a ride
+ * taken on another screen brings the card, and a ride that ends elsewhere takes it away, with
+ * a word to the driver.
  */
 export function useHeldBooking(
   driverId: string,
@@ -45,16 +53,19 @@ export function useHeldBooking(
 ): HeldBooking {
   const showMessage = useMessageBar();
   const [held, setHeld] = useState<Held | undefined>();
-  const [restoreChecked, setRestoreChecked] = useState(false);
+  /** The ride this dashboard let go, which the driver document may still name for a while. */
+  const [dropped, setDropped] = useState<string | undefined>();
   const [completing, setCompleting] = useState<string | undefined>();
   const [lastUnderWay, setLastUnderWay] = useState<BookingModel | undefined>();
   const [ended, setEnded] = useState<Ended | undefined>();
+  /** Why the last ride went, while the driver has not been told. */
+  const untold = useRef<EndReason | undefined>(undefined);
+  const shown = useScreenShown();
 
-  // Once, when the dashboard starts: the ride the driver document names comes back.
-  if (!restoreChecked && driverDocument.status === 'success') {
-    setRestoreChecked(true);
-    const pointer = activeBookingIdOf(driverDocument.data);
-    if (pointer !== undefined && held === undefined) setHeld({ id: pointer, claimed: undefined });
+  // The ride the driver document names is held, whenever it names one this dashboard has not let go.
+  const pointer = driverDocument.status === 'success' ? activeBookingIdOf(driverDocument.data) : undefined;
+  if (held === undefined && pointer !== undefined && pointer !== dropped) {
+    setHeld({ id: pointer, claimed: undefined });
   }
 
   const state = judgeHeldBooking(useHeldBookingDocument(held?.id), driverId);
@@ -69,14 +80,22 @@ export function useHeldBooking(
   if (endReason !== undefined && !ownCompletion) {
     // A pointer left from an ended ride is dropped quietly; a ride the driver saw is explained.
     setEnded({ reason: endReason, explain: known !== undefined });
+    setDropped(heldId);
     setHeld(undefined);
   }
 
   useEffect(() => {
     if (!ended) return;
-    if (ended.explain) showMessage(endedMessage(ended.reason));
+    if (ended.explain) untold.current = ended.reason;
     void releaseStaleBooking();
-  }, [ended, showMessage]);
+  }, [ended]);
+  // The message bar is the whole app's: a dashboard under another screen waits to be shown.
+  useEffect(() => {
+    const reason = untold.current;
+    if (!shown || reason === undefined) return;
+    untold.current = undefined;
+    showMessage(endedMessage(reason));
+  }, [ended, shown, showMessage]);
 
   const hold = useCallback((booking: BookingModel) => {
     setCompleting(undefined);
@@ -84,8 +103,9 @@ export function useHeldBooking(
   }, []);
   const drop = useCallback(() => {
     setCompleting(undefined);
+    setDropped(heldId);
     setHeld(undefined);
-  }, []);
+  }, [heldId]);
 
   const booking =
     held === undefined || (endReason !== undefined && !ownCompletion)

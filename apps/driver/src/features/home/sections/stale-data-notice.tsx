@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
-import { RideColors } from '../requests/ride-colors';
+import { AmberNotice } from '../../../core/amber-notice';
 
 export const CACHED_TEXT =
   'Showing what this phone last saved – it may be out of date until the network is back.';
@@ -33,22 +32,8 @@ export function StaleDataNotice({ source }: { source: LiveResult<unknown> }) {
         : undefined;
   if (!text) return null;
   return (
-    <Box
-      role="status"
-      data-testid="stale-data-notice"
-      sx={{
-        mx: 2,
-        my: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: 2,
-        fontSize: 13,
-        fontWeight: 600,
-        color: RideColors.assignedText,
-        backgroundColor: RideColors.assignedFill,
-      }}
-    >
+    <AmberNotice testId="stale-data-notice" mx={2}>
       {text}
-    </Box>
+    </AmberNotice>
   );
 }

@@ -1,0 +1,46 @@
+import { DriverFields } from '../constants/cloud';
+import { type FieldMap, readText } from '../models/field-readers';
+
+/** What a claim copies onto the booking for the customer. */
+export interface DriverDetails {
+  name: string;
+  phone: string;
+  plate: string;
+  model: string;
+  vehicleImage: string;
+  photo: string | undefined;
+}
+
+function firstText(doc: FieldMap, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const value = readText(doc, key);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+function nonEmptyText(doc: FieldMap, key: string): string | undefined {
+  const value = doc[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The driver document wins over what the device has, detail by detail; the app's claim and
+ * the backend's acceptBooking copy the same. A malformed field stops the reading there: what
+ * was taken so far stays, the rest keep the device's values.
+ */
+export function applyDriverDocument(details: DriverDetails, doc: FieldMap): DriverDetails {
+  const result = { ...details };
+  try {
+    result.name = firstText(doc, [DriverFields.name, DriverFields.fullName]) ?? result.name;
+    result.phone = firstText(doc, [DriverFields.phoneNumber, DriverFields.phone]) ?? result.phone;
+    result.plate =
+      firstText(doc, [DriverFields.vehiclePlateNumber, DriverFields.plateNumber]) ?? result.plate;
+    result.model = firstText(doc, [DriverFields.vehicleModel]) ?? result.model;
+    result.vehicleImage = nonEmptyText(doc, DriverFields.vehicleImage) ?? result.vehicleImage;
+    result.photo = nonEmptyText(doc, DriverFields.driverPhoto) ?? result.photo;
+  } catch {
+    // A field of the wrong kind: keep what we have.
+  }
+  return result;
+}
