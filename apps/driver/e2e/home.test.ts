@@ -1,6 +1,7 @@
 import { deleteDriverDoc, makeDriverDoc, readDriverDoc, uidOf, uniqueEmail } from './support/admin';
 import { holdCategory } from './support/category-lock';
 import { expect, test } from './support/fixtures';
+import { clearCategory } from './support/rides';
 import { openDashboardAs, signInAs } from './support/sign-in';
 
 const ONLINE = '🟢 ONLINE (Ready for trips)';
@@ -40,7 +41,8 @@ test.describe('the dashboard', () => {
   });
 
   // An online driver of the default category, car, is offered the car journeys' bookings, whose
-  // popup would cover the switch: these tests wait until no other car file runs.
+  // popup would cover the switch: these tests wait until no other car file runs, and expire the
+  // car bookings an earlier file left open.
   test.describe('going online', () => {
     test.describe.configure({ mode: 'serial' });
     let releaseCategory: () => Promise<void> = async () => undefined;
@@ -49,6 +51,7 @@ test.describe('the dashboard', () => {
       releaseCategory = await holdCategory('car');
     });
     test.afterAll(() => releaseCategory());
+    test.beforeEach(() => clearCategory('car'));
 
     test.describe('with location allowed', () => {
       test.use({ permissions: ['geolocation'], geolocation: { latitude: 23.36291, longitude: 85.33461 } });
