@@ -102,6 +102,16 @@ function pictures(): Picture[] {
       radius: 0,
       background: 'transparent',
     },
+    // The page's icon: the logo photo itself is 33 KiB, which a slow link would carry beside the
+    // first screen's scripts.
+    {
+      file: path.join(icons, 'favicon-48.png'),
+      width: 48,
+      height: 48,
+      logoShare: 1,
+      radius: 0.18,
+      background: 'transparent',
+    },
     // Maskable: launchers may cut down to a circle of 80%; the logo stays inside it.
     {
       file: path.join(icons, 'maskable-512.png'),
