@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  bookRide,
-  clearCategory,
-  driverDoc,
-  goOffline,
-  goOnline,
-  signedInDriver,
-  waitForOffer,
-} from './support/rides';
-import { holdCategory } from './support/category-lock';
+import { bookRide, driverDoc, goOffline, goOnline, signedInDriver, waitForOffer } from './support/rides';
+import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import {
   BACK_ONLINE,
@@ -28,14 +20,7 @@ import {
 // Patchy networks: the connection cut mid-trip and restored, the app closed meanwhile, a slow phone.
 
 // The claims here work in the "bike" category, one at a time; another file of it waits for this one.
-test.describe.configure({ mode: 'serial' });
-let releaseCategory: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  releaseCategory = await holdCategory('bike');
-});
-test.afterAll(() => releaseCategory());
-test.beforeEach(() => clearCategory('bike'));
+workAloneIn('bike');
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
 const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';

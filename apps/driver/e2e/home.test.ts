@@ -1,7 +1,6 @@
 import { deleteDriverDoc, makeDriverDoc, readDriverDoc, uidOf, uniqueEmail } from './support/admin';
-import { holdCategory } from './support/category-lock';
+import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
-import { clearCategory } from './support/rides';
 import { openDashboardAs, signInAs } from './support/sign-in';
 
 const ONLINE = '🟢 ONLINE (Ready for trips)';
@@ -44,14 +43,7 @@ test.describe('the dashboard', () => {
   // popup would cover the switch: these tests wait until no other car file runs, and expire the
   // car bookings an earlier file left open.
   test.describe('going online', () => {
-    test.describe.configure({ mode: 'serial' });
-    let releaseCategory: () => Promise<void> = async () => undefined;
-    test.beforeAll(async () => {
-      test.setTimeout(300_000);
-      releaseCategory = await holdCategory('car');
-    });
-    test.afterAll(() => releaseCategory());
-    test.beforeEach(() => clearCategory('car'));
+    workAloneIn('car');
 
     test.describe('with location allowed', () => {
       test.use({ permissions: ['geolocation'], geolocation: { latitude: 23.36291, longitude: 85.33461 } });

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { db } from './support/admin';
-import { holdCategory } from './support/category-lock';
+import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import {
   bookingDoc,
   bookRide,
   cancelRide,
-  clearCategory,
   driverDoc,
   goOnline,
   signedInDriver,
@@ -14,17 +13,8 @@ import {
 } from './support/rides';
 
 // A ride through what a phone does to it: screens on top, reloads, cancellations. All in "car".
-test.describe.configure({ mode: 'serial' });
-
 // Another file of the category waits for this one (and this one for it).
-let releaseCategory: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  releaseCategory = await holdCategory('car');
-});
-test.afterAll(() => releaseCategory());
-
-test.beforeEach(() => clearCategory('car'));
+workAloneIn('car');
 
 const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
 const IN_PROGRESS = 'TRIP IN PROGRESS (यात्रा चालू)';

@@ -1,9 +1,8 @@
-import { holdCategory } from './support/category-lock';
+import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import {
   alertPlays,
   bookRide,
-  clearCategory,
   goOffline,
   goOnline,
   offersOf,
@@ -14,19 +13,7 @@ import {
 
 // Every test here works in the "auto" category and books one "bike" ride; clearing both must not
 // reach into another file's rides, so this file holds both categories while it runs.
-test.describe.configure({ mode: 'serial' });
-let releaseCategories: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  const releases = [await holdCategory('auto'), await holdCategory('bike')];
-  releaseCategories = async () => void (await Promise.all(releases.map((release) => release())));
-});
-test.afterAll(() => releaseCategories());
-
-test.beforeEach(async () => {
-  await clearCategory('auto');
-  await clearCategory('bike');
-});
+workAloneIn('auto', 'bike');
 
 /** The popup's number form: at least one digit after the point. */
 const distanceText = (km: number) => (Number.isInteger(km) ? km.toFixed(1) : String(km));

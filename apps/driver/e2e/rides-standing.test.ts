@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { holdCategory } from './support/category-lock';
+import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
-import { bookingDoc, bookRide, clearCategory, driverDoc, goOnline, signedInDriver } from './support/rides';
+import { bookingDoc, bookRide, driverDoc, goOnline, signedInDriver } from './support/rides';
 
 // Every test here works in the "car" category.
-test.describe.configure({ mode: 'serial' });
-
 // Another file of the category waits for this one (and this one for it).
-let releaseCategory: () => Promise<void> = async () => undefined;
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  releaseCategory = await holdCategory('car');
-});
-test.afterAll(() => releaseCategory());
-
-test.beforeEach(() => clearCategory('car'));
+workAloneIn('car');
 
 const card = (page: Page) => page.getByRole('region', { name: 'Active booking' });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -1,7 +1,8 @@
 import { mkdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Category } from './rides';
+import { test } from './fixtures';
+import { type Category, clearCategory } from './rides';
 
 // Journeys of one vehicle category share its open bookings and online drivers, so two files of
 // the same category must not run at once. One lock per category and per run (its app port).
@@ -26,4 +27,25 @@ export async function holdCategory(category: Category): Promise<() => Promise<vo
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/**
+ * The calling file (or describe block) works alone in these categories: its tests run one at a
+ * time while it holds them, and each starts with their open bookings expired and their drivers
+ * offline, so nothing an earlier file left rings over it.
+ */
+export function workAloneIn(...categories: Category[]): void {
+  test.describe.configure({ mode: 'serial' });
+  let releases: (() => Promise<void>)[] = [];
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    for (const category of categories) releases.push(await holdCategory(category));
+  });
+  test.afterAll(async () => {
+    await Promise.all(releases.map((release) => release()));
+    releases = [];
+  });
+  test.beforeEach(async () => {
+    for (const category of categories) await clearCategory(category);
+  });
 }
