@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../dev/chromium-path.js';
 import { projectRoot } from '../suite/paths.js';
+import { drawPictures } from './draw-pictures.js';
 
 /**
  * Draws the app logo (apps/driver/public/assets/images/app_logo.jpg) from the SVG below.
@@ -55,21 +53,7 @@ async function main(): Promise<void> {
   const out = path.resolve(
     process.argv[2] ?? path.join(projectRoot, 'apps/driver/public/assets/images/app_logo.jpg'),
   );
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
-    await page.setContent(`<html><body style="margin:0">${LOGO_SVG}</body></html>`);
-    await page.screenshot({
-      path: out,
-      type: 'jpeg',
-      quality: 92,
-      clip: { x: 0, y: 0, width: SIZE, height: SIZE },
-    });
-    console.log(`wrote ${out}`);
-  } finally {
-    await browser.close();
-  }
+  await drawPictures([{ file: out, body: LOGO_SVG, width: SIZE, height: SIZE, type: 'jpeg', quality: 92 }]);
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../dev/chromium-path.js';
 import { projectRoot } from '../suite/paths.js';
+import { drawPictures } from './draw-pictures.js';
 
 /**
  * Draws the Android launcher icons, splash screens and the web app's icons from the app logo
@@ -127,31 +126,23 @@ function pictures(): Picture[] {
 
 async function main(): Promise<void> {
   const logoData = `data:image/jpeg;base64,${fs.readFileSync(logo).toString('base64')}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of pictures()) {
+  await drawPictures(
+    pictures().map((picture) => {
       const size = Math.round(Math.min(picture.width, picture.height) * picture.logoShare);
-      await page.setViewportSize({ width: picture.width, height: picture.height });
-      await page.setContent(
-        `<html><body style="margin:0;width:${picture.width}px;height:${picture.height}px;display:flex;` +
+      return {
+        file: picture.file,
+        body:
+          `<div style="width:${picture.width}px;height:${picture.height}px;display:flex;` +
           `align-items:center;justify-content:center;background:${picture.background}">` +
           `<img src="${logoData}" style="width:${size}px;height:${size}px;border-radius:${picture.radius * 100}%">` +
-          `</body></html>`,
-      );
-      await page.waitForFunction('document.images[0]?.complete === true');
-      fs.mkdirSync(path.dirname(picture.file), { recursive: true });
-      await page.screenshot({
-        path: picture.file,
+          `</div>`,
+        width: picture.width,
+        height: picture.height,
         type: 'png',
         omitBackground: picture.background === 'transparent',
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-      });
-      console.log(`wrote ${path.relative(projectRoot, picture.file)}`);
-    }
-  } finally {
-    await browser.close();
-  }
+      };
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../dev/chromium-path.js';
 import { projectRoot } from '../suite/paths.js';
+import { drawPictures } from './draw-pictures.js';
 
 /**
  * Draws the two built-in vehicle pictures of the registration form
@@ -131,24 +129,16 @@ function carSvg(car: CarLook): string {
 
 async function main(): Promise<void> {
   const outDir = path.resolve(process.argv[2] ?? path.join(projectRoot, 'apps/driver/public/assets/images'));
-  fs.mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-    for (const car of CARS) {
-      await page.setContent(`<html><body style="margin:0">${carSvg(car)}</body></html>`);
-      const out = path.join(outDir, car.file);
-      await page.screenshot({
-        path: out,
-        type: 'jpeg',
-        quality: 85,
-        clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT },
-      });
-      console.log(`wrote ${out}`);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawPictures(
+    CARS.map((car) => ({
+      file: path.join(outDir, car.file),
+      body: carSvg(car),
+      width: WIDTH,
+      height: HEIGHT,
+      type: 'jpeg',
+      quality: 85,
+    })),
+  );
 }
 
 main().catch((error: unknown) => {
