@@ -30,6 +30,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['apps/driver/src/**/*.test.tsx', 'packages/shared/src/**/*.test.tsx'],
           setupFiles: ['apps/driver/src/test/setup-screens.ts'],
+          // A whole screen, sheet or form rendered in jsdom while every file runs at once can take
+          // several seconds, most of all the first of a file.
+          testTimeout: 20_000,
         },
       },
       {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
 import { startBackend } from '@vantra/shared/platform/backend';
 import { installDevicePorts } from '@vantra/shared/platform/device';
@@ -10,9 +10,6 @@ import { APP_TITLE, VantraDriverApp } from '../app';
 import { BACKEND_NOTICE } from './backend-notice';
 import { overrideProvider, ProviderContainer, ProviderScope } from './providers';
 import { INIT_NOTICE, startApp } from './startup';
-
-// The whole app in jsdom is slow on a busy machine; the dashboard's wait must fit in the test's.
-vi.setConfig({ testTimeout: 20_000 });
 
 describe('start-up', () => {
   it.each([

@@ -23,9 +23,6 @@ vi.mock('../../data/api', () => ({
   useDriverDocument: liveDriver.use,
 }));
 
-// The whole form in jsdom is a large render; under a full parallel run the first one is slow.
-vi.setConfig({ testTimeout: 20_000 });
-
 const REQUIRED = 'कृपया सभी आवश्यक फ़ील्ड भरें (Please fill all required fields)';
 const SAVE = 'Save & Start Driving (प्रोफ़ाइल सुरक्षित करें)';
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';

@@ -12,9 +12,6 @@ const liveDriver = await vi.hoisted(async () => {
   return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-// Rendering a whole screen in jsdom is slow on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 vi.mock('../../data/api', () => ({
   useAuthSessionRestored: () => true,
   useDriverDocument: liveDriver.use,

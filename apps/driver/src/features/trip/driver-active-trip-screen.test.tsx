@@ -16,9 +16,6 @@ const liveBooking = await vi.hoisted(async () => {
   return createLiveFake<BookingDoc | undefined, 'ids'>('ids');
 });
 
-// Rendering a whole screen in jsdom is slow on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 vi.mock('../../data/api', () => ({
   useAuthSessionRestored: () => true,
   useBookingDocument: liveBooking.use,
