@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetLinksPlugin } from './asset-links.ts';
+import { appShellPlugin } from './page-shell.ts';
 import capacitorConfig from './capacitor.config.ts';
 import { sessionPreloadPlugin } from './session-preload.ts';
 import { webAppOptions } from './web-app.config.ts';
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
     envDir,
     plugins: [
       react(),
+      appShellPlugin(),
       VitePWA(webAppOptions),
       assetLinksPlugin(capacitorConfig.appId ?? '', env.ANDROID_CERT_SHA256),
       sessionPreloadPlugin(),

@@ -17,6 +17,26 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'Partner Sign In' })).toBeVisible();
   });
 
+  test('a tap on "Driver Sign In" before the app has loaded is carried out once it has', async ({ page }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/src\/main\.tsx$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/driver-home', { waitUntil: 'commit' });
+
+    // The page's own HTML already offers the sign-in, and takes the tap.
+    const signIn = page.getByRole('button', { name: 'Driver Sign In' });
+    await signIn.click();
+    await expect(signIn).toHaveAttribute('aria-busy', 'true');
+    await expect(page).toHaveURL(/\/driver-home$/);
+
+    release();
+    await expect(page).toHaveURL(/\/driver-login$/);
+    await expect(page.getByRole('heading', { name: 'Partner Sign In' })).toBeVisible();
+  });
+
   test('a new driver is led to registration', async ({ page }) => {
     const account = { email: uniqueEmail('new.driver'), name: 'Nayi Driver' };
 
@@ -97,7 +117,8 @@ test.describe('the first screen after a reload', () => {
     page,
   }) => {
     await page.goto('/driver-home');
-    await expect(page.getByRole('button', { name: 'Driver Sign In' })).toBeVisible();
+    // Auth has answered this start, so its note cannot overwrite the one set here.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('signed-out');
     await page.evaluate((key) => localStorage.setItem(key, 'signed-in'), HINT_KEY);
 
     await page.reload();

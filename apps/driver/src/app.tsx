@@ -4,16 +4,17 @@ import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import { backendSessionKnown } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
+import { takeShellTap } from './core/app-shell';
 import { BackendNotice } from './core/backend-notice';
 import { AppDialogs } from './core/dialogs';
 import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
-import { driverRouterProvider } from './core/router';
+import { driverRouterProvider, startsAtHome } from './core/router';
 import { afterNextPaint } from './core/startup';
 import { useKeptStepsSentOnStart } from './data/kept-steps';
 
-export const APP_TITLE = 'Vantra Partner';
+export { APP_TITLE } from './core/app-shell';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
@@ -56,6 +57,10 @@ export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSign
   const router = useProvider(driverRouterProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   usePlatformActions(useCallback((path: string) => void router.navigate(path), [router]));
+  useEffect(() => {
+    // The shell's sign-in tap belongs to the home; an app link that opened another screen drops it.
+    if (!startsAtHome()) takeShellTap();
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BrandColors } from './brand-colors';
 import { type AppColorScheme, buildColorScheme } from './color-scheme';
+import { FONT_FAMILY } from './font-family';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -10,17 +11,6 @@ declare module '@mui/material/styles' {
     colorScheme?: AppColorScheme;
   }
 }
-
-const FONT_FAMILY = [
-  '"SF Pro Display"',
-  'system-ui',
-  '-apple-system',
-  'Roboto',
-  '"Noto Sans"',
-  '"Noto Sans Devanagari"',
-  '"Segoe UI"',
-  'sans-serif',
-].join(', ');
 
 function buildLightTheme(): Theme {
   const scheme = buildColorScheme();

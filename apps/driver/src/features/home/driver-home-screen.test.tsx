@@ -8,6 +8,7 @@ import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
+import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
 import { MessageBarProvider } from '../../core/message-bar';
 import { ScreenShownContext } from '../../core/navigation';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
@@ -172,6 +173,21 @@ describe('with nobody signed in', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Driver Sign In' }));
     expect(path()).toBe('/driver-login');
+  });
+});
+
+describe("a tap on the page shell's sign-in button, made before the app ran", () => {
+  it.each([
+    ['nobody signed in: it is carried out', false, '/driver-login'],
+    ['a driver signed in after all: it is dropped', true, '/driver-home'],
+  ])('%s', async (_case, signedIn, expected) => {
+    if (!signedIn) service.currentUser = undefined;
+    document.documentElement.setAttribute(SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP);
+
+    const { path } = await renderHome();
+
+    await waitFor(() => expect(path()).toBe(expected));
+    expect(document.documentElement.hasAttribute(SHELL_TAP_ATTRIBUTE)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { APP_TITLE, takeShellTap } from '../../core/app-shell';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { useStartupNotices } from '../../core/startup-notices';
@@ -8,8 +9,6 @@ import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../services/driver-service';
 import { SignInPrompt } from './sections/sign-in-prompt';
 import { useAuthSessionRestored, useSessionHint } from './session-api';
-
-const APP_TITLE = 'Vantra Partner';
 
 const loadDashboard = () => import('./signed-in-dashboard');
 const SignedInDashboard = lazy(loadDashboard);
@@ -27,6 +26,19 @@ function Waiting({ label }: { label: string }) {
   );
 }
 
+/**
+ * A tap on the page shell's sign-in button, made before the app ran, is carried out by the
+ * home's first render, if that render is the sign-in; otherwise it is dropped.
+ */
+function useShellSignInTap(showsSignIn: boolean, signIn: () => void): void {
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    if (takeShellTap() !== undefined && showsSignIn) signIn();
+  }, [showsSignIn, signIn]);
+}
+
 export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
@@ -35,18 +47,16 @@ export function DriverHomeScreen() {
   const user = service.currentUser;
   // Each dashboard that is created checks for an update, also signed out; a return from a screen on top does not.
   useStartupNotices(sessionRestored, user?.uid);
+  // Where nobody was signed in last, the sign-in shows at once; Auth can still bring a driver.
+  const signedOutFirst = sessionRestored || hint !== 'signed-in';
+  const signIn = useCallback(() => go(RoutePaths.login), [go]);
+  useShellSignInTap(!user && signedOutFirst, signIn);
 
   if (!user) {
-    // Where nobody was signed in last, the sign-in shows at once; Auth can still bring a driver.
-    const signedOutFirst = sessionRestored || hint !== 'signed-in';
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <TopBar title={APP_TITLE} />
-        {signedOutFirst ? (
-          <SignInPrompt onSignIn={() => go(RoutePaths.login)} />
-        ) : (
-          <Waiting label="Restoring your session" />
-        )}
+        {signedOutFirst ? <SignInPrompt onSignIn={signIn} /> : <Waiting label="Restoring your session" />}
       </Box>
     );
   }
