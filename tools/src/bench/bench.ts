@@ -70,17 +70,32 @@ async function measure(
 }
 
 /** What the link alone costs the path: the bytes it downloaded and the round trips it waited for. */
-function linkFloorNote(runs: readonly HomeUsableSample[]): string {
+function linkFloorNote(runs: readonly HomeUsableSample[], budgetMs: number): string {
   const needed = runs.map((r) => neededRequests(r.requests));
   const bytes = summarize(needed.map((r) => r.reduce((sum, q) => sum + q.bytes, 0))).median;
   const trips = summarize(needed.map((r) => sequentialRoundTrips(r))).median;
   const floor = linkFloorMs(bytes, trips, SLOW_PHONE_3G);
   return (
     `link floor ${(floor / 1000).toFixed(1)} s: ${(bytes / KIB).toFixed(0)} KiB at ` +
-    `${SLOW_PHONE_3G.kbps} kbps + ${trips} round trips × ${SLOW_PHONE_3G.latencyMs} ms`
+    `${SLOW_PHONE_3G.kbps} kbps + ${trips} round trips × ${SLOW_PHONE_3G.latencyMs} ms` +
+    (floor > budgetMs ? '; over the budget on the link alone, before any CPU' : '')
   );
 }
 
+/** The bench's groups of figures; BENCH_ONLY (comma-separated) runs some of them, for a quick look. */
+const GROUPS = ['lighthouse', 'popup', 'usable', 'claim', 'start'] as const;
+type Group = (typeof GROUPS)[number];
+
+function wantedGroups(only: string | undefined): (group: Group) => boolean {
+  if (!only) return () => true;
+  const names = only.split(',').map((n) => n.trim());
+  const unknown = names.filter((n) => !(GROUPS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')} (${GROUPS.join(', ')})`);
+  return (group) => names.includes(group);
+}
+
+const USABLE_MS = 3000;
 const atMost = (limit: number) => ({ limit, atMost: true });
 const atLeast = (limit: number) => ({ limit, atMost: false });
 
@@ -89,6 +104,7 @@ async function main(): Promise<void> {
   if (!process.env.FIRESTORE_EMULATOR_HOST || !port)
     throw new Error('Run the benchmark with `npm run bench`.');
   const samples = Number(process.env.BENCH_SAMPLES ?? 5);
+  const wanted = wantedGroups(process.env.BENCH_ONLY);
   const figures: Figure[] = [];
 
   console.log('[bench] building the app…');
@@ -106,28 +122,73 @@ async function main(): Promise<void> {
   const db = benchDb();
   const browser = await launchBrowser();
   try {
+    if (wanted('lighthouse')) await lighthouseFigures(figures, baseUrl, samples, db);
+    if (wanted('popup') || wanted('usable'))
+      await browserFigures(figures, browser, baseUrl, samples, db, wanted);
+    if (wanted('claim')) {
+      const claims = claimSamples(db, samples * 4);
+      figures.push(
+        await measure('claim ÷ bare transaction', '×', undefined, async () =>
+          (await claims).map((s) => s.claimMs / s.bareMs),
+        ),
+        await measure('  claim', 'ms', undefined, async () => (await claims).map((s) => s.claimMs)),
+      );
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+
+  if (wanted('start'))
     figures.push(
-      await measure('Lighthouse performance, home signed out', 'score', atLeast(0.9), async () =>
-        (await lighthouseRuns(baseUrl, samples)).map((r) => r.score),
-      ),
-    );
-    const lhDriver = await registeredDriver(db, 'lighthouse');
-    const signedInRuns = lighthouseRuns(baseUrl, samples, lhDriver);
-    figures.push(
-      await measure('Lighthouse performance, home signed in, empty cache', 'score', atLeast(0.9), async () =>
-        (await signedInRuns).map((r) => r.score),
-      ),
-    );
-    figures.push(
-      await measure('  its LCP', 'ms', undefined, async () => (await signedInRuns).map((r) => r.lcpMs)),
-      await measure('  its TBT', 'ms', undefined, async () => (await signedInRuns).map((r) => r.tbtMs)),
+      await measure('npm start to the address', 'ms', undefined, async () => {
+        const values: number[] = [];
+        for (let i = 0; i < 3; i += 1) values.push(await startToAddressMs());
+        return values;
+      }),
     );
 
-    const driver = await registeredDriver(db, 'popup');
-    const context = await signedInContext(browser, baseUrl, driver);
-    const storage = await context.storageState({ indexedDB: true });
-    const page = context.pages()[0];
-    if (!page) throw new Error('No signed-in page');
+  console.log(`\n${formatReport(figures)}\n`);
+  console.log(
+    'Budgets hold on the median of each figure; p95 beside it. BENCH_SAMPLES sets the sample size.',
+  );
+}
+
+async function lighthouseFigures(
+  figures: Figure[],
+  baseUrl: string,
+  samples: number,
+  db: ReturnType<typeof benchDb>,
+): Promise<void> {
+  const lhDriver = await registeredDriver(db, 'lighthouse');
+  for (const [name, signedInAs] of [
+    ['Lighthouse performance, home signed out', undefined],
+    ['Lighthouse performance, home signed in, empty cache', lhDriver],
+  ] as const) {
+    // One set of runs serves the score and its parts.
+    const runs = lighthouseRuns(baseUrl, samples, signedInAs);
+    figures.push(
+      await measure(name, 'score', atLeast(0.9), async () => (await runs).map((r) => r.score)),
+      await measure('  its LCP', 'ms', undefined, async () => (await runs).map((r) => r.lcpMs)),
+      await measure('  its TBT', 'ms', undefined, async () => (await runs).map((r) => r.tbtMs)),
+    );
+  }
+}
+
+async function browserFigures(
+  figures: Figure[],
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  baseUrl: string,
+  samples: number,
+  db: ReturnType<typeof benchDb>,
+  wanted: (group: Group) => boolean,
+): Promise<void> {
+  const driver = await registeredDriver(db, 'popup');
+  const context = await signedInContext(browser, baseUrl, driver);
+  const storage = await context.storageState({ indexedDB: true });
+  const page = context.pages()[0];
+  if (!page) throw new Error('No signed-in page');
+  if (wanted('popup')) {
     const fast = await popupSamples(db, page, samples * 4).catch((error: unknown) => error);
     figures.push(
       await measure('popup ÷ bare listener', '×', atMost(1.5), async () => {
@@ -146,45 +207,28 @@ async function main(): Promise<void> {
         return slow.map((s) => s.popupMs / s.bareMs);
       }),
     );
-    await context.close();
-
-    for (const [name, state] of [
-      ['home usable, signed out, 4× CPU, 270 ms, 700 kbps', undefined],
-      ['home usable, signed in, 4× CPU, 270 ms, 700 kbps', storage],
-    ] as const) {
-      const runs: HomeUsableSample[] = [];
-      const usable = await measure(name, 'ms', atMost(3000), async () => {
-        for (let i = 0; i < samples; i += 1)
-          runs.push(await homeUsableSample(browser, baseUrl, state, SLOW_PHONE_3G));
-        return runs.map((r) => r.ms);
-      });
-      figures.push(runs.length > 0 ? { ...usable, note: linkFloorNote(runs) } : usable);
-    }
-
-    const claims = claimSamples(db, samples * 4);
-    figures.push(
-      await measure('claim ÷ bare transaction', '×', undefined, async () =>
-        (await claims).map((s) => s.claimMs / s.bareMs),
-      ),
-      await measure('  claim', 'ms', undefined, async () => (await claims).map((s) => s.claimMs)),
-    );
-  } finally {
-    await browser.close();
-    server.kill();
   }
+  await context.close();
+  if (!wanted('usable')) return;
 
-  figures.push(
-    await measure('npm start to the address', 'ms', undefined, async () => {
-      const values: number[] = [];
-      for (let i = 0; i < 3; i += 1) values.push(await startToAddressMs());
-      return values;
-    }),
-  );
-
-  console.log(`\n${formatReport(figures)}\n`);
-  console.log(
-    'Budgets hold on the median of each figure; p95 beside it. BENCH_SAMPLES sets the sample size.',
-  );
+  for (const [name, state] of [
+    ['home usable, signed out, 4× CPU, 270 ms, 700 kbps', undefined],
+    ['home usable, signed in, 4× CPU, 270 ms, 700 kbps', storage],
+  ] as const) {
+    const runs: HomeUsableSample[] = [];
+    const usable = await measure(name, 'ms', atMost(USABLE_MS), async () => {
+      for (let i = 0; i < samples; i += 1)
+        runs.push(await homeUsableSample(browser, baseUrl, state, SLOW_PHONE_3G));
+      return runs.map((r) => r.ms);
+    });
+    figures.push(runs.length > 0 ? { ...usable, note: linkFloorNote(runs, USABLE_MS) } : usable);
+    if (!state)
+      figures.push(
+        await measure('  the app running in its place', 'ms', undefined, async () =>
+          runs.map((r) => r.appRunningMs),
+        ),
+      );
+  }
 }
 
 main().then(

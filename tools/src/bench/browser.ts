@@ -126,6 +126,8 @@ export async function popupSamples(db: Firestore, page: Page, samples: number): 
 
 export interface HomeUsableSample {
   ms: number;
+  /** When the app's own first render had replaced the page's HTML shell. */
+  appRunningMs: number;
   /** The requests that had finished when the home became usable: what that path downloaded. */
   requests: RequestSpan[];
 }
@@ -156,7 +158,10 @@ export async function homeUsableSample(
     if (storageState) await dashboardUsable(page, 120_000);
     else await page.getByRole('button', { name: 'Driver Sign In' }).waitFor({ timeout: 120_000 });
     const ms = Date.now() - at;
-    return { ms, requests: [...finished] };
+    const requests = [...finished];
+    // Signed out, the shell's own button is usable (a tap is kept); this is when the app runs.
+    await page.locator('.app-shell').waitFor({ state: 'detached', timeout: 120_000 });
+    return { ms, appRunningMs: Date.now() - at, requests };
   } finally {
     await context.close();
   }
