@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { backendSessionKnown, startBackend } from '@vantra/shared/platform/backend';
@@ -60,12 +60,17 @@ void startApp({
     }
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');
-    createRoot(root).render(
-      <StrictMode>
-        <ProviderScope>
-          <VantraDriverApp localSignIn={localSignIn} />
-        </ProviderScope>
-      </StrictMode>,
+    const app = createRoot(root);
+    // A transition renders in slices that yield to the phone's input, not one long task; the
+    // shell stays on the screen, and takes taps, until the first screen is ready.
+    startTransition(() =>
+      app.render(
+        <StrictMode>
+          <ProviderScope>
+            <VantraDriverApp localSignIn={localSignIn} />
+          </ProviderScope>
+        </StrictMode>,
+      ),
     );
     if (import.meta.env.PROD) registerWebAppWorker(ports.debugLog);
   },
