@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type ChunkInfo, preloadScript, signedInStartFiles } from './session-preload';
+import {
+  type ChunkInfo,
+  filesBesideEntry,
+  preloadScript,
+  SIGNED_IN_START,
+  signInTapPreloadScript,
+} from './session-preload';
 
 const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkInfo> = {}): ChunkInfo => ({
   type: 'chunk',
@@ -27,7 +33,7 @@ describe('the signed-in start preload', () => {
       }),
       logo: { type: 'asset', fileName: 'assets/logo.jpg' } as ChunkInfo,
     };
-    expect(signedInStartFiles(bundle)).toEqual([
+    expect(filesBesideEntry(bundle, SIGNED_IN_START)).toEqual([
       'assets/auth.js',
       'assets/backend.js',
       'assets/card.js',
@@ -55,5 +61,26 @@ describe('the signed-in start preload', () => {
     expect(run('signed-in')).toEqual([{ rel: 'modulepreload', href: '/assets/a.js' }]);
     expect(run('signed-out')).toEqual([]);
     expect(run(null)).toEqual([]);
+  });
+
+  it("starts the sign-in screen's download at the first tap on the shell's sign-in button, once", () => {
+    const added: string[] = [];
+    let onClick: ((e: { target: unknown }) => void) | undefined;
+    const env = {
+      addEventListener: (_: string, listener: typeof onClick) => (onClick = listener),
+      removeEventListener: () => (onClick = undefined),
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (l: { rel: string; href: string }) => added.push(`${l.rel} ${l.href}`) },
+    };
+    new Function('document', signInTapPreloadScript(['assets/login.js'], '/'))(env);
+    const target = (selector: string | undefined) => ({
+      closest: (s: string) => (s === selector ? {} : null),
+    });
+
+    onClick?.({ target: target(undefined) });
+    expect(added).toEqual([]);
+    onClick?.({ target: target('[data-shell-tap="sign-in"]') });
+    expect(added).toEqual(['modulepreload /assets/login.js']);
+    expect(onClick).toBeUndefined();
   });
 });

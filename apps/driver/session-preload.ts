@@ -1,5 +1,6 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { SESSION_HINT_KEY } from '../../packages/shared/src/platform/session-hint.ts';
+import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from './src/core/app-shell.ts';
 
 /** What the preload needs to know of one output chunk. */
 export interface ChunkInfo {
@@ -11,16 +12,20 @@ export interface ChunkInfo {
 }
 
 // A signed-in start needs these before the dashboard can show: its code, and the backend's.
-const SIGNED_IN_START = [/features\/home\/signed-in-dashboard\.tsx$/, /platform\/backend-firebase\.ts$/];
+export const SIGNED_IN_START = [
+  /features\/home\/signed-in-dashboard\.tsx$/,
+  /platform\/backend-firebase\.ts$/,
+];
+// A tap on the page shell's sign-in button opens this screen as soon as the app runs.
+export const SIGN_IN_SCREEN = [/features\/auth\/driver-login-screen\.tsx$/];
 
 /**
- * The chunks a signed-in start loads after the entry, with every chunk they import, minus
- * what the entry brings itself. Listed in the page, they download beside the entry instead
- * of after it has run.
+ * The chunks of the given modules, with every chunk they import, minus what the entry brings
+ * itself. Listed in the page, they download beside the entry instead of after it has run.
  */
-export function signedInStartFiles(
+export function filesBesideEntry(
   bundle: Readonly<Record<string, ChunkInfo>>,
-  targets: readonly RegExp[] = SIGNED_IN_START,
+  targets: readonly RegExp[],
 ): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -41,16 +46,30 @@ export function signedInStartFiles(
   return [...closure(roots)].filter((name) => !entry.has(name)).sort();
 }
 
+const preloadLoop = (files: readonly string[], base: string): string =>
+  `for(const h of ${JSON.stringify(files.map((f) => `${base}${f}`))}){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)}`;
+
 /** The page's script that starts those downloads when a driver was signed in here last. */
 export function preloadScript(files: readonly string[], base: string): string {
-  const hrefs = JSON.stringify(files.map((f) => `${base}${f}`));
   return (
     `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==='signed-in')` +
-    `for(const h of ${hrefs}){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)}}catch(e){}`
+    `${preloadLoop(files, base)}}catch(e){}`
   );
 }
 
-/** Puts the signed-in start's preload into the built page; the development server has none. */
+/** The page's script that starts the sign-in screen's download when the shell's button is tapped. */
+export function signInTapPreloadScript(files: readonly string[], base: string): string {
+  const button = JSON.stringify(`[${SHELL_TAP_ATTRIBUTE}="${SIGN_IN_TAP}"]`);
+  return (
+    `document.addEventListener('click',function p(e){var t=e.target;` +
+    `if(!(t&&t.closest&&t.closest(${button})))return;document.removeEventListener('click',p);` +
+    `${preloadLoop(files, base)}})`
+  );
+}
+
+const preloadTag = (children: string): HtmlTagDescriptor => ({ tag: 'script', children, injectTo: 'head' });
+
+/** Puts the preloads into the built page; the development server has none. */
 export function sessionPreloadPlugin(): Plugin {
   let base = '/';
   return {
@@ -62,9 +81,13 @@ export function sessionPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return undefined;
-        const files = signedInStartFiles(context.bundle as Record<string, ChunkInfo>);
-        if (files.length === 0) return undefined;
-        return [{ tag: 'script', children: preloadScript(files, base), injectTo: 'head' }];
+        const bundle = context.bundle as Record<string, ChunkInfo>;
+        const signedIn = filesBesideEntry(bundle, SIGNED_IN_START);
+        const signIn = filesBesideEntry(bundle, SIGN_IN_SCREEN);
+        return [
+          ...(signedIn.length > 0 ? [preloadTag(preloadScript(signedIn, base))] : []),
+          ...(signIn.length > 0 ? [preloadTag(signInTapPreloadScript(signIn, base))] : []),
+        ];
       },
     },
   };
