@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type ChunkInfo,
+  earlyBackendFile,
   filesBesideEntry,
   preloadScript,
   SIGNED_IN_START,
@@ -28,6 +29,11 @@ describe('the signed-in start preload', () => {
         facadeModuleId: '/pkg/src/platform/backend-firebase.ts',
       }),
       auth: chunk('assets/auth.js'),
+      // The early backend is an entry too, but the page does not load it on every start.
+      early: chunk('assets/early.js', ['assets/auth.js'], {
+        isEntry: true,
+        facadeModuleId: '/app/src/early-backend.ts',
+      }),
       earnings: chunk('assets/earnings.js', ['assets/card.js'], {
         facadeModuleId: '/app/src/features/earnings/driver-earnings-screen.tsx',
       }),
@@ -40,6 +46,7 @@ describe('the signed-in start preload', () => {
       'assets/dash.js',
       'assets/icons.js',
     ]);
+    expect(earlyBackendFile(bundle)).toBe('assets/early.js');
   });
 
   it('starts the downloads only where the note says a driver was signed in', () => {

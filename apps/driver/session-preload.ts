@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { SESSION_HINT_KEY } from '../../packages/shared/src/platform/session-hint.ts';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from './src/core/app-shell.ts';
@@ -15,7 +16,15 @@ export interface ChunkInfo {
 export const SIGNED_IN_START = [
   /features\/home\/signed-in-dashboard\.tsx$/,
   /platform\/backend-firebase\.ts$/,
+  // The browser's side of the preferences plugin: the dashboard reads the driver's last
+  // availability through it before the switch shows.
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
 ];
+/** The build's entry that starts the backend from the page, beside the app's own download. */
+export const EARLY_BACKEND_ENTRY = 'early-backend';
+export const earlyBackendModule = (appRoot: string): string => path.join(appRoot, 'src/early-backend.ts');
+const EARLY_BACKEND = /src\/early-backend\.ts$/;
+
 // A tap on the page shell's sign-in button opens this screen as soon as the app runs.
 export const SIGN_IN_SCREEN = [/features\/auth\/driver-login-screen\.tsx$/];
 
@@ -39,7 +48,10 @@ export function filesBesideEntry(
     roots.forEach(visit);
     return seen;
   };
-  const entry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  // The app's entry: the one the page loads; the early backend is only imported on some starts.
+  const entry = closure(
+    chunks.filter((c) => c.isEntry && !EARLY_BACKEND.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
+  );
   const roots = chunks
     .filter((c) => targets.some((t) => t.test(c.facadeModuleId ?? '')))
     .map((c) => c.fileName);
@@ -49,11 +61,24 @@ export function filesBesideEntry(
 const preloadLoop = (files: readonly string[], base: string): string =>
   `for(const h of ${JSON.stringify(files.map((f) => `${base}${f}`))}){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)}`;
 
-/** The page's script that starts those downloads when a driver was signed in here last. */
-export function preloadScript(files: readonly string[], base: string): string {
+/** The entry that starts the backend, if the build has it. */
+export function earlyBackendFile(bundle: Readonly<Record<string, ChunkInfo>>): string | undefined {
+  return Object.values(bundle).find(
+    (c) => c.type === 'chunk' && c.isEntry === true && EARLY_BACKEND.test(c.facadeModuleId ?? ''),
+  )?.fileName;
+}
+
+/**
+ * The page's script that starts those downloads when a driver was signed in here last, and
+ * starts the backend itself when the build has an entry for it.
+ */
+export function preloadScript(files: readonly string[], base: string, earlyBackend?: string): string {
+  const early = earlyBackend
+    ? `import(${JSON.stringify(`${base}${earlyBackend}`)}).catch(function(){});`
+    : '';
   return (
-    `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==='signed-in')` +
-    `${preloadLoop(files, base)}}catch(e){}`
+    `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==='signed-in'){` +
+    `${early}${preloadLoop(files, base)}}}catch(e){}`
   );
 }
 
@@ -85,7 +110,9 @@ export function sessionPreloadPlugin(): Plugin {
         const signedIn = filesBesideEntry(bundle, SIGNED_IN_START);
         const signIn = filesBesideEntry(bundle, SIGN_IN_SCREEN);
         return [
-          ...(signedIn.length > 0 ? [preloadTag(preloadScript(signedIn, base))] : []),
+          ...(signedIn.length > 0
+            ? [preloadTag(preloadScript(signedIn, base, earlyBackendFile(bundle)))]
+            : []),
           ...(signIn.length > 0 ? [preloadTag(signInTapPreloadScript(signIn, base))] : []),
         ];
       },

@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetLinksPlugin } from './asset-links.ts';
 import { appShellPlugin } from './page-shell.ts';
 import capacitorConfig from './capacitor.config.ts';
-import { sessionPreloadPlugin } from './session-preload.ts';
+import { EARLY_BACKEND_ENTRY, earlyBackendModule, sessionPreloadPlugin } from './session-preload.ts';
 import { webAppOptions } from './web-app.config.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +27,13 @@ export default defineConfig(({ mode }) => {
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      // The early backend is an entry of its own: the page imports it on a signed-in start.
+      rolldownOptions: {
+        input: { index: path.join(here, 'index.html'), [EARLY_BACKEND_ENTRY]: earlyBackendModule(here) },
+      },
+    },
   };
 });

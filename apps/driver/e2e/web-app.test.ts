@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { chromiumPath } from '../../../tools/src/dev/chromium-path';
 import { freePort } from '../../../tools/src/suite/ports';
+import { createGoogleAccount, makeDriverDoc, uniqueEmail } from './support/admin';
+import { signInAs } from './support/sign-in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const config = path.join(here, '../vite.config.ts');
@@ -17,6 +19,8 @@ const vite = path.join(
 
 /** The production build, served as Firebase Hosting would: the worker only exists there. */
 test.describe('the installable web app', () => {
+  // One build and one server for the block: a second worker's build would be refused by Vite's lock.
+  test.describe.configure({ mode: 'serial' });
   let server: ChildProcess | undefined;
   let base = '';
   let outDir = '';
@@ -54,6 +58,37 @@ test.describe('the installable web app', () => {
   test.afterAll(() => {
     server?.kill();
     if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test("a signed-in start checks the driver's session while the app's own script is still on its way", async ({
+    browser,
+  }) => {
+    const account = { email: uniqueEmail('early.start'), name: 'Sunil Oraon' };
+    const uid = await createGoogleAccount(account);
+    await makeDriverDoc(uid, { uid, name: account.name, vehiclePlateNumber: 'JH 01 BE 4321' });
+    // The worker would answer the reload from its cache, past the hold below.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${base}/driver-login`);
+      await signInAs(page, account);
+      await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
+
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const sessionChecked = page.waitForRequest(/accounts:lookup/, { timeout: 30_000 });
+      await page.reload({ waitUntil: 'commit' });
+
+      await sessionChecked;
+      release();
+      await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
+    } finally {
+      await context.close();
+    }
   });
 
   test('Chrome finds it installable, and its shell opens offline', async ({ playwright }) => {

@@ -11,7 +11,7 @@ import { MessageBarProvider } from './core/message-bar';
 import { usePlatformActions } from './core/platform-actions';
 import { useProvider } from './core/providers';
 import { driverRouterProvider, startsAtHome } from './core/router';
-import { afterNextPaint } from './core/startup';
+import { whenIdle } from './core/startup';
 import { useKeptStepsSentOnStart } from './data/kept-steps';
 
 export { APP_TITLE } from './core/app-shell';
@@ -31,13 +31,13 @@ const LocalAccountChooser = lazy(() =>
 );
 
 /**
- * Mounts the chooser once the backend has said who is signed in and that screen is painted, so
+ * Mounts the chooser once the backend has said who is signed in and that screen has settled, so
  * it never competes with the first screen's own code; a sign-in waits for it meanwhile.
  */
 function LocalChooserAfterStart({ signIn }: { signIn: LocalGoogleSignIn }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void backendSessionKnown().then(() => afterNextPaint(() => setReady(true)));
+    void backendSessionKnown().then(() => whenIdle(() => setReady(true)));
   }, []);
   if (!ready) return null;
   return (

@@ -12,7 +12,7 @@ import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
 import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
 import { ProviderScope } from './core/providers';
 import { setPlatformStartRoute, startsAtHome } from './core/router';
-import { afterNextPaint, startApp } from './core/startup';
+import { afterNextPaint, startApp, whenIdle } from './core/startup';
 import { preloadDashboard } from './features/home/driver-home-screen';
 import alertSoundUrl from './assets/ride-alert.wav?url';
 
@@ -46,7 +46,7 @@ void startApp({
     // It loads the store's SDK, so it waits until the first screen has drawn its session.
     if (import.meta.env.VITE_BENCH_PROBE === '1') {
       void backendSessionKnown().then(() =>
-        afterNextPaint(
+        whenIdle(
           () =>
             void Promise.all([
               import('@vantra/shared/platform/bench-probe'),

@@ -55,3 +55,14 @@ export function afterNextPaint(task: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+/**
+ * Once the page has nothing else to do after the next frame: for work that only the local suite
+ * or the bench adds, so that it never runs beside the first screen's own.
+ */
+export function whenIdle(task: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'undefined') task();
+    else requestIdleCallback(() => task(), { timeout: 3000 });
+  });
+}

@@ -1,0 +1,7 @@
+import { startBackend } from '@vantra/shared/platform/backend';
+
+// An entry of its own, which the page imports where a driver was signed in last: the backend
+// starts while the app's code is still downloading, so Auth's check of the stored session is
+// made meanwhile instead of after it. The app's own start then finds it started. A failure here
+// is forgotten by the backend, and the app's start tries again and reports it.
+void startBackend().catch(() => undefined);
