@@ -43,7 +43,8 @@ void startApp({
   debugLog: ports.debugLog,
   runApp: () => {
     // Only a benchmark build carries the probe; elsewhere the imports are dropped at build time.
-    // It loads the store's SDK, so it waits until the first screen has drawn its session.
+    // It loads the store's SDK, so it waits until the first screen has its session and the page
+    // is idle.
     if (import.meta.env.VITE_BENCH_PROBE === '1') {
       void backendSessionKnown().then(() =>
         whenIdle(

@@ -12,7 +12,6 @@ export const SIGN_IN_TAP = 'sign-in';
 
 /** The tap made on the shell before the app ran, once; later calls find nothing. */
 export function takeShellTap(): typeof SIGN_IN_TAP | undefined {
-  if (typeof document === 'undefined') return undefined;
   const root = document.documentElement;
   const tap = root.getAttribute(SHELL_TAP_ATTRIBUTE);
   root.removeAttribute(SHELL_TAP_ATTRIBUTE);
