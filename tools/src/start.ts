@@ -5,13 +5,19 @@ import { adminDb } from './seed/admin.js';
 import { seedDemoData } from './seed/demo-data.js';
 import { projectRoot } from './suite/paths.js';
 import { startMaps } from './suite/maps.js';
-import { defaultPorts, isPortTaken } from './suite/ports.js';
+import {
+  defaultPorts,
+  isPortTaken,
+  portSetting,
+  SERVER_PORT_SETTINGS,
+  SUITE_PORT_SETTINGS,
+  type SuitePorts,
+} from './suite/ports.js';
 import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
 
-const APP_PORT = Number(process.env.VANTRA_APP_PORT ?? 5173);
-const MAPS_PORT = Number(process.env.VANTRA_MAPS_PORT ?? 9191);
-const PAYMENT_PAGE_PORT = Number(process.env.VANTRA_PAYMENT_PORT ?? 5190);
+const serverPort = ({ setting, port }: { setting: string; port: number }): number =>
+  portSetting(setting, port);
 
 const started = Date.now();
 function progress(stage: string): void {
@@ -21,10 +27,28 @@ function progress(stage: string): void {
 
 async function main(): Promise<void> {
   const ports = defaultPorts();
-  const busy = { ...ports, app: APP_PORT, maps: MAPS_PORT, 'payment page': PAYMENT_PAGE_PORT };
-  for (const [name, port] of Object.entries(busy)) {
+  const APP_PORT = serverPort(SERVER_PORT_SETTINGS.app);
+  const MAPS_PORT = serverPort(SERVER_PORT_SETTINGS.maps);
+  const PAYMENT_PAGE_PORT = serverPort(SERVER_PORT_SETTINGS.paymentPage);
+  const wanted: [name: string, port: number, setting: string][] = [
+    ...(Object.keys(ports) as (keyof SuitePorts)[]).map(
+      (name) => [`${name} emulator`, ports[name], SUITE_PORT_SETTINGS[name]] as [string, number, string],
+    ),
+    ['app', APP_PORT, SERVER_PORT_SETTINGS.app.setting],
+    ['Maps stand-in', MAPS_PORT, SERVER_PORT_SETTINGS.maps.setting],
+    ['payment page', PAYMENT_PAGE_PORT, SERVER_PORT_SETTINGS.paymentPage.setting],
+  ];
+  const seen = new Map<number, string>();
+  for (const [name, port, setting] of wanted) {
+    const other = seen.get(port);
+    if (other)
+      throw new Error(`The ${other} and the ${name} are both set to port ${port}: move one (${setting}).`);
+    seen.set(port, name);
     if (await isPortTaken(port)) {
-      throw new Error(`Port ${port} (${name}) is already in use: is another \`npm start\` running?`);
+      throw new Error(
+        `Port ${port} (${name}) is already in use: is another \`npm start\` running? ` +
+          `Set ${setting} to another port (README, "Try it": a second copy beside the first).`,
+      );
     }
   }
 
@@ -76,6 +100,11 @@ async function main(): Promise<void> {
   }
 
   const url = `http://127.0.0.1:${APP_PORT}/`;
+  // The stand-in finds a moved suite by the same settings.
+  const sim = [SUITE_PORT_SETTINGS.firestore, SUITE_PORT_SETTINGS.functions]
+    .filter((setting) => process.env[setting])
+    .map((setting) => `${setting}=${process.env[setting] ?? ''} `)
+    .join('');
   console.log(`
 Vantra Partner is running on the local Firebase suite (project demo-vantra).
 
@@ -85,8 +114,8 @@ Vantra Partner is running on the local Firebase suite (project demo-vantra).
   Maps:       ${process.env.VITE_GOOGLE_MAPS_HOST ?? ''} (stand-in for Places and Geocoding)
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
-Make a booking appear with:  npm run sim -- book --category car
-Pay a commission asked for:  open the payments page above, or  npm run sim -- pay confirm
+Make a booking appear with:  ${sim}npm run sim -- book --category car
+Pay a commission asked for:  open the payments page above, or  ${sim}npm run sim -- pay confirm
 Press Ctrl-C to stop everything.
 `);
 }

@@ -42,7 +42,7 @@ function writeRunConfig(runId: string, ports: SuitePorts): string {
     emulators: {
       ...base.emulators,
       auth: { host: '127.0.0.1', port: ports.auth },
-      firestore: { host: '127.0.0.1', port: ports.firestore },
+      firestore: { host: '127.0.0.1', port: ports.firestore, websocketPort: ports.firestoreWebsocket },
       functions: { host: '127.0.0.1', port: ports.functions },
       hub: { host: '127.0.0.1', port: ports.hub },
       logging: { host: '127.0.0.1', port: ports.logging },
