@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { localGoogleSub } from '../../../packages/shared/src/platform/local-google-sign-in';
 import { adminDb } from '../seed/admin';
 import { bookRide, type BookedRide } from '../sim/operations';
-import { RANCHI_PLACES } from '../sim/places';
+import { simPlace } from '../sim/places';
 
 export interface BenchDriver {
   uid: string;
@@ -48,8 +48,7 @@ export async function registeredDriver(db: Firestore, label: string): Promise<Be
 
 /** An open car booking whose pickup address carries `marker`, so the page can spot it. */
 export async function openCarBooking(db: Firestore, marker: string): Promise<BookedRide> {
-  const [pickup, destination] = [RANCHI_PLACES[0], RANCHI_PLACES[1]];
-  if (!pickup || !destination) throw new Error('No demo places');
+  const [pickup, destination] = [simPlace('Albert Ekka Chowk (Main Road)'), simPlace('Birsa Munda Airport')];
   return bookRide(db, { category: 'car', pickup: { ...pickup, address: marker }, destination, fare: 250 });
 }
 

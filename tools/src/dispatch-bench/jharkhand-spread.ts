@@ -1,36 +1,36 @@
-import { SIM_PLACES } from '../sim/places';
-
 export interface Position {
   latitude: number;
   longitude: number;
 }
 
-/** Rounded 2011 census figures, in thousands: the district, and its head town's urban area. */
-const POPULATION: Readonly<Record<string, readonly [district: number, town: number]>> = {
-  Ranchi: [2914, 1127],
-  Dhanbad: [2684, 1196],
-  Giridih: [2445, 144],
-  'East Singhbhum': [2293, 1339],
-  Bokaro: [2062, 564],
-  Palamu: [1939, 78],
-  Hazaribagh: [1734, 153],
-  'West Singhbhum': [1502, 69],
-  Deoghar: [1492, 203],
-  Garhwa: [1322, 46],
-  Dumka: [1321, 47],
-  Godda: [1313, 48],
-  Sahebganj: [1151, 88],
-  'Seraikela Kharsawan': [1065, 14],
-  Chatra: [1042, 50],
-  Gumla: [1025, 51],
-  Ramgarh: [949, 89],
-  Pakur: [900, 45],
-  Jamtara: [791, 29],
-  Latehar: [726, 26],
-  Koderma: [716, 87],
-  Simdega: [599, 42],
-  Khunti: [531, 36],
-  Lohardaga: [461, 57],
+/** Rounded 2011 census figures, in thousands (the district, and its head town's urban area), and the head town's centre. */
+const POPULATION: Readonly<
+  Record<string, readonly [district: number, town: number, latitude: number, longitude: number]>
+> = {
+  Ranchi: [2914, 1127, 23.3441, 85.3096],
+  Dhanbad: [2684, 1196, 23.7957, 86.4304],
+  Giridih: [2445, 144, 24.1913, 86.2996],
+  'East Singhbhum': [2293, 1339, 22.8046, 86.2029],
+  Bokaro: [2062, 564, 23.6693, 86.1511],
+  Palamu: [1939, 78, 24.033, 84.0667],
+  Hazaribagh: [1734, 153, 23.9925, 85.3637],
+  'West Singhbhum': [1502, 69, 22.55, 85.8],
+  Deoghar: [1492, 203, 24.4852, 86.6948],
+  Garhwa: [1322, 46, 24.1549, 83.7996],
+  Dumka: [1321, 47, 24.2676, 87.2497],
+  Godda: [1313, 48, 24.827, 87.213],
+  Sahebganj: [1151, 88, 25.25, 87.633],
+  'Seraikela Kharsawan': [1065, 14, 22.599, 85.933],
+  Chatra: [1042, 50, 24.2068, 84.8706],
+  Gumla: [1025, 51, 23.0441, 84.5379],
+  Ramgarh: [949, 89, 23.63, 85.515],
+  Pakur: [900, 45, 24.633, 87.85],
+  Jamtara: [791, 29, 23.963, 86.802],
+  Latehar: [726, 26, 23.744, 84.499],
+  Koderma: [716, 87, 24.467, 85.594],
+  Simdega: [599, 42, 22.617, 84.513],
+  Khunti: [531, 36, 23.0717, 85.2789],
+  Lohardaga: [461, 57, 23.4346, 84.6797],
 };
 
 export interface District {
@@ -41,17 +41,15 @@ export interface District {
   ruralPopulation: number;
 }
 
-/** The 24 districts, each at the point the stand-in knows in its head town. */
-export const DISTRICTS: readonly District[] = Object.entries(POPULATION).map(([name, [district, town]]) => {
-  const place = SIM_PLACES.find((p) => p.district === name);
-  if (!place) throw new Error(`No place known in ${name}`);
-  return {
+/** The 24 districts, each at its head town's centre. */
+export const DISTRICTS: readonly District[] = Object.entries(POPULATION).map(
+  ([name, [district, town, latitude, longitude]]) => ({
     name,
-    town: { latitude: place.latitude, longitude: place.longitude },
+    town: { latitude, longitude },
     townPopulation: town,
     ruralPopulation: district - town,
-  };
-});
+  }),
+);
 
 /** A small seeded generator, so every run spreads the same state. */
 export function seededRandom(seed: number): () => number {

@@ -48,6 +48,19 @@ describe('the Maps stand-in, read by the app’s own place search', () => {
     );
   });
 
+  it('knows the gazetteer’s places too, with the subtitle the location sheet already shows', async () => {
+    const [station] = await service().searchPlaces('Jasidih Junction');
+    expect(station).toMatchObject({
+      title: 'Jasidih Junction Railway Station',
+      subtitle: 'Jasidih, Deoghar, Jharkhand',
+    });
+    if (!station) throw new Error('no suggestion');
+    expect(await service().resolvePlaceDetails(station)).toMatchObject({
+      latitude: 24.515,
+      longitude: 86.647,
+    });
+  });
+
   it('geocodes a typed address and names a position near a known place', async () => {
     expect(await service().geocodeAddress('Harmu Chowk, Ranchi')).toMatchObject({
       title: 'Harmu Chowk',

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { formattedAddress, secondaryText, STAND_IN_PLACES, type StandInPlace } from './places.js';
+import { STAND_IN_PLACES, type StandInPlace } from './places.js';
 
 /**
  * A local stand-in for the Google Maps web services the app uses (Places Autocomplete,
- * Places Details, Geocoding), answering in Google's documented JSON shapes from a handful
- * of real places. Unlike Google it sends CORS headers, so the browser app can reach it.
+ * Places Details, Geocoding), answering in Google's documented JSON shapes from the places
+ * the local tools know (./places.ts). Unlike Google it sends CORS headers, so the browser app can reach it.
  */
 export interface MapsStandIn {
   url: string;
@@ -35,14 +35,14 @@ function addressComponents(p: StandInPlace) {
     { long_name: p.city, short_name: p.city, types: ['locality', 'political'] },
     { long_name: 'Jharkhand', short_name: 'JH', types: ['administrative_area_level_1', 'political'] },
     { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
-    { long_name: p.postalCode, short_name: p.postalCode, types: ['postal_code'] },
+    ...(p.postalCode ? [{ long_name: p.postalCode, short_name: p.postalCode, types: ['postal_code'] }] : []),
   ];
 }
 
 function geocodingResult(p: StandInPlace) {
   return {
     address_components: addressComponents(p),
-    formatted_address: formattedAddress(p),
+    formatted_address: p.formattedAddress,
     geometry: location(p),
     place_id: p.placeId,
     types: p.types,
@@ -51,7 +51,7 @@ function geocodingResult(p: StandInPlace) {
 
 function matches(p: StandInPlace, text: string): boolean {
   const q = text.trim().toLowerCase();
-  const haystack = formattedAddress(p).toLowerCase();
+  const haystack = p.formattedAddress.toLowerCase();
   return q !== '' && (haystack.includes(q) || q.includes(p.name.toLowerCase()));
 }
 
@@ -69,14 +69,14 @@ function autocomplete(query: URLSearchParams): Answer {
   const found = STAND_IN_PLACES.filter((p) => matches(p, input)).slice(0, 5);
   return {
     predictions: found.map((p) => ({
-      description: `${p.name}, ${secondaryText(p)}`,
+      description: `${p.name}, ${p.secondaryText}`,
       matched_substrings: [{ length: input.trim().length, offset: 0 }],
       place_id: p.placeId,
       reference: p.placeId,
       structured_formatting: {
         main_text: p.name,
         main_text_matched_substrings: [{ length: input.trim().length, offset: 0 }],
-        secondary_text: secondaryText(p),
+        secondary_text: p.secondaryText,
       },
       terms: [p.name, p.area, p.city, 'Jharkhand', 'India'].map((value, i) => ({ offset: i, value })),
       types: p.types,
@@ -93,7 +93,7 @@ function details(query: URLSearchParams): Answer {
   const fields = (query.get('fields') ?? 'geometry,formatted_address,name').split(',');
   const all: Record<string, unknown> = {
     geometry: location(p),
-    formatted_address: formattedAddress(p),
+    formatted_address: p.formattedAddress,
     name: p.name,
   };
   return {

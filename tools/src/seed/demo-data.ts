@@ -1,32 +1,28 @@
 import type { VehicleCategoryId } from '@vantra/shared/constants/index';
 import type { Firestore } from 'firebase-admin/firestore';
 import { bookRide, type BookOptions, publishBuild } from '../sim/operations';
-import { RANCHI_PLACES, type SimPlace } from '../sim/places';
-
-function place(index: number): SimPlace {
-  const found = RANCHI_PLACES[index % RANCHI_PLACES.length];
-  if (!found) throw new Error('no demo places');
-  return found;
-}
+import { simPlace } from '../sim/places';
 
 function demo(
   id: string,
   readableId: string,
   category: VehicleCategoryId,
-  from: number,
-  to: number,
+  from: string,
+  to: string,
   rideOtp: string,
   extra: Partial<BookOptions> = {},
 ): BookOptions {
-  return { id, readableId, category, pickup: place(from), destination: place(to), rideOtp, ...extra };
+  return { id, readableId, category, pickup: simPlace(from), destination: simPlace(to), rideOtp, ...extra };
 }
 
 /** One open booking of each category around Ranchi, with fixed numbers so a re-seed rewrites them. */
 export const DEMO_BOOKINGS: readonly BookOptions[] = [
-  demo('demo-car-1', 'VT-240101', 'car', 0, 1, '4821', { fare: 320 }),
-  demo('demo-auto-1', 'VT-240102', 'auto', 2, 4, '1357', { fare: 90 }),
-  demo('demo-bike-1', 'VT-240103', 'bike', 4, 7, '2468', { fare: 55.5 }),
-  demo('demo-suv-1', 'VT-240104', 'suv', 0, 6, '9034', {
+  demo('demo-car-1', 'VT-240101', 'car', 'Firayalal Chowk', 'Birsa Munda Airport', '4821', { fare: 320 }),
+  demo('demo-auto-1', 'VT-240102', 'auto', 'Ranchi Railway Station (RNC)', 'Lalpur Chowk', '1357', {
+    fare: 90,
+  }),
+  demo('demo-bike-1', 'VT-240103', 'bike', 'Lalpur Chowk', 'Doranda Bazar', '2468', { fare: 55.5 }),
+  demo('demo-suv-1', 'VT-240104', 'suv', 'Firayalal Chowk', 'Hundru Falls', '9034', {
     fare: 1450,
     roundTripHours: 2,
     scheduledTimeSlot: '10:00 AM',

@@ -8,8 +8,9 @@ Stands in for the customer app and the operator on the local suite.
 
   book [--category car|auto|bike|suv] [--from PLACE] [--to PLACE] [--fare RUPEES]
        [--round-trip HOURS] [--date YYYY-MM-DD] [--slot "10:00 AM"] [--requested]
-      A customer books a ride (category car by default). PLACE is part of a place's name
-      (see \`places\`) or "LATITUDE,LONGITUDE"; without one, a spot in Ranchi is taken.
+      A customer books a ride (category car by default). PLACE is a place's name or words of
+      it (see \`places\`; the places the Maps stand-in and the app's gazetteer know), or
+      "LATITUDE,LONGITUDE"; without one, a spot in central Ranchi is taken.
       The fare is estimated from the distance unless given. --requested leaves the booking
       "requested" instead of "searching_driver". Prints the booking number and ride code.
   cancel BOOKING [--by customer|driver|expired|no-driver]

@@ -12,4 +12,4 @@ export {
   type CancelReason,
 } from './operations';
 export { SimError } from './errors';
-export { DISTRICT_TOWNS, RANCHI_PLACES, resolvePlace, SIM_PLACES, type SimPlace } from './places';
+export { RANCHI_PLACES, resolvePlace, SIM_PLACES, simPlace, type SimPlace } from './places';

@@ -28,8 +28,8 @@ afterAll(async () => {
 });
 
 // Far from Ranchi, where other tests keep their drivers.
-const sahebganj = resolvePlace('Sahebganj Ferry Ghat');
-const godda = resolvePlace('Godda Bus Stand');
+const sahebganj = resolvePlace('Sahibganj Junction & Ganga Ferry Ghat');
+const godda = resolvePlace('Godda Bus Stand & Kargil Chowk');
 
 function driverAt(kmNorth: number, category = 'car'): Record<string, unknown> {
   return {
