@@ -16,6 +16,15 @@ import {
 import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
 
+const EMULATOR_LABELS: Record<keyof SuitePorts, string> = {
+  auth: 'Auth emulator',
+  firestore: 'Firestore emulator',
+  firestoreWebsocket: "Firestore emulator's websocket",
+  functions: 'Functions emulator',
+  hub: 'emulator hub',
+  logging: 'emulator log server',
+};
+
 const serverPort = ({ setting, port }: { setting: string; port: number }): number =>
   portSetting(setting, port);
 
@@ -32,7 +41,7 @@ async function main(): Promise<void> {
   const PAYMENT_PAGE_PORT = serverPort(SERVER_PORT_SETTINGS.paymentPage);
   const wanted: [name: string, port: number, setting: string][] = [
     ...(Object.keys(ports) as (keyof SuitePorts)[]).map(
-      (name) => [`${name} emulator`, ports[name], SUITE_PORT_SETTINGS[name]] as [string, number, string],
+      (name) => [EMULATOR_LABELS[name], ports[name], SUITE_PORT_SETTINGS[name]] as [string, number, string],
     ),
     ['app', APP_PORT, SERVER_PORT_SETTINGS.app.setting],
     ['Maps stand-in', MAPS_PORT, SERVER_PORT_SETTINGS.maps.setting],
