@@ -184,7 +184,8 @@ async function positionsIndexed(category: Category): Promise<void> {
 export async function bookRide(category: Category, options: BookOptions = {}): Promise<BookedRide> {
   await positionsIndexed(category);
   const args = ['book', '--category', category];
-  args.push('--from', 'Albert Ekka Chowk', '--to', 'Birsa Munda Airport');
+  // The default stand's own position (DEFAULT_STAND), so the drivers waiting there are the nearest.
+  args.push('--from', '23.3441,85.3096', '--to', 'Birsa Munda Airport');
   if (options.fare !== undefined) args.push('--fare', String(options.fare));
   if (options.requested) args.push('--requested');
   const stdout = await runSim(...args);
