@@ -166,17 +166,33 @@ describe('the stand-in on the local suite', () => {
 });
 
 describe('npm run sim', () => {
-  const sim = (...args: string[]) =>
+  const simWith = (env: NodeJS.ProcessEnv, args: string[]) =>
     promisify(execFile)('npx', ['tsx', path.join(projectRoot, 'tools/src/sim/cli.ts'), ...args], {
       cwd: projectRoot,
-      env: process.env,
+      env,
     });
+  const sim = (...args: string[]) => simWith(process.env, args);
 
-  it('prints the booking number and ride code of a booking', async () => {
-    const { stdout } = await sim('book', '--category', 'auto', '--from', 'lalpur', '--to', 'doranda');
+  it('prints the booking number and ride code of a booking, and nothing on stderr', async () => {
+    // As from a terminal of its own: nothing in the environment tells the admin SDK it is offline.
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => key !== 'METADATA_SERVER_DETECTION'),
+    );
+    const { stdout, stderr } = await simWith(env, [
+      'book',
+      '--category',
+      'auto',
+      '--from',
+      'lalpur',
+      '--to',
+      'doranda',
+    ]);
     expect(stdout).toMatch(/^Booked VT-\d{6} \(id \S+\), auto:/);
-    expect(stdout).toContain('Lalpur Chowk, Ranchi → Doranda Market, Ranchi');
+    expect(stdout).toContain(
+      'Lalpur Chowk, Lalpur, Ranchi, Jharkhand → Doranda Bazar, Doranda, Ranchi, Jharkhand',
+    );
     expect(stdout).toMatch(/Ride code: \d{4}/);
+    expect(stderr).toBe('');
   });
 
   it('explains a wrong command line and exits with 2', async () => {
