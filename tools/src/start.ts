@@ -110,9 +110,9 @@ async function main(): Promise<void> {
 
   const url = `http://127.0.0.1:${APP_PORT}/`;
   // The stand-in finds a moved suite by the same settings.
-  const sim = [SUITE_PORT_SETTINGS.firestore, SUITE_PORT_SETTINGS.functions]
-    .filter((setting) => process.env[setting])
-    .map((setting) => `${setting}=${process.env[setting] ?? ''} `)
+  const sim = (['firestore', 'functions'] as const)
+    .filter((name) => process.env[SUITE_PORT_SETTINGS[name]])
+    .map((name) => `${SUITE_PORT_SETTINGS[name]}=${ports[name]} `)
     .join('');
   console.log(`
 Vantra Partner is running on the local Firebase suite (project demo-vantra).
