@@ -50,9 +50,12 @@ async function main(): Promise<void> {
   const seen = new Map<number, string>();
   for (const [name, port, setting] of wanted) {
     const other = seen.get(port);
-    if (other)
+    if (other) {
       throw new Error(`The ${other} and the ${name} are both set to port ${port}: move one (${setting}).`);
+    }
     seen.set(port, name);
+  }
+  for (const [name, port, setting] of wanted) {
     if (await isPortTaken(port)) {
       throw new Error(
         `Port ${port} (${name}) is already in use: is another \`npm start\` running? ` +
