@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, AppTheme, type VantraUser } from '@vantra/shared';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverLoginScreen } from './driver-login-screen';
 import { GoogleLogo } from './sections/google-logo';

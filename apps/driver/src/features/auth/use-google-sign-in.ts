@@ -4,7 +4,7 @@ import { useProviderContainer } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 
 export const SIGN_IN_FAILED = 'Google Sign-In failed: ';
 

@@ -6,7 +6,7 @@ import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import type { CompletedBooking } from './earnings-figures';
 import { readPaymentRequest, type PaymentRequest } from './commission-payment';
 
-export { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+export { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
 
 /** The driver's completed bookings, live, in the order the store delivers them. */
 export function useCompletedBookings(uid: string | undefined): LiveResult<CompletedBooking[]> {

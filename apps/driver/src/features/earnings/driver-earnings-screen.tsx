@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { useAuthSessionRestored, useCompletedBookings, useDriverDocument } from './api';
 import { earningsFigures, settlementOffer } from './earnings-figures';
 import { BlockedBanner } from './sections/blocked-banner';

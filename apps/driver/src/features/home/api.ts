@@ -1,1 +1,1 @@
-export { useDriverDocument } from '../../data/api';
+export { useDriverDocument } from '../../backend-access/api';

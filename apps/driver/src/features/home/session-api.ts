@@ -1,1 +1,1 @@
-export { useAuthSessionRestored, useSessionHint } from '../../data/session-api';
+export { useAuthSessionRestored, useSessionHint } from '../../backend-access/session-api';

@@ -4,7 +4,7 @@ import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import type { VantraUser } from '@vantra/shared';
-import type { DriverServiceApi } from '../../services/driver-service-api';
+import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';

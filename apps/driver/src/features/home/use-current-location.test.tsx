@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, LocationModel } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { Position } from '@vantra/shared/platform/ports';
 import type { SheetContext } from '@vantra/shared/widgets/sheet-context';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';

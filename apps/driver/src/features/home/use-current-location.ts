@@ -4,7 +4,7 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted } from '@vantra/shared/platform/ports';
 import { useSheetContext } from '@vantra/shared/widgets/sheet-context';
 import { useMounted } from '../../core/use-mounted';
-import type { DriverServiceApi } from '../../services/driver-service-api';
+import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 
 export const DEFAULT_STAND = new LocationModel(23.3441, 85.3096, 'Albert Ekka Chowk, Ranchi, Jharkhand');
 

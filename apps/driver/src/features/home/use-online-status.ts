@@ -5,7 +5,7 @@ import type { LocationModel } from '@vantra/shared';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import type { DriverServiceApi } from '../../services/driver-service-api';
+import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 
 export interface OnlineStatus {
   isOnline: boolean;

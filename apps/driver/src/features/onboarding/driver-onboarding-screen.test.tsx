@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, type FieldMap, PrefKeys } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen, settle } from '../../test/render-screen';
@@ -18,7 +18,7 @@ const liveDriver = await vi.hoisted(async () => {
   });
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useDriverDocument: liveDriver.use,
 }));

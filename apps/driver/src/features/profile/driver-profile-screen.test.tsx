@@ -12,7 +12,7 @@ const liveDriver = await vi.hoisted(async () => {
   return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useDriverDocument: liveDriver.use,
 }));

@@ -7,8 +7,8 @@ import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { useMounted } from '../../core/use-mounted';
-import { useAuthSessionRestored, useDriverDocument } from '../../data/api';
-import { driverServiceProvider } from '../../services/driver-service';
+import { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { profileValues } from './profile-values';
 import { ProfileBody } from './sections/profile-body';
 

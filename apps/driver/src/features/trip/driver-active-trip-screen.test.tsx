@@ -4,8 +4,8 @@ import { useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
-import { type BookingDoc, readBookingDoc } from '../../data/booking-doc';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
+import { type BookingDoc, readBookingDoc } from '../../backend-access/booking-doc';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverActiveTripScreen } from './driver-active-trip-screen';
@@ -16,7 +16,7 @@ const liveBooking = await vi.hoisted(async () => {
   return createLiveFake<BookingDoc | undefined, 'ids'>('ids');
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useBookingDocument: liveBooking.use,
 }));

@@ -16,7 +16,7 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
 import { useMounted } from '../../../core/use-mounted';
-import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../data/kept-steps';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../backend-access/kept-steps';
 import { logCardNotice, readCustomerPhone } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';

@@ -20,7 +20,7 @@ import {
   storeWith,
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
-} from '../../../data/api';
+} from '../../../backend-access/api';
 
 import {
   type BookingDoc,
@@ -32,7 +32,7 @@ import {
 } from './booking-docs';
 
 // The card's writes live with the shared data hooks, so the outbox can send them from any screen.
-export { completeTripOnBooking, startTripOnBooking } from '../../../data/api';
+export { completeTripOnBooking, startTripOnBooking } from '../../../backend-access/api';
 
 export type { LiveResult };
 

@@ -12,7 +12,7 @@ import {
   type NoticeLog,
   readBooking,
   readBookingDoc,
-} from '../../../data/booking-doc';
+} from '../../../backend-access/booking-doc';
 
 export const MALFORMED_OFFER_NOTICE = 'Malformed ride offer notice: ';
 
@@ -24,7 +24,7 @@ export {
   readBooking,
   readBookingDoc,
   statusText,
-} from '../../../data/booking-doc';
+} from '../../../backend-access/booking-doc';
 
 /** The open list: documents of the category, in delivery order, malformed ones left out. */
 export function readOpenBookings(

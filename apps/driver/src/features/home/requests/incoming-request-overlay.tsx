@@ -5,7 +5,7 @@ import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
-import { driverServiceProvider } from '../../../services/driver-service';
+import { driverServiceProvider } from '../../../backend-access/driver-service';
 import {
   type LiveResult,
   useBookingDocument,

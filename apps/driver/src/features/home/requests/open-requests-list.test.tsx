@@ -11,9 +11,9 @@ import {
   renderRide,
   resetRideFakes,
   store,
-} from './ride-test-kit';
+} from '../../../test/ride-test-kit';
 
-vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeApiModule);
 
 const RADAR = 'Radar Active — Waiting for Rides';
 

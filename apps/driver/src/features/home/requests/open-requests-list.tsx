@@ -4,7 +4,7 @@ import { type BookingModel, errorText } from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useMounted } from '../../../core/use-mounted';
-import { driverServiceProvider } from '../../../services/driver-service';
+import { driverServiceProvider } from '../../../backend-access/driver-service';
 import { type LiveResult, useOpenBookings } from './api';
 import { OpenRequestEntry } from './open-request-entry';
 import { RideColors } from './ride-colors';

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { lazy, type ReactElement, useState } from 'react';
 import { createBrowserRouter as createRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackButton } from './back-button';
-import { historyIndex, useAppNavigation, useScreenShown } from './navigation';
+import { BackButton } from '../core/back-button';
+import { historyIndex, useAppNavigation, useScreenShown } from '../core/navigation';
 import { createDriverRouter, driverRoutes, setPlatformStartRoute } from './router';
-import { stackedRoutes } from './screen-stack';
+import { stackedRoutes } from '../core/screen-stack';
 
 vi.mock('../features/trip/driver-active-trip-screen', () => ({
   DriverActiveTripScreen: ({ bookingId }: { bookingId: string }) => <p>trip:[{bookingId}]</p>,

@@ -11,7 +11,7 @@ import {
 import type { FirebaseHandles } from '@vantra/shared/platform/firestore-db';
 import { readBuildSettings } from '@vantra/shared/platform/settings';
 import { adminDb } from '../../../../tools/src/seed/admin';
-import { DriverService, type DriverServiceOptions } from './driver-service';
+import { DriverService, type DriverServiceOptions } from '../backend-access/driver-service';
 
 export const settings = readBuildSettings(process.env);
 

@@ -2,7 +2,7 @@ import { Collections, DEMO_DRIVER_ID, PrefKeys } from '@vantra/shared/constants/
 import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -12,7 +12,7 @@ import {
   openSignedOutApp,
   serviceFor,
   uniqueId,
-} from './data-test-kit';
+} from '../test/data-test-kit';
 import { CATEGORY_KEPT } from './driver-session';
 
 let ports: FakeDevicePorts;

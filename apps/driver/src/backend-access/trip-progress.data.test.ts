@@ -1,10 +1,10 @@
 import { Callables, Collections, PrefKeys } from '@vantra/shared/constants/index';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { booking, comparable, driver, seedBooking, seedDriver } from './data-fixtures';
+import { booking, comparable, driver, seedBooking, seedDriver } from '../test/data-fixtures';
 import {
   db,
   lateCallables,
@@ -16,7 +16,7 @@ import {
   type TestDriver,
   unreachable,
   warmUpCallables,
-} from './data-test-kit';
+} from '../test/data-test-kit';
 import type { DriverService } from './driver-service';
 import { LOCATION_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
 import { INVALID_RIDE_OTP } from './ride-rules';

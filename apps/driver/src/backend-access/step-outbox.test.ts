@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared';
 import { FakeConnectivity } from '@vantra/shared/platform/connectivity';
-import { FakePreferences } from '@vantra/shared/platform/fakes';
+import { FakePreferences } from '@vantra/shared/platform/testing/fakes';
 import {
   isTransientFailure,
   parseOutbox,

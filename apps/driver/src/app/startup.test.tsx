@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
 import { startBackend } from '@vantra/shared/platform/backend';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
-import { driverServiceProvider } from '../services/driver-service';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
+import { driverServiceProvider } from '../backend-access/driver-service';
 import { FakeDriverService } from '../test/fake-driver-service';
-import { APP_TITLE, VantraDriverApp } from '../app';
-import { BACKEND_NOTICE } from './backend-notice';
-import { overrideProvider, ProviderContainer, ProviderScope } from './providers';
+import { APP_TITLE, VantraDriverApp } from './vantra-driver-app';
+import { BACKEND_NOTICE } from '../core/backend-notice';
+import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
 import { INIT_NOTICE, startApp } from './startup';
 
 describe('start-up', () => {

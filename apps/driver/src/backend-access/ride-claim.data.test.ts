@@ -1,7 +1,7 @@
 import { Callables, Collections, DEMO_DRIVER_ID, PrefKeys } from '@vantra/shared/constants/index';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -14,7 +14,7 @@ import {
   seedBooking,
   seedDriver,
   seedOffer,
-} from './data-fixtures';
+} from '../test/data-fixtures';
 import {
   lateCallables,
   lostAnswers,
@@ -25,7 +25,7 @@ import {
   type TestDriver,
   unreachable,
   warmUpCallables,
-} from './data-test-kit';
+} from '../test/data-test-kit';
 import { CLAIM_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
 import { StandingRefusal } from './driver-standing';
 import { CLAIM_REFUSAL } from './ride-rules';

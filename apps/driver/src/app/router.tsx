@@ -1,9 +1,9 @@
 import { lazy } from 'react';
 import { createBrowserRouter, type RouteObject, useParams } from 'react-router';
 import { DriverHomeScreen } from '../features/home/driver-home-screen';
-import { createProvider } from './providers';
-import { resolveInitialLocation, RoutePaths } from './routes';
-import { stackedRoutes } from './screen-stack';
+import { createProvider } from '../core/providers';
+import { resolveInitialLocation, RoutePaths } from '../core/routes';
+import { stackedRoutes } from '../core/screen-stack';
 
 // Only the home ships with the first page; every other screen loads when first opened.
 const DriverLoginScreen = lazy(() =>

@@ -1,12 +1,12 @@
 import { devicePorts } from '@vantra/shared/platform/device';
 import { createProvider } from '../core/providers';
-import { backendSessionRestored } from '../data/session-api';
+import { backendSessionRestored } from './session-api';
 import { driverServiceProvider } from './driver-service';
 import type { DriverServiceApi } from './driver-service-api';
 import { StepOutbox, type StepSenders } from './step-outbox';
 
 /** The store's SDK loads with the first kept step, not with the app's first screen. */
-const storeApi = () => import('../data/api');
+const storeApi = () => import('./api');
 
 /** The trip screen's steps, made through the DriverService. */
 export function serviceStepSenders(service: DriverServiceApi): StepSenders {

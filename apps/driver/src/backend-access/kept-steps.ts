@@ -2,8 +2,8 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { errorText } from '@vantra/shared';
 import { useMessageBar } from '../core/message-bar';
 import { useProvider } from '../core/providers';
-import { stepOutboxProvider } from '../services/step-outbox-provider';
-import { type StepOutbox, type TripStep, type TripStepKind } from '../services/step-outbox';
+import { stepOutboxProvider } from './step-outbox-provider';
+import { type StepOutbox, type TripStep, type TripStepKind } from './step-outbox';
 
 export type { TripStep, TripStepKind };
 

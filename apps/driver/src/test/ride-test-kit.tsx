@@ -5,16 +5,21 @@ import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
 import { AppTheme, type FieldMap } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
-import { MessageBarProvider } from '../../../core/message-bar';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../../../core/providers';
-import { driverServiceProvider } from '../../../services/driver-service';
-import { stepOutboxProvider } from '../../../services/step-outbox-provider';
-import { testStepOutbox } from '../../../test/test-step-outbox';
-import { deferred, FakeDriverService } from '../../../test/fake-driver-service';
-import type * as RideApi from './api';
-import { firstReadableBooking, readBookingDoc, readOffers, readOpenBookings } from './booking-docs';
+import { MessageBarProvider } from '../core/message-bar';
+import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
+import { driverServiceProvider } from '../backend-access/driver-service';
+import { stepOutboxProvider } from '../backend-access/step-outbox-provider';
+import { testStepOutbox } from './test-step-outbox';
+import { deferred, FakeDriverService } from './fake-driver-service';
+import type * as RideApi from '../features/home/requests/api';
+import {
+  firstReadableBooking,
+  readBookingDoc,
+  readOffers,
+  readOpenBookings,
+} from '../features/home/requests/booking-docs';
 
 export interface RawDoc {
   id: string;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { DriverService } from './driver-service';
 
 /** A backend that records what was asked of it and never answers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { overrideProvider, ProviderContainer } from '../core/providers';
 import { FakeDriverService } from '../test/fake-driver-service';
 import { driverServiceProvider } from './driver-service';
@@ -11,12 +11,12 @@ const store = vi.hoisted(() => ({
   writes: [] as string[],
 }));
 
-vi.mock('../data/api', () => ({
+vi.mock('./api', () => ({
   readBookingStatusFromServer: async () => 'driver_assigned',
   startTripOnBooking: async (bookingId: string) => void store.writes.push(`start:${bookingId}`),
   completeTripOnBooking: async (bookingId: string) => void store.writes.push(`complete:${bookingId}`),
 }));
-vi.mock('../data/session-api', () => ({ backendSessionRestored: async () => undefined }));
+vi.mock('./session-api', () => ({ backendSessionRestored: async () => undefined }));
 
 describe('the app’s one outbox', () => {
   it('sends the card’s kept steps a closed app left, with no dashboard on screen', async () => {

@@ -4,24 +4,24 @@ import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared';
 import { backendSessionKnown } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
-import { takeShellTap } from './core/app-shell';
-import { BackendNotice } from './core/backend-notice';
-import { AppDialogs } from './core/dialogs';
-import { MessageBarProvider } from './core/message-bar';
-import { usePlatformActions } from './core/platform-actions';
-import { useProvider } from './core/providers';
-import { driverRouterProvider, startsAtHome } from './core/router';
-import { whenIdle } from './core/startup';
-import { useKeptStepsSentOnStart } from './data/kept-steps';
+import { takeShellTap } from '../core/app-shell';
+import { BackendNotice } from '../core/backend-notice';
+import { AppDialogs } from '../core/dialogs';
+import { MessageBarProvider } from '../core/message-bar';
+import { usePlatformActions } from '../core/platform-actions';
+import { useProvider } from '../core/providers';
+import { driverRouterProvider, startsAtHome } from './router';
+import { whenIdle } from './startup';
+import { useKeptStepsSentOnStart } from '../backend-access/kept-steps';
 
-export { APP_TITLE } from './core/app-shell';
+export { APP_TITLE } from '../core/app-shell';
 export const APP_LOCALE = 'en-US';
 /** Theme changes animate over this long. */
 export const THEME_ANIMATION_MS = 200;
 
 // The local suite's account chooser: a dialog and a form the first screen never shows.
 const LocalAccountChooser = lazy(() =>
-  import('./core/local-account-chooser').then(
+  import('./local-account-chooser').then(
     (m): { default: (props: { signIn: LocalGoogleSignIn }) => ReactNode } => ({
       default: m.LocalAccountChooser,
     }),

@@ -1,5 +1,5 @@
-import { FakeConnectivity } from './connectivity';
-import { MemoryDebugLog } from './debug-log';
+import { FakeConnectivity } from '../connectivity';
+import { MemoryDebugLog } from '../debug-log';
 import type {
   AlertPort,
   DevicePorts,
@@ -15,8 +15,8 @@ import type {
   PreferencesPort,
   PushMessage,
   PushMessagingPort,
-} from './ports';
-import { withTimeLimit } from './time-limit';
+} from '../ports';
+import { withTimeLimit } from '../time-limit';
 
 /** In-memory preferences; `failing` makes every call reject, as a broken store would. */
 export class FakePreferences implements PreferencesPort {
