@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { createBrowserRouter, type RouteObject, useParams } from 'react-router';
 import { DriverHomeScreen } from '../features/home/driver-home-screen';
+import type { DriverRouter } from '../core/navigation';
 import { createProvider } from '../core/providers';
 import { resolveInitialLocation, RoutePaths } from '../core/routes';
 import { stackedRoutes } from '../core/screen-stack';
@@ -38,8 +39,6 @@ export const driverRoutes: RouteObject[] = [
   { path: RoutePaths.earnings, element: <DriverEarningsScreen /> },
   { path: RoutePaths.profile, element: <DriverProfileScreen /> },
 ];
-
-export type DriverRouter = ReturnType<typeof createBrowserRouter>;
 
 /** The platform's start route: an app link on Android, the page's own path in a browser. */
 let platformStartRoute: string | undefined;
