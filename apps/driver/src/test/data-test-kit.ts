@@ -10,7 +10,7 @@ import {
 } from '@vantra/shared/platform/firebase';
 import type { FirebaseHandles } from '@vantra/shared/platform/firestore-db';
 import { readBuildSettings } from '@vantra/shared/platform/settings';
-import { adminDb } from '../../../../tools/src/seed/admin';
+import { adminDb } from '@vantra/tools/testing';
 import { DriverService, type DriverServiceOptions } from '../backend-access/driver-service';
 
 export const settings = readBuildSettings(process.env);
