@@ -1,33 +1,17 @@
-import { BookingFields, BookingStatus } from '@vantra/shared/constants/index';
 import { AppException } from '@vantra/shared/models/app-exception';
 import type { FieldMap } from '@vantra/shared/models/field-readers';
 import {
   type CloudDocKey,
-  type CloudFields,
   CloudValue,
   type CloudWrite,
   DeniedRead,
   type DriverCloud,
 } from '@vantra/shared/platform/driver-cloud';
 import { isPermissionDenied } from '@vantra/shared/models/store-checks';
-import type { DriverDetails } from './driver-details';
+import { claimedBookingFields, type DriverDetails } from '@vantra/shared/rules/driver-details';
 import { activeBookingIdOf, standingRefusal } from './driver-standing';
 import { CLAIM_REFUSAL, type ClaimDecision, decideClaim } from './ride-rules';
 import { bookingDoc, driverDoc } from './service-backend';
-
-function claimFields(driverId: string, details: DriverDetails): CloudFields {
-  return {
-    [BookingFields.status]: BookingStatus.driverAssigned,
-    [BookingFields.driverId]: driverId,
-    [BookingFields.driverName]: details.name,
-    [BookingFields.driverPhone]: details.phone,
-    [BookingFields.vehiclePlate]: details.plate,
-    [BookingFields.vehicleModel]: details.model,
-    [BookingFields.vehicleImage]: details.vehicleImage,
-    ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
-    [BookingFields.acceptedAt]: CloudValue.serverTimestamp(),
-  };
-}
 
 /**
  * What the booking as it stands means for this claim. The rules let a signed-in driver read
@@ -105,7 +89,15 @@ export async function claimBooking(
         if (decision !== 'alreadyMine' && refusal !== undefined) throw new AppException(refusal);
         if (decision === 'refuse') throw new AppException(CLAIM_REFUSAL);
         const writes: CloudWrite[] =
-          decision === 'claim' ? [{ kind: 'update', ...key, fields: claimFields(driverId, details) }] : [];
+          decision === 'claim'
+            ? [
+                {
+                  kind: 'update',
+                  ...key,
+                  fields: claimedBookingFields(driverId, details, CloudValue.serverTimestamp()),
+                },
+              ]
+            : [];
         return { writes, result: decision };
       });
       return;
