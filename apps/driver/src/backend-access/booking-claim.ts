@@ -9,7 +9,7 @@ import {
 } from '@vantra/shared/platform/driver-cloud';
 import { isPermissionDenied } from '@vantra/shared/models/store-checks';
 import { claimedBookingFields, type DriverDetails } from '@vantra/shared/rules/driver-details';
-import { activeBookingIdOf, standingRefusal } from './driver-standing';
+import { activeBookingIdOf, standingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL, type ClaimDecision, decideClaim } from './ride-rules';
 import { bookingDoc, driverDoc } from './service-backend';
 

@@ -27,7 +27,7 @@ import {
   warmUpCallables,
 } from '../test/data-test-kit';
 import { CLAIM_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
-import { StandingRefusal } from './driver-standing';
+import { StandingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL } from './ride-rules';
 
 let ports: FakeDevicePorts;

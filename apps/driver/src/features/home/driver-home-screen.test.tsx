@@ -22,9 +22,15 @@ const liveDriver = await vi.hoisted(async () => {
   return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('./api', () => ({ useDriverDocument: liveDriver.use }));
+vi.mock('../../backend-access/api', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useDriverDocument: liveDriver.use,
+}));
 
-vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true, useSessionHint: () => undefined }));
+vi.mock('../../backend-access/session-api', () => ({
+  useAuthSessionRestored: () => true,
+  useSessionHint: () => undefined,
+}));
 
 // The ride sections are stand-ins that show what the dashboard hands them.
 vi.mock('./requests/open-requests-list', () => ({

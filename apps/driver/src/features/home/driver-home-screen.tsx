@@ -8,7 +8,7 @@ import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { SignInPrompt } from './sections/sign-in-prompt';
-import { useAuthSessionRestored, useSessionHint } from './session-api';
+import { useAuthSessionRestored, useSessionHint } from '../../backend-access/session-api';
 
 const loadDashboard = () => import('./signed-in-dashboard');
 const SignedInDashboard = lazy(loadDashboard);

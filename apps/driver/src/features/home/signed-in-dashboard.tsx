@@ -5,7 +5,7 @@ import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import type { VantraUser } from '@vantra/shared';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
-import { useDriverDocument } from './api';
+import { useDriverDocument } from '../../backend-access/api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';

@@ -1,5 +1,5 @@
 import { type BookingModel, BookingStatus, isPermissionDenied } from '@vantra/shared';
-import { RIDE_IN_PROGRESS } from '../../../backend-access/driver-standing';
+import { RIDE_IN_PROGRESS } from '@vantra/shared/rules/driver-standing';
 import type { BookingDoc } from './booking-docs';
 import type { LiveResult } from './api';
 

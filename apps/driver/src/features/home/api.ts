@@ -1,1 +1,0 @@
-export { useDriverDocument } from '../../backend-access/api';

@@ -1,1 +1,0 @@
-export { useAuthSessionRestored, useSessionHint } from '../../backend-access/session-api';
