@@ -192,6 +192,23 @@ export default tseslint.config(
       ],
     },
   },
+  // One import style for the shared package: each module by its own path, as the backend must.
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^@vantra\\/shared(\\/.*\\/index)?$/]',
+          message: 'Import the module itself: @vantra/shared/<folder>/<module>.',
+        },
+        {
+          selector: 'ImportExpression[source.value=/^@vantra\\/shared(\\/.*\\/index)?$/]',
+          message: 'Import the module itself: @vantra/shared/<folder>/<module>.',
+        },
+      ],
+    },
+  },
   // The app and tools share test helpers by package export, never by a path across workspaces.
   {
     files: ['apps/driver/src/**/*.{ts,tsx}', 'apps/driver/e2e/**/*.ts'],

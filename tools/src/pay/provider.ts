@@ -6,7 +6,7 @@ import {
   CommissionOrderFields,
   CommissionOrderStatus,
   FUNCTIONS_REGION,
-} from '@vantra/shared/constants/index';
+} from '@vantra/shared/constants/cloud';
 import { SIGNATURE_HEADER } from '@vantra/backend/payments/settings-names';
 import { signPaymentEvent } from '@vantra/backend/payments/signature';
 import { PROJECT_ID, projectRoot } from '../suite/paths.js';

@@ -1,4 +1,4 @@
-import type { VehicleCategoryId } from '@vantra/shared/constants/index';
+import type { VehicleCategoryId } from '@vantra/shared/constants/cloud';
 import { distanceKm, type GeoPoint } from '@vantra/backend/triggers/distance';
 
 interface Tariff {

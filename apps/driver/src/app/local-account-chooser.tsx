@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { LocalAccount, LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 
 const RECENT_KEY = 'vantra_local_test_accounts';

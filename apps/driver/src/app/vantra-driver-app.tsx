@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { AppTheme } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { backendSessionKnown } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { takeShellTap } from '../core/app-shell';

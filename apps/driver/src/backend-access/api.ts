@@ -1,5 +1,7 @@
 import type { Firestore } from 'firebase/firestore';
-import { BookingFields, BookingStatus, Collections, type FieldMap } from '@vantra/shared';
+import { BookingFields, Collections } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import {
   type LiveResult,
   loadStore,

@@ -1,4 +1,7 @@
-import { BookingFields, BookingModel, errorText, type FieldMap, VehicleCategory } from '@vantra/shared';
+import { BookingFields, VehicleCategory } from '@vantra/shared/constants/cloud';
+import { BookingModel } from '@vantra/shared/models/booking-model';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 
 /** Where a skipped document is reported. */
 export type NoticeLog = (line: string) => void;

@@ -1,4 +1,5 @@
-import { PrefKeys, SampleDriver } from '@vantra/shared/constants/index';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
+import { SampleDriver } from '@vantra/shared/constants/sample-driver';
 import type { PreferencesPort } from '@vantra/shared/platform/ports';
 import type { DriverDetails } from '@vantra/shared/rules/driver-details';
 

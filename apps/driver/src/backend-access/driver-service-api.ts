@@ -1,4 +1,4 @@
-import type { VantraUser } from '@vantra/shared';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
 
 /** What registration saves; every value is text. */
 export interface DriverOnboardingInput {

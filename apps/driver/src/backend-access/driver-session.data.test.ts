@@ -1,4 +1,5 @@
-import { Collections, DEMO_DRIVER_ID, PrefKeys } from '@vantra/shared/constants/index';
+import { Collections, DEMO_DRIVER_ID } from '@vantra/shared/constants/cloud';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';

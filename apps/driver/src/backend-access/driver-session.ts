@@ -1,4 +1,5 @@
-import { DEMO_DRIVER_ID, DriverFields, DriverValues, PrefKeys } from '@vantra/shared/constants/index';
+import { DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { devicePorts } from '@vantra/shared/platform/device';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useMessageBar } from '../core/message-bar';
 import { useProvider } from '../core/providers';
 import { stepOutboxProvider } from './step-outbox-provider';

@@ -2,12 +2,12 @@ import {
   BookingFields,
   BookingRequestFields,
   BookingRequestStatus,
-  BookingStatus,
   Callables,
   Collections,
   DriverFields,
   PaymentStatus,
-} from '@vantra/shared/constants/index';
+} from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
 import { currentConnectivity } from '@vantra/shared/platform/connectivity';

@@ -1,4 +1,5 @@
-import { BookingFields, BookingStatus, DEMO_DRIVER_ID } from '@vantra/shared/constants/index';
+import { BookingFields, DEMO_DRIVER_ID } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { isOpenStatus, statusOf } from '@vantra/shared/rules/ride-rules';
 

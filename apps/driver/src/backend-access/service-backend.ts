@@ -1,4 +1,4 @@
-import { Collections } from '@vantra/shared/constants/index';
+import { Collections } from '@vantra/shared/constants/cloud';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { lazyBackendCloud } from '@vantra/shared/platform/backend';

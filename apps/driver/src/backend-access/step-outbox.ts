@@ -1,4 +1,5 @@
-import { AppException, BookingStatus } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import type { ConnectivityPort, PreferencesPort } from '@vantra/shared/platform/ports';
 
 /** Preference key of the steps taken on this phone that the cloud has not confirmed yet. */

@@ -1,5 +1,5 @@
 // Documents for the service's tests, written and read with admin rights.
-import { Collections } from '@vantra/shared/constants/index';
+import { Collections } from '@vantra/shared/constants/cloud';
 import { type DocumentData, Timestamp } from 'firebase-admin/firestore';
 import { db, uniqueId } from './data-test-kit';
 

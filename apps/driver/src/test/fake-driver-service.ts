@@ -1,4 +1,4 @@
-import type { VantraUser } from '@vantra/shared';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { vi } from 'vitest';
 import type { DriverServiceApi } from '../backend-access/driver-service-api';
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppTheme } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import type { DevicePorts } from '@vantra/shared/platform/ports';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useProviderContainer } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';

@@ -1,5 +1,7 @@
 import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
-import { BookingFields, BookingStatus, Callables, Collections, type FieldMap } from '@vantra/shared';
+import { BookingFields, Callables, Collections } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';

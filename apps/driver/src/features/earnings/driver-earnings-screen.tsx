@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useMemo } from 'react';
 import { BackButton } from '../../core/back-button';

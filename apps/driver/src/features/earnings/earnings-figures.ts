@@ -1,4 +1,5 @@
-import { BookingFields, DriverFields, type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared';
+import { BookingFields, DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared/models/field-readers';
 import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from '@vantra/shared/rules/commission';
 
 export interface TripFigures {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
-import type { VantraUser } from '@vantra/shared';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { useDriverDocument } from '../../backend-access/api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';

@@ -1,4 +1,4 @@
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { JPEG_DATA_URL_PREFIX, PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { useState } from 'react';

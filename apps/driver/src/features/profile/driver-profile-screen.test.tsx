@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverProfileScreen } from './driver-profile-screen';

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { type ReactNode, useState } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { type BookingDoc, readBookingDoc } from '../../backend-access/booking-doc';

@@ -1,4 +1,5 @@
-import { type BookingModel, isPermissionDenied, isPlainDocumentId } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { isPermissionDenied, isPlainDocumentId } from '@vantra/shared/models/store-checks';
 import type { BookingDoc } from '../../backend-access/booking-doc';
 import type { LiveResult } from '../../backend-access/api';
 import { demoBooking } from './demo-booking';

@@ -1,4 +1,4 @@
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingModel } from '@vantra/shared';
+import { BookingModel } from '@vantra/shared/models/booking-model';
 import { keptOfflineText } from '../../../core/kept-step-notice';
 import { STEP_OUTBOX_KEY } from '../../../backend-access/step-outbox';
 import { ActiveBookingCard } from './active-booking-card';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingModel } from '@vantra/shared';
+import { BookingModel } from '@vantra/shared/models/booking-model';
 import { ActiveBookingCard } from './active-booking-card';
 import { bookingData, deferred, ports, renderRide, resetRideFakes, store } from '../../../test/ride-test-kit';
 

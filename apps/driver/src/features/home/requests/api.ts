@@ -4,15 +4,15 @@ import {
   BookingContact,
   BookingContactFields,
   BookingFields,
-  type BookingModel,
   BookingRequestFields,
   BookingRequestStatus,
-  BookingStatus,
   Callables,
   Collections,
-  errorText,
-  type FieldMap,
-} from '@vantra/shared';
+} from '@vantra/shared/constants/cloud';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, type Store, useLiveQuery } from '@vantra/shared/platform/live';

@@ -1,11 +1,7 @@
-import {
-  BookingFields,
-  type BookingModel,
-  BookingRequestFields,
-  DriverFields,
-  type FieldMap,
-  isPlainDocumentId,
-} from '@vantra/shared';
+import { BookingFields, BookingRequestFields, DriverFields } from '@vantra/shared/constants/cloud';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
 import {
   type BookingDoc,
   categoryText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import type { LiveResult } from './api';
 import { type BookingDoc, readBookingDoc } from './booking-docs';
 import { judgeHeldBooking } from './held-booking';

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { type BookingModel, errorText } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException, type BookingModel } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { OpenRequestsList } from './open-requests-list';
 import {
   bookingData,

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';

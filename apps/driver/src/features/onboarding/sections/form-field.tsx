@@ -1,5 +1,5 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { HTMLAttributes, ReactNode } from 'react';
 
 interface FormFieldProps {

@@ -3,7 +3,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { OnboardingValues } from '../onboarding-prefill';
 import { useOnboardingForm } from '../use-onboarding-form';
 import { CategoryGrid } from './category-grid';
