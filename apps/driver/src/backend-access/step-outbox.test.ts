@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
-import { FakeConnectivity } from '@vantra/shared/platform/connectivity';
-import { FakePreferences } from '@vantra/shared/platform/testing/fakes';
+import { FakeConnectivity, FakePreferences } from '@vantra/shared/platform/testing/fakes';
 import {
   isTransientFailure,
   parseOutbox,

@@ -1,4 +1,4 @@
-import { FakeConnectivity } from '../connectivity';
+import { ConnectivityState } from '../connectivity';
 import { MemoryDebugLog } from '../debug-log';
 import type {
   AlertPort,
@@ -17,6 +17,17 @@ import type {
   PushMessagingPort,
 } from '../ports';
 import { withTimeLimit } from '../time-limit';
+
+/** A device whose connection the test switches with `setOnline`. */
+export class FakeConnectivity extends ConnectivityState {
+  constructor(online = true) {
+    super(online);
+  }
+
+  setOnline(online: boolean): void {
+    this.report(online);
+  }
+}
 
 /** In-memory preferences; `failing` makes every call reject, as a broken store would. */
 export class FakePreferences implements PreferencesPort {
