@@ -114,7 +114,7 @@ export default tseslint.config(
     };
     // The route table knows every screen; a screen importing it would import them all.
     const noRouteTable = {
-      regex: '(^|/)app(/|$)',
+      regex: '^(\\.\\./)+app(/|$)',
       message: 'Screens take go/push/back from core/navigation; only src/app/ knows the route table.',
     };
     return [
@@ -137,7 +137,7 @@ export default tseslint.config(
   // The backend-access room serves the features, so it never imports one, nor the app above them.
   ...[false, true].map((isApi) => {
     const noFeature = {
-      regex: '(^|/)(features|app)(/|$)',
+      regex: '^(\\.\\./)+(features|app)(/|$)',
       message: 'The backend-access room never imports a feature or the app.',
     };
     return {
