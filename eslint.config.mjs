@@ -1,12 +1,19 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['home', 'auth', 'onboarding', 'trip', 'earnings', 'profile'];
+// Read from the folder, so a new feature is fenced the day it is created.
+const FEATURES = fs
+  .readdirSync(new URL('./apps/driver/src/features/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 /** The shared data hooks that talk to Firebase. */
-const DATA_API = ['apps/driver/src/data/api.ts', 'apps/driver/src/data/session-api.ts'];
+const DATA_API = ['apps/driver/src/backend-access/api.ts', 'apps/driver/src/backend-access/session-api.ts'];
 
 const firebaseOrCapacitor = [
   {
@@ -46,6 +53,30 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  // No import circles anywhere: every import points down the layout.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          noWarnOnMultipleProjects: true,
+          project: [
+            'apps/driver/tsconfig.json',
+            'backend/tsconfig.json',
+            'tools/tsconfig.json',
+            'tools/tsconfig.bench.json',
+            'packages/shared/tsconfig.json',
+          ],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
@@ -83,8 +114,8 @@ export default tseslint.config(
     };
     // The route table knows every screen; a screen importing it would import them all.
     const noRouteTable = {
-      regex: '(^|/)core/router$',
-      message: 'Screens take go/push/back from core/navigation; only the root knows the route table.',
+      regex: '^(\\.\\./)+app(/|$)',
+      message: 'Screens take go/push/back from core/navigation; only src/app/ knows the route table.',
     };
     return [
       {
@@ -103,11 +134,14 @@ export default tseslint.config(
       },
     ];
   }),
-  // Shared data hooks serve the features, so they never import one.
+  // The backend-access room serves the features, so it never imports one, nor the app above them.
   ...[false, true].map((isApi) => {
-    const noFeature = { regex: '(^|/)features(/|$)', message: 'Shared data hooks never import a feature.' };
+    const noFeature = {
+      regex: '^(\\.\\./)+(features|app)(/|$)',
+      message: 'The backend-access room never imports a feature or the app.',
+    };
     return {
-      files: isApi ? DATA_API : ['apps/driver/src/data/**/*.{ts,tsx}'],
+      files: isApi ? DATA_API : ['apps/driver/src/backend-access/**/*.{ts,tsx}'],
       ignores: isApi ? [] : [...DATA_API, '**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
@@ -117,6 +151,77 @@ export default tseslint.config(
       },
     };
   }),
+  // The rooms of the app, from the top floor down: an import only ever points down, and
+  // production code never imports a test kit or a fake.
+  {
+    files: ['apps/driver/src/**/*.{ts,tsx}', 'packages/shared/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'apps/driver/src/test/**', 'packages/shared/src/platform/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'apps/driver/src/core',
+              from: [
+                'apps/driver/src/app',
+                'apps/driver/src/features',
+                'apps/driver/src/backend-access',
+                'apps/driver/src/main.tsx',
+              ],
+              message:
+                'core/ is the shell every screen uses: it imports no feature, no backend access, not the app.',
+            },
+            {
+              target: 'apps/driver/src/backend-access',
+              from: ['apps/driver/src/app', 'apps/driver/src/features', 'apps/driver/src/main.tsx'],
+              message: 'The backend-access room serves the features: it never imports one, nor the app.',
+            },
+            {
+              target: 'apps/driver/src/features',
+              from: ['apps/driver/src/app', 'apps/driver/src/main.tsx'],
+              message: 'Screens take go/push/back from core/navigation; only src/app/ knows the route table.',
+            },
+            {
+              target: ['apps/driver/src', 'packages/shared/src'],
+              from: ['apps/driver/src/test', 'packages/shared/src/platform/testing'],
+              message: 'Production code never imports a test kit or a fake.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // One import style for the shared package: each module by its own path, as the backend must.
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^@vantra\\/shared(\\/.*\\/index)?$/]',
+          message: 'Import the module itself: @vantra/shared/<folder>/<module>.',
+        },
+        {
+          selector: 'ImportExpression[source.value=/^@vantra\\/shared(\\/.*\\/index)?$/]',
+          message: 'Import the module itself: @vantra/shared/<folder>/<module>.',
+        },
+      ],
+    },
+  },
+  // The app and tools share test helpers by package export, never by a path across workspaces.
+  {
+    files: ['apps/driver/src/**/*.{ts,tsx}', 'apps/driver/e2e/**/*.ts'],
+    rules: {
+      'import-x/no-relative-packages': 'error',
+    },
+  },
+  {
+    files: ['tools/**/*.ts'],
+    rules: {
+      'import-x/no-relative-packages': 'error',
+    },
+  },
   // The shared package never imports the app.
   {
     files: ['packages/shared/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from '../../tools/src/dev/chromium-path';
+import { chromiumPath } from '@vantra/tools/testing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appPort = Number(process.env.VANTRA_APP_PORT ?? 5180);

@@ -11,7 +11,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OnlineRefusal, StandingRefusal } from '../src/callables/driver-standing';
+import { OnlineRefusal, StandingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL } from '../src/callables/ride-rules';
 import { Callables, Collections } from '../src/schema';
 import {

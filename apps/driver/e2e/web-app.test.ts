@@ -5,8 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from '../../../tools/src/dev/chromium-path';
-import { freePort } from '../../../tools/src/suite/ports';
+import { chromiumPath, freePort } from '@vantra/tools/testing';
 import { createGoogleAccount, makeDriverDoc, uniqueEmail } from './support/admin';
 import { signInAs } from './support/sign-in';
 

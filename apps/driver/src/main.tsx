@@ -9,10 +9,10 @@ import { loadStore } from '@vantra/shared/platform/live';
 import { readSessionHint } from '@vantra/shared/platform/session-hint';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
 import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
-import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app';
+import { APP_LOCALE, APP_TITLE, VantraDriverApp } from './app/vantra-driver-app';
 import { ProviderScope } from './core/providers';
-import { setPlatformStartRoute, startsAtHome } from './core/router';
-import { afterNextPaint, startApp, whenIdle } from './core/startup';
+import { setPlatformStartRoute, startsAtHome } from './app/router';
+import { afterNextPaint, startApp, whenIdle } from './app/startup';
 import { preloadDashboard } from './features/home/driver-home-screen';
 import alertSoundUrl from './assets/ride-alert.wav?url';
 

@@ -22,12 +22,11 @@ import {
 } from './caller';
 import { retryingContention } from './contention';
 import {
-  activeBookingIdOf,
-  type ClaimDetails,
-  detailsFromDriver,
-  StandingRefusal,
-  standingRefusal,
-} from './driver-standing';
+  applyDriverDocument as detailsFromDriver,
+  claimedBookingFields,
+  type DriverDetails as ClaimDetails,
+} from '@vantra/shared/rules/driver-details';
+import { activeBookingIdOf, StandingRefusal, standingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL, isOpenStatus, statusOf } from './ride-rules';
 
 /**
@@ -67,21 +66,9 @@ async function claimOnce(uid: string, bookingId: string, requestId: string | nul
 
   const details = detailsFromDriver(sent, driver);
   const batch = db().batch();
-  batch.update(
-    booking,
-    {
-      [BookingFields.status]: BookingStatus.driverAssigned,
-      [BookingFields.driverId]: uid,
-      [BookingFields.driverName]: details.name,
-      [BookingFields.driverPhone]: details.phone,
-      [BookingFields.vehiclePlate]: details.plate,
-      [BookingFields.vehicleModel]: details.model,
-      [BookingFields.vehicleImage]: details.vehicleImage,
-      ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
-      [BookingFields.acceptedAt]: FieldValue.serverTimestamp(),
-    },
-    { lastUpdateTime: snapshot.updateTime },
-  );
+  batch.update(booking, claimedBookingFields(uid, details, FieldValue.serverTimestamp()), {
+    lastUpdateTime: snapshot.updateTime,
+  });
   batch.update(
     driverDoc,
     {

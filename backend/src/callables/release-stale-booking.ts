@@ -4,7 +4,7 @@ import { countCompletedBooking } from '../triggers/commission-bookkeeping';
 import { releaseDriver, releaseFields } from '../triggers/driver-release';
 import { bookingRef, db, driverRef } from './bookings';
 import { requireCaller } from './caller';
-import { activeBookingIdOf, RIDE_IN_PROGRESS } from './driver-standing';
+import { activeBookingIdOf, RIDE_IN_PROGRESS } from '@vantra/shared/rules/driver-standing';
 import { statusOf } from './ride-rules';
 
 type Outcome = 'held' | 'released' | 'completed';

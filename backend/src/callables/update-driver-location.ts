@@ -3,7 +3,7 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { DriverFields, FUNCTIONS_REGION } from '../schema';
 import { db, driverRef } from './bookings';
 import { argsOf, requireBoolean, requireCaller, requireCoordinate } from './caller';
-import { blockedForOnline } from './driver-standing';
+import { blockedForOnline } from '@vantra/shared/rules/driver-standing';
 
 /** The caller's availability and stand position; a blocked driver may only go offline. */
 export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (request) => {

@@ -1,6 +1,6 @@
 import { DriverFields } from '../schema';
 import { roundRupees } from '../triggers/commission';
-import { COMMISSION_BLOCK_TRIPS } from '../triggers/settings';
+import { COMMISSION_BLOCK_TRIPS } from '@vantra/shared/rules/commission';
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import { DriverFields } from '../schema';
 import type { Fields } from './booking-reading';
-import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from './settings';
+import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from '@vantra/shared/rules/commission';
 
 export interface CommissionCount {
   commission: number;

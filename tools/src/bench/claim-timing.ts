@@ -1,12 +1,8 @@
 import { doc, runTransaction, serverTimestamp } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import { installDevicePorts } from '../../../packages/shared/src/platform/device';
-import { createFakePorts } from '../../../packages/shared/src/platform/fakes';
-import {
-  openSignedInDriver,
-  serviceFor,
-  warmUpCallables,
-} from '../../../apps/driver/src/services/data-test-kit';
+import { installDevicePorts } from '@vantra/shared/platform/device';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
+import { openSignedInDriver, serviceFor, warmUpCallables } from '@vantra/driver/testing';
 import { openCarBooking } from './suite-fixtures';
 
 async function labelled<T>(step: string, work: () => Promise<T>): Promise<T> {

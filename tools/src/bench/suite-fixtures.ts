@@ -1,7 +1,7 @@
 import { getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { localGoogleSub } from '../../../packages/shared/src/platform/local-google-sign-in';
+import { localGoogleSub } from '@vantra/shared/platform/local-google-sign-in';
 import { adminDb } from '../seed/admin';
 import { bookRide, type BookedRide } from '../sim/operations';
 import { simPlace } from '../sim/places';

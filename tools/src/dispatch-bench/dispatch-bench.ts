@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { performance } from 'node:perf_hooks';
-import { chooseDrivers } from '../../../backend/src/triggers/choose-drivers';
-import { geohashOf } from '../../../backend/src/triggers/driver-geohash';
-import { type DriverFinder, findNearbyDrivers } from '../../../backend/src/triggers/nearby-drivers';
-import { dispatchBooking } from '../../../backend/src/triggers/offers';
-import { OFFER_RADIUS_KM, SEARCH_STEPS_KM } from '../../../backend/src/triggers/settings';
+import { chooseDrivers } from '@vantra/backend/triggers/choose-drivers';
+import { geohashOf } from '@vantra/backend/triggers/driver-geohash';
+import { type DriverFinder, findNearbyDrivers } from '@vantra/backend/triggers/nearby-drivers';
+import { dispatchBooking } from '@vantra/backend/triggers/offers';
+import { OFFER_RADIUS_KM, SEARCH_STEPS_KM } from '@vantra/backend/triggers/settings';
 import { PROJECT_ID } from '../suite/paths';
 import { freePorts } from '../suite/ports';
 import { type RunningSuite, startSuite, SuitePortTakenError } from '../suite/suite';

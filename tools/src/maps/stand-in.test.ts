@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeGeolocation } from '@vantra/shared/platform/fakes';
+import { FakeGeolocation } from '@vantra/shared/platform/testing/fakes';
 import type { HttpPort } from '@vantra/shared/platform/ports';
 import { LocationSearchResult } from '@vantra/shared/services/location-search-result';
 import { LocationSearchService } from '@vantra/shared/services/location-search-service';

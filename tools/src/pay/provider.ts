@@ -6,9 +6,9 @@ import {
   CommissionOrderFields,
   CommissionOrderStatus,
   FUNCTIONS_REGION,
-} from '@vantra/shared/constants/index';
-import { SIGNATURE_HEADER } from '../../../backend/src/payments/settings-names';
-import { signPaymentEvent } from '../../../backend/src/payments/signature';
+} from '@vantra/shared/constants/cloud';
+import { SIGNATURE_HEADER } from '@vantra/backend/payments/settings-names';
+import { signPaymentEvent } from '@vantra/backend/payments/signature';
 import { PROJECT_ID, projectRoot } from '../suite/paths.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { VehicleCategoryId } from '@vantra/shared/constants/index';
+import type { VehicleCategoryId } from '@vantra/shared/constants/cloud';
 import type { Firestore } from 'firebase-admin/firestore';
 import { bookRide, type BookOptions, publishBuild } from '../sim/operations';
 import { simPlace } from '../sim/places';

@@ -1,4 +1,4 @@
-import { VEHICLE_CATEGORIES, type VehicleCategoryId } from '@vantra/shared/constants/index';
+import { VEHICLE_CATEGORIES, type VehicleCategoryId } from '@vantra/shared/constants/cloud';
 import { UsageError } from './errors';
 import { CANCEL_STATUSES, type CancelReason } from './operations';
 

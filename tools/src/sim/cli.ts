@@ -1,4 +1,4 @@
-import { BookingStatus } from '@vantra/shared/constants/index';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import type { Firestore } from 'firebase-admin/firestore';
 import { parseSimArgs, type SimCommand, USAGE } from './args';
 import { simDb } from './db';

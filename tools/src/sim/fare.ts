@@ -1,5 +1,5 @@
-import type { VehicleCategoryId } from '@vantra/shared/constants/index';
-import { distanceKm, type GeoPoint } from '../../../backend/src/triggers/distance';
+import type { VehicleCategoryId } from '@vantra/shared/constants/cloud';
+import { distanceKm, type GeoPoint } from '@vantra/backend/triggers/distance';
 
 interface Tariff {
   base: number;

@@ -4,7 +4,6 @@ import {
   BookingContact,
   BookingContactFields,
   BookingFields,
-  BookingStatus,
   Collections,
   DEFAULT_PAYMENT_METHOD,
   DriverFields,
@@ -13,7 +12,8 @@ import {
   PaymentStatus,
   RemoteUpdateFields,
   type VehicleCategoryId,
-} from '@vantra/shared/constants/index';
+} from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { FieldValue, type Firestore, type QuerySnapshot, type Timestamp } from 'firebase-admin/firestore';
 import { geohashForLocation } from 'geofire-common';
 import { estimateTrip } from './fare';

@@ -1,4 +1,4 @@
-import { BookingStatus } from '@vantra/shared/constants/index';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';

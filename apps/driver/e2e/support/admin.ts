@@ -1,8 +1,8 @@
 import { getApps } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { localGoogleSub } from '../../../../packages/shared/src/platform/local-google-sign-in';
-import { adminDb } from '../../../../tools/src/seed/admin';
+import { localGoogleSub } from '@vantra/shared/platform/local-google-sign-in';
+import { adminDb } from '@vantra/tools/testing';
 
 /** Admin access to the suite the tests run on (FIRESTORE_EMULATOR_HOST is set for them). */
 export function db(): Firestore {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { currentConnectivity } from '@vantra/shared/platform/connectivity';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { DialogHost } from '@vantra/shared/widgets/dialog-host';
 import { DialogHostView } from '@vantra/shared/widgets/dialog-host-view';
 import { createProvider, useProvider } from './providers';
-import type { DriverRouter } from './router';
+import type { DriverRouter } from './navigation';
 
 /** The app's one host of service dialogs (update prompt, broadcasts), above every screen. */
 export const dialogHostProvider = createProvider('dialogHost', () => new DialogHost());

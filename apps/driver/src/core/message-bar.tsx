@@ -9,7 +9,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 /** Every message bar stays this long. */
 export const MESSAGE_BAR_MS = 4000;

@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { type createBrowserRouter, useNavigate } from 'react-router';
 import { RoutePaths } from './routes';
+
+/** The app's data router; the route table at the composition level creates it. */
+export type DriverRouter = ReturnType<typeof createBrowserRouter>;
 
 /** How screens move; this module knows no screen, so any screen may import it. */
 export interface AppNavigation {

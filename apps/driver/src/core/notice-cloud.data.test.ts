@@ -1,13 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firestoreNoticeCloud, type StoredDocument } from '@vantra/shared/platform/notice-cloud';
-import {
-  db,
-  openSignedInDriver,
-  openSignedOutApp,
-  type TestDriver,
-  uniqueId,
-} from '../services/data-test-kit';
+import { db, openSignedInDriver, openSignedOutApp, type TestDriver, uniqueId } from '../test/data-test-kit';
 
 // The notice services' store side, through the app's own queries and writes, under the rules.
 let driver: TestDriver;

@@ -40,7 +40,10 @@ function Dashboard({ ready, uid }: { ready: boolean; uid: string | undefined }) 
 const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeAll(async () => {
-  await import('./startup-notice-services');
+  await Promise.all([
+    import('@vantra/shared/services/remote-update-checker'),
+    import('@vantra/shared/services/fcm-notification-service'),
+  ]);
 });
 
 beforeEach(() => {

@@ -5,8 +5,15 @@ import { useMounted } from './use-mounted';
 
 export const STARTUP_NOTICES_NOTICE = 'Start-up notices notice: ';
 
-// Loaded after the first frame: the dashboard's first paint does not wait for them.
-const loadServices = () => import('./startup-notice-services');
+// Loaded after the first frame, in chunks of their own: the dashboard's first paint does not wait.
+const loadServices = () =>
+  Promise.all([
+    import('@vantra/shared/services/remote-update-checker'),
+    import('@vantra/shared/services/fcm-notification-service'),
+  ]).then(([{ RemoteUpdateChecker }, { FCMNotificationService }]) => ({
+    RemoteUpdateChecker,
+    FCMNotificationService,
+  }));
 
 /**
  * The dashboard's start-up notices: the update check, push set-up and the broadcast

@@ -1,6 +1,6 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { topBarTitleStyle } from '@vantra/shared';
+import { topBarTitleStyle } from '@vantra/shared/theme/app-theme';
 import { ConnectionBar } from './connection-bar';
 
 interface TopBarProps {

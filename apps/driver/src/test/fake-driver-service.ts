@@ -1,6 +1,6 @@
-import type { VantraUser } from '@vantra/shared';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { vi } from 'vitest';
-import type { DriverServiceApi } from '../services/driver-service-api';
+import type { DriverServiceApi } from '../backend-access/driver-service-api';
 
 /** A promise the test settles itself. */
 export function deferred<T = void>() {

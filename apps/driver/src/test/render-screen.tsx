@@ -2,15 +2,15 @@ import { ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppTheme } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import type { DevicePorts } from '@vantra/shared/platform/ports';
 import { MessageBarProvider } from '../core/message-bar';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
-import { driverServiceProvider } from '../services/driver-service';
-import { serviceStepSenders, stepOutboxProvider } from '../services/step-outbox-provider';
-import type { DriverServiceApi } from '../services/driver-service-api';
+import { driverServiceProvider } from '../backend-access/driver-service';
+import { serviceStepSenders, stepOutboxProvider } from '../backend-access/step-outbox-provider';
+import type { DriverServiceApi } from '../backend-access/driver-service-api';
 import { testStepOutbox } from './test-step-outbox';
 
 const OTHER_SCREENS = [

@@ -1,5 +1,5 @@
 import type { DevicePorts } from '@vantra/shared/platform/ports';
-import { StepOutbox, type StepSenders } from '../services/step-outbox';
+import { StepOutbox, type StepSenders } from '../backend-access/step-outbox';
 
 /** An outbox on the (fake) ports whose steps go to `senders`; the server shows no step made yet. */
 export function testStepOutbox(

@@ -1,5 +1,5 @@
 import { onAuthStateChanged } from 'firebase/auth';
-import type { StartedBackend } from './backend';
+import type { StartedBackend } from './started-backend';
 import { createDriverCloud, toAccount } from './driver-cloud-firebase';
 import { initFirebase } from './firebase';
 

@@ -1,14 +1,6 @@
 import type { CloudAccount, DriverCloud } from './driver-cloud';
+import type { BackendLoader, StartedBackend } from './started-backend';
 import { writeSessionHint } from './session-hint';
-
-/** What the started backend gives the app. */
-export interface StartedBackend {
-  cloud: DriverCloud;
-  /** Calls `listener` with each account Auth reports (undefined: nobody signed in); gives the remover. */
-  watchAccount(listener: (account: CloudAccount | undefined) => void): () => void;
-}
-
-export type BackendLoader = () => Promise<StartedBackend>;
 
 export interface BackendState {
   status: 'idle' | 'loading' | 'started' | 'failed';

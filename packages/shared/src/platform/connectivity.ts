@@ -31,17 +31,6 @@ export class ConnectivityState implements ConnectivityPort {
   }
 }
 
-/** A device whose connection the test switches with `setOnline`. */
-export class FakeConnectivity extends ConnectivityState {
-  constructor(online = true) {
-    super(online);
-  }
-
-  setOnline(online: boolean): void {
-    this.report(online);
-  }
-}
-
 // Before the ports are installed (or where a test installs none) nothing is known against the network.
 const assumedOnline = new ConnectivityState(true);
 

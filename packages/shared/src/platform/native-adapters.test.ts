@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAlert } from './fakes';
+import { FakeAlert } from './testing/fakes';
 import { installFakeNativeBridge } from './testing/fake-native-bridge';
 
 // Capacitor reads the bridge when it loads, so everything that imports it comes after.

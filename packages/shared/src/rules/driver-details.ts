@@ -1,4 +1,5 @@
-import { DriverFields } from '../constants/cloud';
+import { BookingStatus } from '../constants/booking-status';
+import { BookingFields, DriverFields } from '../constants/cloud';
 import { type FieldMap, readText } from '../models/field-readers';
 
 /** What a claim copies onto the booking for the customer. */
@@ -43,4 +44,26 @@ export function applyDriverDocument(details: DriverDetails, doc: FieldMap): Driv
     // A field of the wrong kind: keep what we have.
   }
   return result;
+}
+
+/**
+ * The fields a claim writes onto the booking, the same from the app's own path and the backend's
+ * acceptBooking; `acceptedAt` is the caller's server-time sentinel.
+ */
+export function claimedBookingFields<Stamp>(
+  driverId: string,
+  details: DriverDetails,
+  acceptedAt: Stamp,
+): Record<string, string | Stamp> {
+  return {
+    [BookingFields.status]: BookingStatus.driverAssigned,
+    [BookingFields.driverId]: driverId,
+    [BookingFields.driverName]: details.name,
+    [BookingFields.driverPhone]: details.phone,
+    [BookingFields.vehiclePlate]: details.plate,
+    [BookingFields.vehicleModel]: details.model,
+    [BookingFields.vehicleImage]: details.vehicleImage,
+    ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
+    [BookingFields.acceptedAt]: acceptedAt,
+  };
 }

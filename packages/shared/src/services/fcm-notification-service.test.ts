@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
 import type { NoticeCloud, StoredDocument } from '../platform/notice-cloud';
 import type { DialogLayerValue, DialogPresenter } from '../widgets/dialog-host';
 import type { NoticeContext } from './notice-context';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation, FakeHttp } from '../platform/fakes';
+import { FakeGeolocation, FakeHttp } from '../platform/testing/fakes';
 import type { HttpResponse } from '../platform/ports';
 import { JharkhandDistrictData, popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';

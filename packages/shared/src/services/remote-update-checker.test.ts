@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldMap } from '../models/field-readers';
-import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
 import type { DialogPresenter } from '../widgets/dialog-host';
 import type { NoticeContext } from './notice-context';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../models/location-model';
 import { installDevicePorts } from '../platform/device';
-import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
 import type { HttpResponse, Position } from '../platform/ports';
 import { AppTheme } from '../theme/app-theme';
 import { LocationPickerSheet } from './location-picker-sheet';

@@ -1,6 +1,6 @@
 import VerifiedUserRoundedIcon from '@mui/icons-material/VerifiedUserRounded';
 import { Box, Stack, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { TopBar } from '../../core/top-bar';
 import { GoogleSignInButton } from './sections/google-sign-in-button';

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useProviderContainer } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 
 export const SIGN_IN_FAILED = 'Google Sign-In failed: ';
 

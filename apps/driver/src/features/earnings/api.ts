@@ -1,12 +1,14 @@
 import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
-import { BookingFields, BookingStatus, Callables, Collections, type FieldMap } from '@vantra/shared';
+import { BookingFields, Callables, Collections } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { firestoreDb } from '@vantra/shared/platform/firestore-db';
 import { type LiveResult, useLiveQuery } from '@vantra/shared/platform/live';
 import type { CompletedBooking } from './earnings-figures';
 import { readPaymentRequest, type PaymentRequest } from './commission-payment';
 
-export { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+export { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
 
 /** The driver's completed bookings, live, in the order the store delivers them. */
 export function useCompletedBookings(uid: string | undefined): LiveResult<CompletedBooking[]> {

@@ -1,12 +1,6 @@
-import {
-  AppException,
-  CommissionOrderFields,
-  CommissionOrderStatus,
-  errorText,
-  type FieldMap,
-  finiteNumberAt,
-  isPlainMap,
-} from '@vantra/shared';
+import { AppException, errorText } from '@vantra/shared/models/app-exception';
+import { CommissionOrderFields, CommissionOrderStatus } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared/models/field-readers';
 import { rupees } from './earnings-figures';
 
 /** A pending payment the backend made: what the driver pays, and with what. */

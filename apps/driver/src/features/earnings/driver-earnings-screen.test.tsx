@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';

@@ -1,11 +1,11 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useMemo } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { useAuthSessionRestored, useCompletedBookings, useDriverDocument } from './api';
 import { earningsFigures, settlementOffer } from './earnings-figures';
 import { BlockedBanner } from './sections/blocked-banner';

@@ -1,4 +1,4 @@
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { describe, expect, it } from 'vitest';
 import { type CompletedBooking, earningsFigures, rupees, settlementOffer } from './earnings-figures';
 

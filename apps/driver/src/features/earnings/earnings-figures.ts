@@ -1,8 +1,6 @@
-import { BookingFields, DriverFields, type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared';
-
-/** The platform's share of every fare, and the trips after which the dues are to be settled. */
-export const COMMISSION_RATE = 0.1;
-export const SETTLEMENT_TRIPS = 3;
+import { BookingFields, DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt, isPlainMap } from '@vantra/shared/models/field-readers';
+import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from '@vantra/shared/rules/commission';
 
 export interface TripFigures {
   id: string;
@@ -70,14 +68,14 @@ export function earningsFigures(
   const n = trips.length;
   const gross = trips.reduce((sum, trip) => sum + trip.fare, 0);
   const commission = gross * COMMISSION_RATE;
-  const unpaidTrips = finiteNumberAt(driver, DriverFields.unpaidTripsCount) ?? n % SETTLEMENT_TRIPS;
+  const unpaidTrips = finiteNumberAt(driver, DriverFields.unpaidTripsCount) ?? n % COMMISSION_BLOCK_TRIPS;
   const pendingCommission =
     finiteNumberAt(driver, DriverFields.pendingCommission) ??
     (unpaidTrips < 1 ? 0 : (gross / (n === 0 ? 1 : n)) * unpaidTrips * COMMISSION_RATE);
   const blocked =
     driver?.[DriverFields.isBlocked] === true ||
     driver?.[DriverFields.isBlockedDueToCommission] === true ||
-    (unpaidTrips >= SETTLEMENT_TRIPS && pendingCommission > 0);
+    (unpaidTrips >= COMMISSION_BLOCK_TRIPS && pendingCommission > 0);
   return {
     trips,
     gross,
@@ -86,8 +84,8 @@ export function earningsFigures(
     unpaidTrips,
     pendingCommission,
     blocked,
-    overdue: unpaidTrips >= SETTLEMENT_TRIPS,
-    progress: Math.min(1, Math.max(0, unpaidTrips / SETTLEMENT_TRIPS)),
+    overdue: unpaidTrips >= COMMISSION_BLOCK_TRIPS,
+    progress: Math.min(1, Math.max(0, unpaidTrips / COMMISSION_BLOCK_TRIPS)),
   };
 }
 
@@ -95,7 +93,7 @@ export function earningsFigures(
 export function settlementOffer(figures: EarningsFigures): { amount: number; trips: number } {
   return {
     amount: figures.pendingCommission > 0 ? figures.pendingCommission : figures.gross * COMMISSION_RATE,
-    trips: figures.unpaidTrips >= 1 ? figures.unpaidTrips : SETTLEMENT_TRIPS,
+    trips: figures.unpaidTrips >= 1 ? figures.unpaidTrips : COMMISSION_BLOCK_TRIPS,
   };
 }
 

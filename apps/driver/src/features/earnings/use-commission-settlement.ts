@@ -1,4 +1,5 @@
-import { AppException, errorText, type FieldMap } from '@vantra/shared';
+import { AppException, errorText } from '@vantra/shared/models/app-exception';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '../../core/message-bar';

@@ -4,27 +4,37 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
+import { BookingModel } from '@vantra/shared/models/booking-model';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
+import { type VantraUser } from '@vantra/shared/models/vantra-user';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
 import { MessageBarProvider } from '../../core/message-bar';
 import { ScreenShownContext } from '../../core/navigation';
 import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
-import { bookingData, resetRideFakes, store } from './requests/ride-test-kit';
+import { bookingData, resetRideFakes, store } from '../../test/ride-test-kit';
 
 const liveDriver = await vi.hoisted(async () => {
   const { createLiveFake } = await import('../../test/live-fake');
   return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('./api', () => ({ useDriverDocument: liveDriver.use }));
+vi.mock('../../backend-access/api', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useDriverDocument: liveDriver.use,
+}));
 
-vi.mock('./session-api', () => ({ useAuthSessionRestored: () => true, useSessionHint: () => undefined }));
+vi.mock('../../backend-access/session-api', () => ({
+  useAuthSessionRestored: () => true,
+  useSessionHint: () => undefined,
+}));
 
 // The ride sections are stand-ins that show what the dashboard hands them.
 vi.mock('./requests/open-requests-list', () => ({
@@ -61,7 +71,7 @@ vi.mock('./requests/active-booking-card', () => ({
   ),
 }));
 // The held ride is read live through the ride sections' data module.
-vi.mock('./requests/api', async () => (await import('./requests/ride-test-kit')).fakeApiModule);
+vi.mock('./requests/api', async () => (await import('../../test/ride-test-kit')).fakeApiModule);
 
 function sampleBooking(id: string): BookingModel {
   return BookingModel.fromMap(

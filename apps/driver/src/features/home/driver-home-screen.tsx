@@ -6,9 +6,9 @@ import { useAppNavigation } from '../../core/navigation';
 import { useStartupNotices } from '../../core/startup-notices';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { SignInPrompt } from './sections/sign-in-prompt';
-import { useAuthSessionRestored, useSessionHint } from './session-api';
+import { useAuthSessionRestored, useSessionHint } from '../../backend-access/session-api';
 
 const loadDashboard = () => import('./signed-in-dashboard');
 const SignedInDashboard = lazy(loadDashboard);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { deriveDriverProfile, type DriverProfile, sampleDriverDocument } from './driver-profile';
 
 const EMPTY: DriverProfile = {

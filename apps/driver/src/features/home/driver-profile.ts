@@ -1,11 +1,6 @@
-import {
-  DriverFields,
-  DriverValues,
-  type FieldMap,
-  finiteNumberAt,
-  SampleDriver,
-  VehicleCategory,
-} from '@vantra/shared';
+import { DriverFields, DriverValues, VehicleCategory } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
+import { SampleDriver } from '@vantra/shared/constants/sample-driver';
 
 /** What the dashboard shows of the driver, derived from the driver's document. */
 export interface DriverProfile {

@@ -2,9 +2,10 @@ import { ThemeProvider } from '@mui/material';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme, LocationModel } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
+import { LocationModel } from '@vantra/shared/models/location-model';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { Position } from '@vantra/shared/platform/ports';
 import type { SheetContext } from '@vantra/shared/widgets/sheet-context';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
@@ -15,7 +16,7 @@ const sheet = vi.hoisted(() => ({
   answer: (): Promise<LocationModel | undefined> => Promise.resolve(undefined),
 }));
 
-vi.mock('@vantra/shared/widgets/index', () => ({
+vi.mock('@vantra/shared/widgets/location-picker-sheet', () => ({
   LocationPickerSheet: {
     show: (context: SheetContext, initialAddress: string) => {
       sheet.calls.push({ context, initialAddress });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LocationModel } from '@vantra/shared';
+import { LocationModel } from '@vantra/shared/models/location-model';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted } from '@vantra/shared/platform/ports';
 import { useSheetContext } from '@vantra/shared/widgets/sheet-context';
 import { useMounted } from '../../core/use-mounted';
-import type { DriverServiceApi } from '../../services/driver-service-api';
+import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 
 export const DEFAULT_STAND = new LocationModel(23.3441, 85.3096, 'Albert Ekka Chowk, Ranchi, Jharkhand');
 
@@ -63,7 +63,7 @@ export function useCurrentLocation(service: DriverServiceApi, isOnline: () => bo
     openSheet.current = controller;
     try {
       // The sheet and the gazetteer load only when the driver first asks for them.
-      const { LocationPickerSheet } = await import('@vantra/shared/widgets/index');
+      const { LocationPickerSheet } = await import('@vantra/shared/widgets/location-picker-sheet');
       if (!isMounted()) return;
       const chosen = await LocationPickerSheet.show(
         { ...sheetContext, signal: controller.signal },

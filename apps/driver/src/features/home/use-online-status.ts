@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PrefKeys } from '@vantra/shared';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { devicePorts } from '@vantra/shared/platform/device';
-import type { LocationModel } from '@vantra/shared';
+import type { LocationModel } from '@vantra/shared/models/location-model';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import type { DriverServiceApi } from '../../services/driver-service-api';
+import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 
 export interface OnlineStatus {
   isOnline: boolean;

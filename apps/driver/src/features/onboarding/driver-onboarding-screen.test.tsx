@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException, type FieldMap, PrefKeys } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen, settle } from '../../test/render-screen';
@@ -18,7 +20,7 @@ const liveDriver = await vi.hoisted(async () => {
   });
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useDriverDocument: liveDriver.use,
 }));

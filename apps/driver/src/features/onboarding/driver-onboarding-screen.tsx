@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { OnboardingForm } from './sections/onboarding-form';
 import { useOnboardingPrefill } from './use-onboarding-prefill';
 

@@ -1,4 +1,6 @@
-import { DriverFields, type FieldMap, PrefKeys } from '@vantra/shared';
+import { DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import {
   AVATARS,
   DEFAULT_AVATAR,

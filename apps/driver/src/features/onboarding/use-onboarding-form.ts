@@ -1,4 +1,4 @@
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { JPEG_DATA_URL_PREFIX, PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { useState } from 'react';
@@ -7,7 +7,7 @@ import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import { driverServiceProvider } from '../../services/driver-service';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { DRIVER_PHOTO_LIMITS, VEHICLE_PHOTO_LIMITS } from './onboarding-catalog';
 import type { OnboardingValues } from './onboarding-prefill';
 

@@ -1,6 +1,6 @@
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useState } from 'react';
-import { useAuthSessionRestored, useDriverDocument } from '../../data/api';
+import { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
 import { type DeviceCopy, DEVICE_COPY_KEYS, type OnboardingValues, prefillFrom } from './onboarding-prefill';
 
 async function readDeviceCopy(): Promise<DeviceCopy> {

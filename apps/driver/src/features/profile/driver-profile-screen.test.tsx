@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverProfileScreen } from './driver-profile-screen';
@@ -12,7 +12,7 @@ const liveDriver = await vi.hoisted(async () => {
   return createLiveFake<FieldMap | undefined, 'uids'>('uids');
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useDriverDocument: liveDriver.use,
 }));

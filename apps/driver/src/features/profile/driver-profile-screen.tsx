@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { type ReactNode, useState } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
@@ -7,8 +7,8 @@ import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { TopBar } from '../../core/top-bar';
 import { useMounted } from '../../core/use-mounted';
-import { useAuthSessionRestored, useDriverDocument } from '../../data/api';
-import { driverServiceProvider } from '../../services/driver-service';
+import { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { profileValues } from './profile-values';
 import { ProfileBody } from './sections/profile-body';
 

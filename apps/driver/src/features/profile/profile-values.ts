@@ -1,4 +1,7 @@
-import { DriverFields, type FieldMap, finiteNumberAt, formatDecimal, type VantraUser } from '@vantra/shared';
+import { DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
+import { formatDecimal } from '@vantra/shared/models/number-format';
+import { type VantraUser } from '@vantra/shared/models/vantra-user';
 
 /** What the profile shows, each with its fallback. */
 export interface ProfileValues {

@@ -1,4 +1,5 @@
-import { BookingModel, LocationModel } from '@vantra/shared';
+import { BookingModel } from '@vantra/shared/models/booking-model';
+import { LocationModel } from '@vantra/shared/models/location-model';
 
 const DEMO_READABLE_ID = 'VT-992140';
 

@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/fakes';
-import { type BookingDoc, readBookingDoc } from '../../data/booking-doc';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
+import { type BookingDoc, readBookingDoc } from '../../backend-access/booking-doc';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverActiveTripScreen } from './driver-active-trip-screen';
@@ -16,7 +16,7 @@ const liveBooking = await vi.hoisted(async () => {
   return createLiveFake<BookingDoc | undefined, 'ids'>('ids');
 });
 
-vi.mock('../../data/api', () => ({
+vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useBookingDocument: liveBooking.use,
 }));

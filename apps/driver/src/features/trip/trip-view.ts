@@ -1,6 +1,7 @@
-import { type BookingModel, isPermissionDenied, isPlainDocumentId } from '@vantra/shared';
-import type { BookingDoc } from '../../data/booking-doc';
-import type { LiveResult } from '../../data/api';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { isPermissionDenied, isPlainDocumentId } from '@vantra/shared/models/store-checks';
+import type { BookingDoc } from '../../backend-access/booking-doc';
+import type { LiveResult } from '../../backend-access/api';
 import { demoBooking } from './demo-booking';
 
 export const NOT_A_BOOKING = 'This link does not name a booking.';

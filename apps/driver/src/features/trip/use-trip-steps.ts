@@ -1,9 +1,9 @@
-import { errorText } from '@vantra/shared';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useRef, useState } from 'react';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
-import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../data/kept-steps';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../backend-access/kept-steps';
 
 export const ENTER_CODE = 'Please enter customer 4-digit ride OTP';
 export const INVALID_CODE = 'Invalid Ride OTP. Ask customer for correct 4-digit OTP.';

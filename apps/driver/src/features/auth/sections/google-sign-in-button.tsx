@@ -1,5 +1,5 @@
 import { Button, CircularProgress } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { GoogleLogo } from './google-logo';
 
 interface GoogleSignInButtonProps {

@@ -2,13 +2,13 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingModel } from '@vantra/shared';
+import { BookingModel } from '@vantra/shared/models/booking-model';
 import { keptOfflineText } from '../../../core/kept-step-notice';
-import { STEP_OUTBOX_KEY } from '../../../services/step-outbox';
+import { STEP_OUTBOX_KEY } from '../../../backend-access/step-outbox';
 import { ActiveBookingCard } from './active-booking-card';
-import { bookingData, ports, renderRide, resetRideFakes, store } from './ride-test-kit';
+import { bookingData, ports, renderRide, resetRideFakes, store } from '../../../test/ride-test-kit';
 
-vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeApiModule);
 
 beforeEach(() => resetRideFakes());
 

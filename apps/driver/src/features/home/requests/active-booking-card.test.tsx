@@ -2,11 +2,11 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingModel } from '@vantra/shared';
+import { BookingModel } from '@vantra/shared/models/booking-model';
 import { ActiveBookingCard } from './active-booking-card';
-import { bookingData, deferred, ports, renderRide, resetRideFakes, store } from './ride-test-kit';
+import { bookingData, deferred, ports, renderRide, resetRideFakes, store } from '../../../test/ride-test-kit';
 
-vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeApiModule);
 
 beforeEach(() => {
   resetRideFakes();

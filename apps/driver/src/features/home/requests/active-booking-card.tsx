@@ -11,12 +11,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { type BookingModel, BookingStatus, errorText, formatRupees } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { formatRupees } from '@vantra/shared/models/number-format';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
 import { useMounted } from '../../../core/use-mounted';
-import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../data/kept-steps';
+import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../backend-access/kept-steps';
 import { logCardNotice, readCustomerPhone } from './api';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';

@@ -4,15 +4,15 @@ import {
   BookingContact,
   BookingContactFields,
   BookingFields,
-  type BookingModel,
   BookingRequestFields,
   BookingRequestStatus,
-  BookingStatus,
   Callables,
   Collections,
-  errorText,
-  type FieldMap,
-} from '@vantra/shared';
+} from '@vantra/shared/constants/cloud';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, type Store, useLiveQuery } from '@vantra/shared/platform/live';
@@ -20,7 +20,7 @@ import {
   storeWith,
   useBookingDocument as useLiveBookingDocument,
   useDriverDocument as useDashboardDriverDocument,
-} from '../../../data/api';
+} from '../../../backend-access/api';
 
 import {
   type BookingDoc,
@@ -32,7 +32,7 @@ import {
 } from './booking-docs';
 
 // The card's writes live with the shared data hooks, so the outbox can send them from any screen.
-export { completeTripOnBooking, startTripOnBooking } from '../../../data/api';
+export { completeTripOnBooking, startTripOnBooking } from '../../../backend-access/api';
 
 export type { LiveResult };
 

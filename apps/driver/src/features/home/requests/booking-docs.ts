@@ -1,18 +1,14 @@
-import {
-  BookingFields,
-  type BookingModel,
-  BookingRequestFields,
-  DriverFields,
-  type FieldMap,
-  isPlainDocumentId,
-} from '@vantra/shared';
+import { BookingFields, BookingRequestFields, DriverFields } from '@vantra/shared/constants/cloud';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
 import {
   type BookingDoc,
   categoryText,
   type NoticeLog,
   readBooking,
   readBookingDoc,
-} from '../../../data/booking-doc';
+} from '../../../backend-access/booking-doc';
 
 export const MALFORMED_OFFER_NOTICE = 'Malformed ride offer notice: ';
 
@@ -24,7 +20,7 @@ export {
   readBooking,
   readBookingDoc,
   statusText,
-} from '../../../data/booking-doc';
+} from '../../../backend-access/booking-doc';
 
 /** The open list: documents of the category, in delivery order, malformed ones left out. */
 export function readOpenBookings(

@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
-import { booking, driver, readDoc, seedBooking, seedDriver } from '../../../services/data-fixtures';
-import { db as adminDb, openSignedInDriver, type TestDriver } from '../../../services/data-test-kit';
+import { booking, driver, readDoc, seedBooking, seedDriver } from '../../../test/data-fixtures';
+import { db as adminDb, openSignedInDriver, type TestDriver } from '../../../test/data-test-kit';
 import { completeTripOnBooking, readCustomerPhone, startTripOnBooking } from './api';
 
 const opened: TestDriver[] = [];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldMap } from '@vantra/shared';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
 import type { LiveResult } from './api';
 import { type BookingDoc, readBookingDoc } from './booking-docs';
 import { judgeHeldBooking } from './held-booking';
-import { bookingData } from './ride-test-kit';
+import { bookingData } from '../../../test/ride-test-kit';
 
 const ok = (data: FieldMap | undefined, fromCache = false): LiveResult<BookingDoc | undefined> => ({
   status: 'success',

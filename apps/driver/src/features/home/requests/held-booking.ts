@@ -1,5 +1,7 @@
-import { type BookingModel, BookingStatus, isPermissionDenied } from '@vantra/shared';
-import { RIDE_IN_PROGRESS } from '../../../services/driver-standing';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { isPermissionDenied } from '@vantra/shared/models/store-checks';
+import { RIDE_IN_PROGRESS } from '@vantra/shared/rules/driver-standing';
 import type { BookingDoc } from './booking-docs';
 import type { LiveResult } from './api';
 

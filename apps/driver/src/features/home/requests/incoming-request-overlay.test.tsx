@@ -1,7 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException, type BookingModel, type FieldMap } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { IncomingRequestOverlay } from './incoming-request-overlay';
 import {
   bookingData,
@@ -12,9 +14,9 @@ import {
   renderRide,
   resetRideFakes,
   store,
-} from './ride-test-kit';
+} from '../../../test/ride-test-kit';
 
-vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeApiModule);
 
 beforeEach(() => resetRideFakes());
 

@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { type BookingModel, errorText } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
-import { driverServiceProvider } from '../../../services/driver-service';
+import { driverServiceProvider } from '../../../backend-access/driver-service';
 import {
   type LiveResult,
   useBookingDocument,

@@ -1,5 +1,6 @@
 import { Box, Button, Card, CardContent, Chip, Typography } from '@mui/material';
-import { type BookingModel, formatRupees } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { formatRupees } from '@vantra/shared/models/number-format';
 import { RideColors } from './ride-colors';
 import { RouteLines } from './route-lines';
 

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppException, type BookingModel } from '@vantra/shared';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { OpenRequestsList } from './open-requests-list';
 import {
   bookingData,
@@ -11,9 +12,9 @@ import {
   renderRide,
   resetRideFakes,
   store,
-} from './ride-test-kit';
+} from '../../../test/ride-test-kit';
 
-vi.mock('./api', async () => (await import('./ride-test-kit')).fakeApiModule);
+vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeApiModule);
 
 const RADAR = 'Radar Active — Waiting for Rides';
 

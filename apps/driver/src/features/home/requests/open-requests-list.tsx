@@ -1,10 +1,11 @@
 import RadarIcon from '@mui/icons-material/Radar';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
-import { type BookingModel, errorText } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { errorText } from '@vantra/shared/models/app-exception';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useMounted } from '../../../core/use-mounted';
-import { driverServiceProvider } from '../../../services/driver-service';
+import { driverServiceProvider } from '../../../backend-access/driver-service';
 import { type LiveResult, useOpenBookings } from './api';
 import { OpenRequestEntry } from './open-request-entry';
 import { RideColors } from './ride-colors';

@@ -1,6 +1,7 @@
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { Box, Button, Card, CardContent, Chip, CircularProgress, Typography } from '@mui/material';
-import { type BookingModel, formatDecimal, formatRupees } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { formatDecimal, formatRupees } from '@vantra/shared/models/number-format';
 import { RideColors } from './ride-colors';
 import { RouteLines } from './route-lines';
 

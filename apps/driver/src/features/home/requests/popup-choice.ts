@@ -1,4 +1,5 @@
-import { type BookingModel, BookingStatusX } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatusX } from '@vantra/shared/constants/booking-status';
 import type { BookingDoc, OfferRef } from './booking-docs';
 
 /** What the popup shows: a booking, with the offer's id when it came as an offer. */

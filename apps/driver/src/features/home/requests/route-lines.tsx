@@ -2,7 +2,7 @@ import CircleIcon from '@mui/icons-material/Circle';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { RideColors } from './ride-colors';
 
 interface RouteLinesProps {

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type BookingModel,
-  BookingStatus,
-  DriverFields,
-  type FieldMap,
-  isPlainDocumentId,
-} from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
 import { useMessageBar } from '../../../core/message-bar';
 import { useScreenShown } from '../../../core/navigation';
 import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';

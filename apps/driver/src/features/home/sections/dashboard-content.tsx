@@ -1,5 +1,6 @@
 import { Box, Stack } from '@mui/material';
-import type { BookingModel, LocationModel } from '@vantra/shared';
+import type { BookingModel } from '@vantra/shared/models/booking-model';
+import type { LocationModel } from '@vantra/shared/models/location-model';
 import { OpenRequestsList } from '../requests/open-requests-list';
 import type { DriverProfile } from '../driver-profile';
 import { DriverCard } from './driver-card';

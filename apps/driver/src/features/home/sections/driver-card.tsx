@@ -2,7 +2,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { Avatar, Box, Button, Card, CircularProgress, Typography } from '@mui/material';
-import { BrandColors, formatDecimal } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
+import { formatDecimal } from '@vantra/shared/models/number-format';
 import type { DriverProfile } from '../driver-profile';
 
 interface DriverCardProps {

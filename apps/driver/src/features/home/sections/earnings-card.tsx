@@ -1,6 +1,7 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { BrandColors, formatWholeRupees } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
+import { formatWholeRupees } from '@vantra/shared/models/number-format';
 
 interface EarningsCardProps {
   totalEarnings: number;

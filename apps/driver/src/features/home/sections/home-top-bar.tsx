@@ -2,7 +2,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import PersonIcon from '@mui/icons-material/Person';
 import { IconButton, Tooltip, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
 import { TopBar } from '../../../core/top-bar';
 import { RideColors } from '../requests/ride-colors';

@@ -1,7 +1,7 @@
 import EditLocationAltOutlinedIcon from '@mui/icons-material/EditLocationAltOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 interface LocationRowProps {
   address: string;

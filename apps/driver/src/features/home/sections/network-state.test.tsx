@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '@vantra/shared';
+import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, NO_CONNECTION_TEXT } from '../../../core/connection-bar';
 import { HomeTopBar, NO_NETWORK_LINE, OFFLINE_LINE, ONLINE_LINE } from './home-top-bar';

@@ -1,6 +1,6 @@
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import { Box, Card, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 export function OfflineCard() {
   return (

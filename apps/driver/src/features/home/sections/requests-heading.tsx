@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 const pulse = keyframes`
   0% { opacity: 1; }

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { VEHICLE_CATEGORIES } from '../onboarding-catalog';
 import { PALE_GREEN, SELECTED_BORDER, UNSELECTED_BORDER } from './form-look';
 

@@ -3,7 +3,7 @@ import FaceIcon from '@mui/icons-material/Face';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { ReactNode } from 'react';
 import { AVATARS, isPickedPhoto } from '../onboarding-catalog';
 import { PALE_GREEN, SELECTED_BORDER, UNSELECTED_BORDER } from './form-look';

@@ -1,8 +1,8 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { HTMLAttributes, ReactNode } from 'react';
 
-interface FormFieldProps {
+export interface FormFieldProps {
   label: string;
   hint: string;
   icon: ReactNode;

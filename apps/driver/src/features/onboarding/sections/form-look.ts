@@ -1,4 +1,4 @@
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 /** The selection look shared by the form's choices. */
 export const PALE_GREEN = '#ECFDF5';

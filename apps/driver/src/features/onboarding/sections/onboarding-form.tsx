@@ -3,12 +3,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { OnboardingValues } from '../onboarding-prefill';
 import { useOnboardingForm } from '../use-onboarding-form';
 import { CategoryGrid } from './category-grid';
 import { DriverPhotoCard } from './driver-photo-card';
-import { FormField } from './form-field';
+import { FormField, type FormFieldProps } from './form-field';
 import { RegistrationBanner, SectionHeading } from './registration-banner';
 import { VehiclePhotoCard } from './vehicle-photo-card';
 
@@ -17,6 +17,38 @@ function Label({ children }: { children: string }) {
     <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: BrandColors.nearBlack }}>{children}</Typography>
   );
 }
+
+type TextFieldName = 'name' | 'phone' | 'plate' | 'model';
+type TextFieldLook = Omit<FormFieldProps, 'value' | 'onChange'>;
+
+/** The one-line fields, each written once: its heading, hint, icon and keyboard. */
+const TEXT_FIELDS: Record<TextFieldName, TextFieldLook> = {
+  name: {
+    label: 'Full Legal Name (पूरा नाम)',
+    hint: 'e.g. Sample Driver',
+    icon: <PersonIcon />,
+    autoComplete: 'name',
+  },
+  phone: {
+    label: 'Driver Mobile Number (मोबाइल नंबर)',
+    hint: '+91 94311 23456',
+    icon: <PhoneIcon />,
+    type: 'tel',
+    inputMode: 'tel',
+    autoComplete: 'tel',
+  },
+  plate: {
+    label: 'Vehicle Number Plate (गाड़ी नंबर)',
+    hint: 'e.g. JH 01 BZ 4892',
+    icon: <PinOutlinedIcon />,
+    autoCapitalize: 'characters',
+  },
+  model: {
+    label: 'Vehicle Make & Model (मॉडल)',
+    hint: 'e.g. Maruti Suzuki Dzire AC',
+    icon: <DirectionsCarIcon />,
+  },
+};
 
 /** The registration page below its top bar, top to bottom. */
 export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
@@ -31,44 +63,17 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         onChoose={set('driverPhoto')}
         onUpload={() => void form._pickCustomDriverPhoto()}
       />
-      <FormField
-        label="Full Legal Name (पूरा नाम)"
-        hint="e.g. Sample Driver"
-        icon={<PersonIcon />}
-        value={values.name}
-        onChange={set('name')}
-        autoComplete="name"
-      />
-      <FormField
-        label="Driver Mobile Number (मोबाइल नंबर)"
-        hint="+91 94311 23456"
-        icon={<PhoneIcon />}
-        value={values.phone}
-        onChange={set('phone')}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-      />
+      {(['name', 'phone'] as const).map((field) => (
+        <FormField key={field} {...TEXT_FIELDS[field]} value={values[field]} onChange={set(field)} />
+      ))}
       <SectionHeading>2. VEHICLE DETAILS (वाहन की जानकारी)</SectionHeading>
       <Stack spacing={1}>
         <Label>Select Vehicle Category (श्रेणी चुनें)</Label>
         <CategoryGrid value={values.category} onChoose={set('category')} />
       </Stack>
-      <FormField
-        label="Vehicle Number Plate (गाड़ी नंबर)"
-        hint="e.g. JH 01 BZ 4892"
-        icon={<PinOutlinedIcon />}
-        value={values.plate}
-        onChange={set('plate')}
-        autoCapitalize="characters"
-      />
-      <FormField
-        label="Vehicle Make & Model (मॉडल)"
-        hint="e.g. Maruti Suzuki Dzire AC"
-        icon={<DirectionsCarIcon />}
-        value={values.model}
-        onChange={set('model')}
-      />
+      {(['plate', 'model'] as const).map((field) => (
+        <FormField key={field} {...TEXT_FIELDS[field]} value={values[field]} onChange={set(field)} />
+      ))}
       <Stack spacing={1}>
         <Label>Vehicle Photo & Live Preview (गाड़ी का फोटो)</Label>
         <VehiclePhotoCard

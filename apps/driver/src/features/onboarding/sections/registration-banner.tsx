@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 export function RegistrationBanner() {
   return (

@@ -1,7 +1,7 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { useState } from 'react';
 import { assetUrl, isPickedPhoto, VEHICLE_PICTURES } from '../onboarding-catalog';
 import { SELECTED_BORDER, UNSELECTED_BORDER } from './form-look';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 /** One white row: the label in grey on the left, the value in bold on the right. */
 export function _buildInfoTile(label: string, value: string) {

@@ -1,7 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { ProfileValues } from '../profile-values';
 import { _buildInfoTile } from './info-tile';
 

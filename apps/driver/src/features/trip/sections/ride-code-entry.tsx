@@ -1,5 +1,5 @@
 import { TextField } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 interface RideCodeEntryProps {
   value: string;

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { BookingStatus, BookingStatusX, BrandColors } from '@vantra/shared';
+import { BookingStatus, BookingStatusX } from '@vantra/shared/constants/booking-status';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import type { ReactNode } from 'react';
 import { RideCodeEntry } from './ride-code-entry';
 

@@ -1,5 +1,8 @@
 import { Box, Chip, Divider, Typography } from '@mui/material';
-import { type BookingModel, BookingStatusX, BrandColors, formatRupees } from '@vantra/shared';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { BookingStatusX } from '@vantra/shared/constants/booking-status';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
+import { formatRupees } from '@vantra/shared/models/number-format';
 
 const BLUE = '#2563EB';
 const PALE_BLUE = '#DBEAFE';

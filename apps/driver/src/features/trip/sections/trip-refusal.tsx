@@ -1,6 +1,6 @@
 import BlockIcon from '@mui/icons-material/Block';
 import { Box, Button, Typography } from '@mui/material';
-import { BrandColors } from '@vantra/shared';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 /** Why this trip is not shown, and the way home. */
 export function TripRefusal({ reason, onBackToHome }: { reason: string; onBackToHome: () => void }) {

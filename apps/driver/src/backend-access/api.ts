@@ -1,0 +1,78 @@
+import type { Firestore } from 'firebase/firestore';
+import { BookingFields, Collections } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { type FieldMap } from '@vantra/shared/models/field-readers';
+import {
+  type LiveResult,
+  loadStore,
+  loadStoreSdk,
+  type Store,
+  useConfirmedDocument,
+  useLiveDocument,
+} from '@vantra/shared/platform/live';
+import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
+
+export type { LiveResult };
+
+/** The driver's document as its field map, live; `undefined` data means it does not exist. */
+export function useDriverDocument(uid: string | undefined): LiveResult<FieldMap | undefined> {
+  return useLiveDocument(
+    uid === undefined ? undefined : `${Collections.drivers}/${uid}`,
+    ({ sdk, db }) => sdk.doc(db, Collections.drivers, uid ?? ''),
+    (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+    // The server's confirmation of a cached copy changes only the metadata; the dashboard says so.
+    true,
+  );
+}
+
+/**
+ * One booking, live; `undefined` id means no query. Gives undefined when the document does
+ * not exist; a document that cannot be read as a booking is reported to `log`.
+ */
+export function useBookingDocument(
+  bookingId: string | undefined,
+  log: NoticeLog,
+): LiveResult<BookingDoc | undefined> {
+  // A step this phone wrote but the server has not confirmed is not shown as made.
+  return useConfirmedDocument(
+    bookingId === undefined ? undefined : `${Collections.bookings}/${bookingId}`,
+    ({ sdk, db }) => sdk.doc(db, Collections.bookings, bookingId ?? ''),
+    (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
+  );
+}
+
+/** The booking's status as the server has it now; fails (as "unavailable") without a network. */
+export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
+  const { sdk, db } = await loadStore();
+  const snapshot = await sdk.getDocFromServer(sdk.doc(db, Collections.bookings, bookingId));
+  const status = snapshot.get(BookingFields.status) as unknown;
+  return typeof status === 'string' ? status : undefined;
+}
+
+/** The store's SDK, with `db` in place of the app's own Firestore when one is given. */
+export async function storeWith(db: Firestore | undefined): Promise<Store> {
+  return db ? { sdk: await loadStoreSdk(), db } : loadStore();
+}
+
+/** The dashboard card's start: only the booking document changes. */
+export async function startTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripStarted,
+    [BookingFields.startedAt]: sdk.serverTimestamp(),
+  });
+}
+
+/**
+ * The dashboard card's completion: only the booking document changes. Freeing the driver and
+ * counting the trip is the backend's bookkeeping, which runs for every completed booking.
+ */
+export async function completeTripOnBooking(bookingId: string, db?: Firestore): Promise<void> {
+  const { sdk, db: store } = await storeWith(db);
+  await sdk.updateDoc(sdk.doc(store, Collections.bookings, bookingId), {
+    [BookingFields.status]: BookingStatus.tripCompleted,
+    [BookingFields.completedAt]: sdk.serverTimestamp(),
+  });
+}
+
+export { backendSessionRestored, useAuthSessionRestored } from './session-api';

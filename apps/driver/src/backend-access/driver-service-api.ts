@@ -1,0 +1,28 @@
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
+
+/** What registration saves; every value is text. */
+export interface DriverOnboardingInput {
+  driverPhoto: string;
+  name: string;
+  phone: string;
+  vehicleCategoryId: string;
+  vehicleImage: string;
+  vehicleModel: string;
+  vehiclePlate: string;
+}
+
+/** The one gateway through which screens sign in, register and move a ride. */
+export interface DriverServiceApi {
+  readonly currentUser: VantraUser | undefined;
+  signInWithGoogle(): Promise<VantraUser>;
+  isDriverOnboarded(uid: string): Promise<boolean>;
+  /** Fails when the driver document could not be saved; nothing is then marked as registered. */
+  saveDriverOnboarding(input: DriverOnboardingInput): Promise<void>;
+  signOut(): Promise<void>;
+  acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>>;
+  rejectRide(bookingId: string, requestId: string): Promise<void>;
+  markDriverArrived(bookingId: string): Promise<void>;
+  startTrip(bookingId: string, rideOtp: string): Promise<void>;
+  completeTrip(bookingId: string): Promise<Record<string, unknown>>;
+  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+}

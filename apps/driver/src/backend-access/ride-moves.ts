@@ -1,0 +1,232 @@
+import {
+  BookingFields,
+  BookingRequestFields,
+  BookingRequestStatus,
+  Callables,
+  Collections,
+  DriverFields,
+  PaymentStatus,
+} from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { AppException } from '@vantra/shared/models/app-exception';
+import { isPlainMap } from '@vantra/shared/models/field-readers';
+import { currentConnectivity } from '@vantra/shared/platform/connectivity';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
+import { claimBooking } from './booking-claim';
+import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
+import type { DriverSession } from './driver-session';
+import { fareOf, INVALID_RIDE_OTP, isCompleted, NO_NETWORK_CLAIM, rideCodeMatches } from './ride-rules';
+import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
+
+export const CLAIM_TIMEOUT_MS = 4000;
+export const MOVE_TIMEOUT_MS = 3000;
+export const LOCATION_TIMEOUT_MS = 4000;
+
+const DECLINE_REASON = 'driver_declined';
+
+/**
+ * Every step of a ride: the callable first; when it fails or is late, the same work on the
+ * documents here (the server may still finish later, so each path tolerates the other).
+ */
+export class RideMoves {
+  constructor(
+    private readonly backend: ServiceBackend,
+    private readonly session: DriverSession,
+  ) {}
+
+  private async driverDetails(driverId: string): Promise<DriverDetails> {
+    let details = await detailsFromPreferences(() => devicePorts().preferences);
+    try {
+      const doc = await this.backend.cloud().readDocument(driverDoc(driverId));
+      if (doc) details = applyDriverDocument(details, doc);
+    } catch {
+      // Offline or unreadable: the device's details will do.
+    }
+    return details;
+  }
+
+  async acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>> {
+    // A claim is a race with other drivers: without a network it can only be lost, so say so now.
+    if (!currentConnectivity().isOnline()) throw new AppException(NO_NETWORK_CLAIM);
+    const driverId = this.session.driverIdOrDemo();
+    const details = await this.driverDetails(driverId);
+    const call = await this.backend.tryCall(
+      Callables.acceptBooking,
+      {
+        bookingId,
+        requestId: requestId ?? null,
+        driverName: details.name,
+        driverPhone: details.phone,
+        vehiclePlate: details.plate,
+        vehicleModel: details.model,
+        vehicleImage: details.vehicleImage,
+        driverPhoto: details.photo ?? null,
+      },
+      CLAIM_TIMEOUT_MS,
+    );
+    if (call.answered && isPlainMap(call.value)) return { ...call.value };
+
+    await claimBooking(this.backend.cloud(), bookingId, driverId, details);
+
+    try {
+      await this.backend.cloud().mergeDocument(driverDoc(driverId), {
+        [DriverFields.isBusy]: true,
+        [DriverFields.activeBookingId]: bookingId,
+        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+      });
+    } catch {
+      // The booking is ours; the busy flag only quiets new offers.
+    }
+    await this.settleOffers(bookingId, driverId, requestId);
+    return { success: true, bookingId };
+  }
+
+  private async settleOffers(
+    bookingId: string,
+    driverId: string,
+    requestId: string | undefined,
+  ): Promise<void> {
+    try {
+      const cloud = this.backend.cloud();
+      const offers = await cloud.queryEqual(
+        Collections.bookingRequests,
+        BookingRequestFields.bookingId,
+        bookingId,
+      );
+      for (const offer of offers) {
+        const mine = offer.id === requestId || offer.data[BookingRequestFields.driverId] === driverId;
+        await cloud.updateDocument(offerDoc(offer.id), {
+          [BookingRequestFields.status]: mine
+            ? BookingRequestStatus.accepted
+            : BookingRequestStatus.claimedByOther,
+        });
+      }
+    } catch {
+      // Offers left behind only linger in other drivers' popups.
+    }
+  }
+
+  async rejectRide(bookingId: string, requestId: string): Promise<void> {
+    const call = await this.backend.tryCall(
+      Callables.rejectBooking,
+      { bookingId, requestId, reason: DECLINE_REASON },
+      MOVE_TIMEOUT_MS,
+    );
+    if (call.answered) return;
+    try {
+      await this.backend.cloud().updateDocument(offerDoc(requestId), {
+        [BookingRequestFields.status]: BookingRequestStatus.declined,
+      });
+    } catch {
+      // The offer stays "offered"; the driver has dismissed it all the same.
+    }
+  }
+
+  async markDriverArrived(bookingId: string): Promise<void> {
+    const call = await this.backend.tryCall(Callables.driverArrived, { bookingId }, MOVE_TIMEOUT_MS);
+    if (call.answered) return;
+    await this.backend.cloud().updateDocument(bookingDoc(bookingId), {
+      [BookingFields.status]: BookingStatus.driverArrived,
+      [BookingFields.arrivedAt]: CloudValue.serverTimestamp(),
+    });
+  }
+
+  async startTrip(bookingId: string, rideOtp: string): Promise<void> {
+    const call = await this.backend.tryCall(Callables.startTrip, { bookingId, rideOtp }, MOVE_TIMEOUT_MS);
+    if (call.answered) return;
+    const cloud = this.backend.cloud();
+    const booking = await cloud.readDocument(bookingDoc(bookingId));
+    if (!rideCodeMatches(booking, rideOtp)) throw new AppException(INVALID_RIDE_OTP);
+    await cloud.updateDocument(bookingDoc(bookingId), {
+      [BookingFields.status]: BookingStatus.tripStarted,
+      [BookingFields.tripStartedAt]: CloudValue.serverTimestamp(),
+    });
+  }
+
+  async completeTrip(bookingId: string): Promise<Record<string, unknown>> {
+    const driverId = this.session.currentUser?.uid;
+    const call = await this.backend.tryCall(Callables.completeTrip, { bookingId }, MOVE_TIMEOUT_MS);
+    if (call.answered && isPlainMap(call.value)) return { ...call.value };
+
+    if (driverId !== undefined) await this.holdForCompletion(bookingId, driverId);
+    // One transaction, so a trip the server completed after our time-out is not counted twice.
+    return this.backend
+      .cloud()
+      .transact(
+        driverId === undefined ? [bookingDoc(bookingId)] : [bookingDoc(bookingId), driverDoc(driverId)],
+        ([booking, driver]) => {
+          if (booking instanceof DeniedRead) throw booking.error;
+          const fare = fareOf(booking);
+          const result = { success: true, finalFare: fare };
+          if (isCompleted(booking)) return { writes: [], result };
+          const writes: CloudWrite[] = [
+            {
+              kind: 'update',
+              ...bookingDoc(bookingId),
+              fields: {
+                [BookingFields.status]: BookingStatus.tripCompleted,
+                [BookingFields.paymentStatus]: PaymentStatus.completed,
+                [BookingFields.tripCompletedAt]: CloudValue.serverTimestamp(),
+              },
+            },
+          ];
+          // The counters move here only with the ride the driver document names; otherwise the
+          // backend's bookkeeping frees the driver and counts the trip, once.
+          const holds =
+            !(driver instanceof DeniedRead) && driver?.[DriverFields.activeBookingId] === bookingId;
+          if (driverId !== undefined && holds) {
+            writes.push({
+              kind: 'merge',
+              ...driverDoc(driverId),
+              fields: {
+                [DriverFields.isBusy]: false,
+                [DriverFields.activeBookingId]: null,
+                [DriverFields.totalTrips]: CloudValue.increment(1),
+                [DriverFields.totalEarnings]: CloudValue.increment(fare),
+                [DriverFields.walletBalance]: CloudValue.increment(fare),
+                [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+              },
+            });
+          }
+          return { writes, result };
+        },
+      );
+  }
+
+  /**
+   * A claim whose best-effort driver merge failed leaves the driver document naming no ride, or
+   * another one; naming this ride again lets its completion free the driver and count the trip.
+   */
+  private async holdForCompletion(bookingId: string, driverId: string): Promise<void> {
+    const cloud = this.backend.cloud();
+    try {
+      const driver = await cloud.readDocument(driverDoc(driverId));
+      if (driver?.[DriverFields.activeBookingId] === bookingId) return;
+      await cloud.mergeDocument(driverDoc(driverId), {
+        [DriverFields.isBusy]: true,
+        [DriverFields.activeBookingId]: bookingId,
+        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+      });
+    } catch {
+      // Refused (the ride is not this driver's, or already over): the completion decides below.
+    }
+  }
+
+  async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+    const user = this.session.currentUser;
+    if (user) {
+      await this.backend.cloud().mergeDocument(driverDoc(user.uid), {
+        [DriverFields.isOnline]: isOnline,
+        [DriverFields.currentLatitude]: latitude,
+        [DriverFields.currentLongitude]: longitude,
+        [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+      });
+    }
+    await this.backend.tryCall(
+      Callables.updateDriverLocation,
+      { latitude, longitude, isOnline },
+      LOCATION_TIMEOUT_MS,
+    );
+  }
+}

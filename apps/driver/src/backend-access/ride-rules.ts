@@ -1,0 +1,52 @@
+import { BookingFields, DEMO_DRIVER_ID } from '@vantra/shared/constants/cloud';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import type { FieldMap } from '@vantra/shared/models/field-readers';
+import { isOpenStatus, statusOf } from '@vantra/shared/rules/ride-rules';
+
+// The rules the backend's callables apply too.
+export {
+  CLAIM_REFUSAL,
+  DEFAULT_FARE,
+  fareOf,
+  INVALID_RIDE_OTP,
+  rideCodeMatches,
+  storedRideCode,
+} from '@vantra/shared/rules/ride-rules';
+
+export const FALLBACK_DRIVER_NAME = 'Driver Partner';
+
+/** The name a new sign-in gets: the display name, else the e-mail's local part, else a default. */
+export function driverNameFor(account: { displayName: string | null; email: string | null }): string {
+  // An empty display name is still a name; only a missing one falls through.
+  if (account.displayName !== null) return account.displayName;
+  if (account.email !== null) return account.email.split('@')[0] ?? '';
+  return FALLBACK_DRIVER_NAME;
+}
+
+export type ClaimDecision = 'claim' | 'alreadyMine' | 'refuse';
+
+/**
+ * Whether `driverId` may take the booking. A booking already assigned to this very driver
+ * (the server finished a claim after the app stopped waiting for it) counts as taken by them.
+ * Not so for the shared demo id, which no single driver owns.
+ */
+export function decideClaim(booking: FieldMap | undefined, driverId: string): ClaimDecision {
+  const status = statusOf(booking);
+  if (isOpenStatus(status)) return 'claim';
+  if (
+    status === BookingStatus.driverAssigned &&
+    driverId !== DEMO_DRIVER_ID &&
+    booking?.[BookingFields.driverId] === driverId
+  ) {
+    return 'alreadyMine';
+  }
+  return 'refuse';
+}
+
+export function isCompleted(booking: FieldMap | undefined): boolean {
+  return booking?.[BookingFields.status] === BookingStatus.tripCompleted;
+}
+
+/** A claim tried without a network. */
+export const NO_NETWORK_CLAIM =
+  'No internet connection. Connect to the network and try again to accept this ride.';

@@ -1,0 +1,42 @@
+import { devicePorts } from '@vantra/shared/platform/device';
+import { createProvider } from '../core/providers';
+import { backendSessionRestored } from './session-api';
+import { driverServiceProvider } from './driver-service';
+import type { DriverServiceApi } from './driver-service-api';
+import { StepOutbox, type StepSenders } from './step-outbox';
+
+/** The store's SDK loads with the first kept step, not with the app's first screen. */
+const storeApi = () => import('./api');
+
+/** The trip screen's steps, made through the DriverService. */
+export function serviceStepSenders(service: DriverServiceApi): StepSenders {
+  return {
+    arrive: (step) => service.markDriverArrived(step.bookingId),
+    start: (step) => service.startTrip(step.bookingId, step.rideOtp ?? ''),
+    complete: async (step) => {
+      await service.completeTrip(step.bookingId);
+    },
+  };
+}
+
+/** The dashboard card's own booking writes; ready at start, so a kept one goes out on any screen. */
+export function cardStepSenders(): StepSenders {
+  return {
+    'card-start': async (step) => (await storeApi()).startTripOnBooking(step.bookingId),
+    'card-complete': async (step) => (await storeApi()).completeTripOnBooking(step.bookingId),
+  };
+}
+
+/** The one outbox of trip steps. */
+export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (container) => {
+  const ports = devicePorts();
+  const outbox = new StepOutbox({
+    preferences: ports.preferences,
+    connectivity: ports.connectivity,
+    serverStatus: async (bookingId) => (await storeApi()).readBookingStatusFromServer(bookingId),
+    ready: () => backendSessionRestored(),
+  });
+  outbox.setSenders({ ...serviceStepSenders(container.read(driverServiceProvider)), ...cardStepSenders() });
+  void outbox.load();
+  return outbox;
+});

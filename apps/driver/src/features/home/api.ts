@@ -1,1 +1,0 @@
-export { useDriverDocument } from '../../data/api';

@@ -1,1 +1,0 @@
-export { useAuthSessionRestored, useSessionHint } from '../../data/session-api';

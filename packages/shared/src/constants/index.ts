@@ -1,4 +1,0 @@
-export * from './booking-status';
-export * from './cloud';
-export * from './preference-keys';
-export * from './sample-driver';

@@ -1,0 +1,244 @@
+import { ConnectivityState } from '../connectivity';
+import { MemoryDebugLog } from '../debug-log';
+import type {
+  AlertPort,
+  DevicePorts,
+  GeolocationPort,
+  GoogleSignInPort,
+  HttpPort,
+  HttpResponse,
+  ImagePickerPort,
+  LauncherPort,
+  LocationPermission,
+  PickedImage,
+  Position,
+  PreferencesPort,
+  PushMessage,
+  PushMessagingPort,
+} from '../ports';
+import { withTimeLimit } from '../time-limit';
+
+/** A device whose connection the test switches with `setOnline`. */
+export class FakeConnectivity extends ConnectivityState {
+  constructor(online = true) {
+    super(online);
+  }
+
+  setOnline(online: boolean): void {
+    this.report(online);
+  }
+}
+
+/** In-memory preferences; `failing` makes every call reject, as a broken store would. */
+export class FakePreferences implements PreferencesPort {
+  readonly values = new Map<string, string | boolean>();
+  failing = false;
+
+  private check(): void {
+    if (this.failing) throw new Error('preferences unavailable');
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    this.check();
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.check();
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+}
+
+/** A device location service; a position given as a promise answers when the test says. */
+export class FakeGeolocation implements GeolocationPort {
+  servicesEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  answerToRequest: LocationPermission = 'whileInUse';
+  position: Position | Error | Promise<Position> = { latitude: 23.3441, longitude: 85.3096 };
+  permissionChecks = 0;
+  requests = 0;
+  readonly positionRequests: { accuracy: 'medium' | 'high'; timeoutMs: number }[] = [];
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.servicesEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.permissionChecks += 1;
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests += 1;
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position> {
+    this.positionRequests.push(options);
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeLauncher implements LauncherPort {
+  canOpenAnswer = true;
+  readonly opened: string[] = [];
+
+  async canOpen(): Promise<boolean> {
+    return this.canOpenAnswer;
+  }
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeAlert implements AlertPort {
+  sounds = 0;
+  impacts = 0;
+
+  async playAlertSound(): Promise<void> {
+    this.sounds += 1;
+  }
+
+  async heavyImpact(): Promise<void> {
+    this.impacts += 1;
+  }
+}
+
+export class FakeGoogleSignIn implements GoogleSignInPort {
+  initialized: string[] = [];
+  result: { idToken: string } | Error = new Error('Native Google Sign-In is not available here');
+  signOuts = 0;
+
+  async initialize(webClientId: string): Promise<void> {
+    this.initialized.push(webClientId);
+  }
+
+  async signIn(): Promise<{ idToken: string }> {
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
+  }
+}
+
+/**
+ * Answers each GET from `respond`; a promise that never settles stands for a silent server,
+ * which the port gives up on after `timeoutMs`.
+ */
+export class FakeHttp implements HttpPort {
+  readonly requests: string[] = [];
+  readonly timeouts: number[] = [];
+  respond: (url: string) => HttpResponse | Error | Promise<HttpResponse> = () => new Error('no network');
+
+  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
+    this.requests.push(url);
+    this.timeouts.push(options.timeoutMs);
+    const answer = this.respond(url);
+    if (answer instanceof Error) throw answer;
+    return withTimeLimit(Promise.resolve(answer), options.timeoutMs);
+  }
+}
+
+/** Gives `next` to every pick (undefined: the driver cancelled; an Error: the pick fails). */
+export class FakeImagePicker implements ImagePickerPort {
+  next: PickedImage | undefined | Error;
+  readonly picks: { maxWidth: number; quality: number }[] = [];
+
+  async pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined> {
+    this.picks.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+/** Push as a test wants it; `fail` makes the named steps reject. */
+export class FakePushMessaging implements PushMessagingPort {
+  permission = 'granted';
+  token = 'fake-push-token';
+  readonly fail = new Set<'permission' | 'token' | `topic:${string}` | 'listen'>();
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+
+  private step(name: string, failure: 'permission' | 'token' | `topic:${string}` | 'listen'): void {
+    this.calls.push(name);
+    if (this.fail.has(failure)) throw new Error(`${name} failed`);
+  }
+
+  async requestPermission(): Promise<string> {
+    this.step('permission', 'permission');
+    return this.permission;
+  }
+
+  async getToken(): Promise<string> {
+    this.step('token', 'token');
+    return this.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.step(`topic:${topic}`, `topic:${topic}`);
+  }
+
+  async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
+    this.step('listen', 'listen');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  deliver(message: PushMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+}
+
+export interface FakeDevicePorts extends DevicePorts {
+  preferences: FakePreferences;
+  geolocation: FakeGeolocation;
+  launcher: FakeLauncher;
+  alert: FakeAlert;
+  googleSignIn: FakeGoogleSignIn;
+  http: FakeHttp;
+  imagePicker: FakeImagePicker;
+  push: FakePushMessaging;
+  debugLog: MemoryDebugLog;
+  connectivity: FakeConnectivity;
+}
+
+export function createFakePorts(): FakeDevicePorts {
+  return {
+    preferences: new FakePreferences(),
+    geolocation: new FakeGeolocation(),
+    launcher: new FakeLauncher(),
+    alert: new FakeAlert(),
+    googleSignIn: new FakeGoogleSignIn(),
+    http: new FakeHttp(),
+    imagePicker: new FakeImagePicker(),
+    push: new FakePushMessaging(),
+    debugLog: new MemoryDebugLog(false),
+    connectivity: new FakeConnectivity(),
+  };
+}

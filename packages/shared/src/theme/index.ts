@@ -1,3 +1,0 @@
-export * from './app-theme';
-export * from './brand-colors';
-export * from './color-scheme';

@@ -1,1 +1,0 @@
-export { LocationPickerSheet, PICKER_TITLE } from './location-picker-sheet';
