@@ -20,6 +20,9 @@ export default defineConfig({
             'tools/src/**/*.test.ts',
           ],
           exclude: ['**/*.data.test.ts', '**/node_modules/**'],
+          // Some tests re-import a service with a fresh module graph (MUI included); on a busy
+          // machine that first import alone can outlast the default five seconds.
+          testTimeout: 15_000,
         },
       },
       {
