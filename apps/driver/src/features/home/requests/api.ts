@@ -32,7 +32,7 @@ import {
 } from './booking-docs';
 
 // The card's writes live with the shared data hooks, so the outbox can send them from any screen.
-export { completeTripOnBooking, startTripOnBooking } from '../../../data/api';
+export { completeTripOnBooking, startTripOnBooking, useNoShowWaitMinutes } from '../../../data/api';
 
 export type { LiveResult };
 
