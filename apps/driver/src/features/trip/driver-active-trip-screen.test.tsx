@@ -137,12 +137,13 @@ describe('what the trip screen shows', () => {
     await openTrip();
     bookingWith({ status: 'trip_completed', finalFare: 450 });
     const receipt = within(screen.getByRole('region', { name: 'Trip receipt' }));
-    for (const [label, value] of [
+    const rows: [string, string][] = [
       ['Fare', '₹450.0'],
       ['Cash to collect from rider', '₹450.0'],
       ['Platform commission (10%) added to your dues', '₹45.0'],
       ['Your share', '₹405.0'],
-    ]) {
+    ];
+    for (const [label, value] of rows) {
       expect(receipt.getByText(label).parentElement).toHaveTextContent(`${label}${value}`);
     }
     expect(screen.queryByText(/Collect Cash Fare/)).toBeNull();
