@@ -34,9 +34,10 @@ export function NavigateButton({ booking }: { booking: BookingModel }) {
       variant="outlined"
       startIcon={<NavigationIcon />}
       onClick={() => void navigate()}
-      sx={{ flex: 1, minHeight: 48, fontWeight: 700 }}
+      aria-label={label}
+      sx={{ flex: 1, minHeight: 48, fontWeight: 700, whiteSpace: 'nowrap' }}
     >
-      {label}
+      {leg === 'pickup' ? 'To pickup' : 'To drop'}
     </Button>
   );
 }

@@ -19,7 +19,7 @@ export function waitingText(arrivedAt: Date, now: number, waitMinutes: number): 
   const waited = now - arrivedAt.getTime();
   const noShow =
     waited >= waitMinutes * 60_000 ? 'no-show can be marked' : `no-show after ${waitMinutes} min`;
-  return `⏱ Waiting at pickup: ${formatWait(waited)} (${noShow})`;
+  return `⏱ Waiting at pickup: ${formatWait(waited)} · ${noShow}`;
 }
 
 /** The waiting time since the arrival, live; nothing before the store has the arrival's time. */

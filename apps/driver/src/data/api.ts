@@ -55,7 +55,8 @@ export function useNoShowWaitMinutes(enabled: boolean): number {
   const live = useLiveDocument(
     enabled ? `${Collections.appConfig}/${AppConfigDocs.tripRules}` : undefined,
     ({ sdk, db }) => sdk.doc(db, Collections.appConfig, AppConfigDocs.tripRules),
-    (snapshot) => (snapshot.exists() ? (snapshot.get(TripRuleFields.noShowWaitMinutes) as unknown) : undefined),
+    (snapshot) =>
+      snapshot.exists() ? (snapshot.get(TripRuleFields.noShowWaitMinutes) as unknown) : undefined,
   );
   return noShowWaitMinutesOf(live.status === 'success' ? live.data : undefined);
 }

@@ -1,12 +1,13 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BookingStatus, BrandColors } from '@vantra/shared';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { BackButton } from '../../core/back-button';
 import { CancelRideDialog } from '../../core/cancel-ride-dialog';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/navigation';
+import { useLiftMessageBarAbove } from '../../core/message-bar';
+import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { KeptStepNotice } from '../../core/kept-step-notice';
 import { TopBar } from '../../core/top-bar';
@@ -56,6 +57,9 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   const timedOut = useWaitedTooLong(tripView(input).kind === 'loading', TRIP_LOAD_LIMIT_MS);
   const view = tripView({ ...input, timedOut });
   const backToHome = () => go(RoutePaths.home);
+  // A message bar never covers the step the driver needs next.
+  const stepArea = useRef<HTMLDivElement>(null);
+  useLiftMessageBarAbove(stepArea, useScreenShown() && view.kind === 'booking');
 
   if (view.kind === 'loading') {
     return (
@@ -94,7 +98,7 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
         <TripRideActions booking={booking} waitMinutes={waitMinutes} onCancel={() => setCancelOpen(true)} />
         <KeptStepNotice labels={steps.keptLabels} />
       </Box>
-      <Box sx={{ px: 2, pb: 2.5, pt: 1 }}>
+      <Box ref={stepArea} sx={{ px: 2, pb: 2.5, pt: 1 }}>
         <StepArea
           status={booking.status}
           busy={steps.busy}

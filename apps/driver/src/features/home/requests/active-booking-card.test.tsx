@@ -253,7 +253,7 @@ describe('the ride around the steps', () => {
     const arrivedAt = { toDate: () => new Date(Date.now() - 125_000) };
     renderRide(<Dashboard initial={held({ arrivedAt })} />);
     expect(screen.getByTestId('waiting-time')).toHaveTextContent(
-      /^⏱ Waiting at pickup: 2 min 0[5-6] s \(no-show after 5 min\)$/,
+      /^⏱ Waiting at pickup: 2 min 0[5-6] s · no-show after 5 min$/,
     );
   });
 
