@@ -156,6 +156,10 @@ test('a cancel for a vehicle problem frees the driver and sends the ride to anot
     await waitForOffer(ride.id, other.driver.uid);
     const mine = (await offersOf(ride.id)).filter((offer) => offer.driverId === driver.uid);
     expect(mine.map((offer) => offer.status)).toEqual(['accepted']);
+    // Nor does it ring again, or stand in the open list, for the driver who gave it up.
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('article', { name: `Booking ${ride.readableId}` })).toHaveCount(0);
   } finally {
     await other.close();
   }

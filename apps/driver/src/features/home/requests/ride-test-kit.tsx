@@ -97,13 +97,13 @@ function log(line: string): void {
 
 /** The module that replaces ./api in the screen tests. */
 export const fakeApiModule: Partial<typeof RideApi> = {
-  useOpenBookings: (category) => {
+  useOpenBookings: (category, driverId) => {
     const s = useStore();
-    return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log));
+    return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log, driverId));
   },
-  useFirstOpenBooking: () => {
+  useFirstOpenBooking: (_category, driverId) => {
     const s = useStore();
-    return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log));
+    return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log, driverId));
   },
   useDriverDocument: () => {
     const s = useStore();
