@@ -7,6 +7,7 @@ setGlobalOptions({ region: FUNCTIONS_REGION });
 
 export {
   acceptBooking,
+  cancelBookingByDriver,
   completeTrip,
   driverArrived,
   rejectBooking,

@@ -6,6 +6,7 @@
 
 export { BookingStatus } from '@vantra/shared/constants/booking-status';
 export {
+  AppConfigDocs,
   BookingContact,
   BookingContactFields,
   BookingFields,
@@ -22,6 +23,7 @@ export {
   FUNCTIONS_REGION,
   NotificationFields,
   PaymentStatus,
+  TripRuleFields,
   VehicleCategory,
 } from '@vantra/shared/constants/cloud';
 

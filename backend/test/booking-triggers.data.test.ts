@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { FieldValue, type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseDrivers } from '../src/triggers/choose-drivers';
 import { countCompletedBooking } from '../src/triggers/commission-bookkeeping';
@@ -277,6 +277,27 @@ describe('commission bookkeeping', () => {
     );
   });
 
+  it('give every completed booking the one completion time the earnings history orders by', async () => {
+    const uid = id('driver');
+    await writeAll({ [`drivers/${uid}`]: { isBusy: false } });
+    await completedBy(uid, 'card', { finalFare: 200 });
+    await db.doc(`bookings/${id('service')}`).set(booking({ status: 'trip_started', driverId: uid }));
+    const serviceTime = Timestamp.fromMillis(Date.parse('2026-03-01T10:00:00Z'));
+    await db
+      .doc(`bookings/${id('service')}`)
+      .update({ status: 'trip_completed', tripCompletedAt: serviceTime });
+    await vi.waitFor(async () => {
+      const card = (await db.doc(`bookings/${id('card')}`).get()).data() ?? {};
+      expect(card.tripCompletedAt).toEqual(card.completedAt);
+      expect(card.tripCompletedAt).toBeInstanceOf(Timestamp);
+    }, WAIT);
+    await vi.waitFor(
+      async () => expect((await db.doc(`commission_ledger/${id('service')}`).get()).exists).toBe(true),
+      WAIT,
+    );
+    expect((await db.doc(`bookings/${id('service')}`).get()).get('tripCompletedAt')).toEqual(serviceTime);
+  });
+
   it('leave the totals to a completion that counted them itself', async () => {
     const uid = id('driver');
     await writeAll({
@@ -307,6 +328,24 @@ describe('a booking that ends without a trip', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await driver(elsewhere)).toMatchObject({ isBusy: true, activeBookingId: id('other-ride') });
   });
+});
+
+describe('a booking cancelled under any cancelled status', () => {
+  it.each(['cancelled', 'cancelled_by_rider', 'cancelled_by_driver'])(
+    'frees its driver when %s',
+    async (status) => {
+      const uid = id('driver');
+      await writeAll({
+        [`drivers/${uid}`]: { isBusy: true, activeBookingId: id('ride') },
+        [`bookings/${id('ride')}`]: booking({ status: 'driver_arrived', driverId: uid }),
+      });
+      await db.doc(`bookings/${id('ride')}`).update({ status });
+      await vi.waitFor(
+        async () => expect(await driver(uid)).toMatchObject({ isBusy: false, activeBookingId: null }),
+        WAIT,
+      );
+    },
+  );
 });
 
 describe('a booking that leaves its driver', () => {

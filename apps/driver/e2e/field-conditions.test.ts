@@ -16,6 +16,7 @@ import {
   threeG,
   watchBooking,
 } from './support/field';
+import { arriveOnCard, CARD_AT_PICKUP, leaveReceipt } from './support/trips';
 
 // Patchy networks: the connection cut mid-trip and restored, the app closed meanwhile, a slow phone.
 
@@ -48,6 +49,7 @@ test('the dashboard card with the network cut: steps wait on the phone, go out o
   await expect(card(page).getByText(ASSIGNED)).toBeVisible();
   const watch = watchBooking(ride.id);
   try {
+    await arriveOnCard(page);
     await expect(page.getByText(ONLINE_LINE)).toBeVisible();
     await context.setOffline(true);
     await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
@@ -58,10 +60,10 @@ test('the dashboard card with the network cut: steps wait on the phone, go out o
     await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(ride.rideOtp);
     await card(page).getByRole('button', { name: 'Start Trip' }).click();
     await expect(card(page).getByText(kept('Start Trip'))).toBeVisible();
-    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+    await expect(card(page).getByText(CARD_AT_PICKUP)).toBeVisible();
     await expect(card(page).getByRole('button', { name: 'Start Trip' })).toBeDisabled();
     await page.screenshot({ path: testInfo.outputPath('card-start-kept.png') });
-    await nothingSentFor(ride.id, 'driver_assigned', page);
+    await nothingSentFor(ride.id, 'driver_arrived', page);
 
     await context.setOffline(false);
     await expect(connectionBar(page)).toHaveText(BACK_ONLINE);
@@ -85,8 +87,8 @@ test('the dashboard card with the network cut: steps wait on the phone, go out o
     await reopened.goto('/driver-home');
     await expect.poll(() => status(ride.id), { timeout: 20_000 }).toBe('trip_completed');
     await expect(reopened.getByTestId('kept-step-notice')).toHaveCount(0);
-    expect(watch.statuses).toEqual(['driver_assigned', 'trip_started', 'trip_completed']);
-    expect(watch.writesPerField()).toMatchObject({ startedAt: 1, completedAt: 1 });
+    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
+    expect(watch.writesPerField()).toMatchObject({ arrivedAt: 1, startedAt: 1, completedAt: 1 });
     await expect.poll(async () => (await driverDoc(driver.uid))?.totalTrips).toBe(1);
   } finally {
     watch.stop();
@@ -107,13 +109,14 @@ test('a slow phone on 3G, the network dropping at the start: nothing lost, nothi
   await expect(card(page).getByText(ASSIGNED)).toBeVisible({ timeout: 30_000 });
   const watch = watchBooking(ride.id);
   try {
+    await arriveOnCard(page);
     await threeG(cdp, true);
     await expect(connectionBar(page)).toHaveText(NO_CONNECTION);
     await card(page).getByRole('textbox', { name: 'Ride OTP' }).fill(ride.rideOtp);
     await card(page).getByRole('button', { name: 'Start Trip' }).click();
     await expect(card(page).getByText(kept('Start Trip'))).toBeVisible();
-    await nothingSentFor(ride.id, 'driver_assigned', page);
-    await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+    await nothingSentFor(ride.id, 'driver_arrived', page);
+    await expect(card(page).getByText(CARD_AT_PICKUP)).toBeVisible();
 
     await threeG(cdp, false);
     await expect(card(page).getByText(IN_PROGRESS)).toBeVisible({ timeout: 30_000 });
@@ -125,8 +128,8 @@ test('a slow phone on 3G, the network dropping at the start: nothing lost, nothi
     await expect(card(page)).toHaveCount(0, { timeout: 30_000 });
     expect(await status(ride.id)).toBe('trip_completed');
     await expect(page.getByText('Trip Completed! Fare received. 🎉')).toBeVisible();
-    expect(watch.statuses).toEqual(['driver_assigned', 'trip_started', 'trip_completed']);
-    expect(watch.writesPerField()).toMatchObject({ startedAt: 1, completedAt: 1 });
+    expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
+    expect(watch.writesPerField()).toMatchObject({ arrivedAt: 1, startedAt: 1, completedAt: 1 });
     await expect.poll(async () => (await driverDoc(driver.uid))?.totalTrips).toBe(1);
   } finally {
     watch.stop();
@@ -196,7 +199,7 @@ test('the trip screen closed while a step waits offline: reopened, the step goes
     await expect(reopened.getByTestId('kept-step-notice')).toHaveCount(0);
 
     await steps(reopened).getByRole('button', { name: 'Complete Trip' }).click();
-    await expect(reopened).toHaveURL(/\/driver-home$/);
+    await leaveReceipt(reopened);
     expect(await status(trip.id)).toBe('trip_completed');
     expect(watch.statuses).toEqual(['driver_assigned', 'driver_arrived', 'trip_started', 'trip_completed']);
     for (const [field, writes] of Object.entries(watch.writesPerField())) {

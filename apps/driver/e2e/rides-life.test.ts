@@ -11,6 +11,7 @@ import {
   signedInDriver,
   waitForOffer,
 } from './support/rides';
+import { arriveOnCard, CARD_AT_PICKUP, leaveReceipt } from './support/trips';
 
 // A ride through what a phone does to it: screens on top, reloads, cancellations. All in "car".
 // Another file of the category waits for this one (and this one for it).
@@ -54,6 +55,7 @@ test('a screen opened on top keeps the card and its typed code, and a rejected b
   const ride = await bookRide('car', { fare: 330 });
   await waitForOffer(ride.id, driver.uid);
   await acceptInPopup(page, '₹330.0');
+  await arriveOnCard(page);
   await codeEntry(page).fill('48');
 
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
@@ -63,7 +65,7 @@ test('a screen opened on top keeps the card and its typed code, and a rejected b
   // The phone's own back action returns the same way as the arrow.
   await page.goBack();
 
-  await expect(card(page).getByText(ASSIGNED)).toBeVisible();
+  await expect(card(page).getByText(CARD_AT_PICKUP)).toBeVisible();
   await expect(codeEntry(page)).toHaveValue('48');
   await expect(popup(page)).toHaveCount(0);
 
@@ -81,6 +83,7 @@ test('a reload in the middle of a trip brings the card back, and the trip comple
   const ride = await bookRide('car', { fare: 480 });
   await waitForOffer(ride.id, driver.uid);
   await acceptInPopup(page, '₹480.0');
+  await arriveOnCard(page);
   await codeEntry(page).fill(ride.rideOtp);
   await card(page).getByRole('button', { name: 'Start Trip' }).click();
   await expect(card(page).getByText(IN_PROGRESS)).toBeVisible();
@@ -105,7 +108,8 @@ test('a reload in the middle of a trip brings the card back, and the trip comple
       return [after?.isBusy, after?.activeBookingId, after?.totalTrips, after?.totalEarnings];
     })
     .toEqual([false, null, 1, 480]);
-  // Free again: the waiting booking pops up.
+  // Free again: back from the receipt, the waiting booking pops up.
+  await leaveReceipt(page);
   await expect(popup(page).getByText('₹150.0')).toBeVisible();
 });
 

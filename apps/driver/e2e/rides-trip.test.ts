@@ -10,6 +10,7 @@ import {
   signedInDriver,
   waitForOffer,
 } from './support/rides';
+import { arriveOnCard, leaveReceipt } from './support/trips';
 
 // Every test here works in the "suv" category.
 test.describe.configure({ mode: 'serial' });
@@ -43,11 +44,14 @@ test('a ride from the popup to completion, counted by the backend', async ({ pag
   await page.screenshot({ path: testInfo.outputPath('card-assigned.png') });
   await expect.poll(async () => (await bookingDoc(ride.id))?.status).toBe('driver_assigned');
 
+  await arriveOnCard(page);
+  await expect.poll(async () => (await bookingDoc(ride.id))?.status).toBe('driver_arrived');
+
   const wrong = ride.rideOtp === '0000' ? '1111' : '0000';
   await enterCode(page, wrong);
   const incorrect = bar(page, 'Incorrect OTP entered! Please check with customer.');
   await expect(incorrect).toBeVisible();
-  expect((await bookingDoc(ride.id))?.status).toBe('driver_assigned');
+  expect((await bookingDoc(ride.id))?.status).toBe('driver_arrived');
   expect(await bookingDoc(ride.id)).not.toHaveProperty('startedAt');
   // The bar sits above the floating card, so the driver can try again at once.
   const barBox = await incorrect.boundingBox();
@@ -74,7 +78,8 @@ test('a ride from the popup to completion, counted by the backend', async ({ pag
     .toEqual([1, 45, false, null]);
   expect(await driverDoc(driver.uid)).toMatchObject({ totalTrips: 1, totalEarnings: 450 });
 
-  // Free again: the next booking pops up.
+  // Free again: back from the receipt, the next booking pops up.
+  await leaveReceipt(page);
   const next = await bookRide('suv', { fare: 300 });
   await waitForOffer(next.id, driver.uid);
   await expect(page.getByRole('dialog').getByText('₹300.0')).toBeVisible();

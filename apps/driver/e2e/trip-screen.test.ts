@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { createGoogleAccount, uniqueEmail } from './support/admin';
 import { bookingDoc, cancelRide, signedInDriver } from './support/rides';
-import { holdTrip, lookAt, recordCallables } from './support/trips';
+import { holdTrip, leaveReceipt, lookAt, recordCallables } from './support/trips';
 
 async function registeredDriver(page: Page): Promise<string> {
   const driver = await signedInDriver(page, 'car', 'Sanjay Munda', {
@@ -51,7 +51,7 @@ test('a held trip from arrival to completion; the code is checked before anythin
   expect((await bookingDoc(trip.id))?.status).toBe('trip_started');
 
   await steps(page).getByRole('button', { name: 'Complete Trip' }).click();
-  await expect(page).toHaveURL(/\/driver-home$/);
+  await leaveReceipt(page);
   await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();
   expect(await bookingDoc(trip.id)).toMatchObject({ status: 'trip_completed', paymentStatus: 'completed' });
 });

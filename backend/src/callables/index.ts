@@ -1,3 +1,4 @@
+export { cancelBookingByDriver } from './cancel-booking-by-driver';
 export { acceptBooking } from './accept-booking';
 export { completeTrip } from './complete-trip';
 export { driverArrived } from './driver-arrived';

@@ -1,5 +1,6 @@
 import { BookingFields, BookingStatus, VehicleCategory } from '../schema';
 import { DEFAULT_FARE } from '../callables/ride-rules';
+import { isCancelledStatus } from '@vantra/shared/rules/driver-cancel';
 import { type GeoPoint, pointOf } from './distance';
 
 export type Fields = Readonly<Record<string, unknown>>;
@@ -13,6 +14,11 @@ export const ENDED_WITHOUT_TRIP: readonly string[] = [
   BookingStatus.expired,
   BookingStatus.noDriverFound,
 ];
+
+/** Ended without a trip: the states above, and any cancellation ("cancelled" as a customer app may write it). */
+export function endedWithoutTrip(status: string): boolean {
+  return ENDED_WITHOUT_TRIP.includes(status) || isCancelledStatus(status);
+}
 
 /** The category as the app's screens compare it: trimmed, lower case, "car" when absent. */
 export function categoryOf(

@@ -2,7 +2,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { BookingStatus } from '../schema';
-import { assignedDriverOf, ENDED_WITHOUT_TRIP, type Fields, isOpenStatus, statusOf } from './booking-reading';
+import { assignedDriverOf, endedWithoutTrip, type Fields, isOpenStatus, statusOf } from './booking-reading';
 import { countCompletedBooking } from './commission-bookkeeping';
 import { releaseDriver } from './driver-release';
 import { closeOffers, offerBooking } from './offers';
@@ -54,7 +54,7 @@ export const releaseDriverOnEnd = onDocumentWritten(BOOKING_PATH, async (event) 
   const beforeDriver = assignedDriverOf(beforeFields);
   const afterDriver = assignedDriverOf(afterFields);
   const freed = new Set<string>();
-  if (after !== undefined && ENDED_WITHOUT_TRIP.includes(after) && before !== after && afterDriver) {
+  if (after !== undefined && endedWithoutTrip(after) && before !== after && afterDriver) {
     freed.add(afterDriver);
   }
   if (

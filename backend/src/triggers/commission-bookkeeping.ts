@@ -1,6 +1,7 @@
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore, Timestamp } from 'firebase-admin/firestore';
 import {
   BackendCollections,
+  BookingFields,
   BookingStatus,
   Collections,
   CommissionLedgerFields,
@@ -54,6 +55,14 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
       },
       { merge: true },
     );
+    if (!(booking[BookingFields.tripCompletedAt] instanceof Timestamp)) {
+      // The earnings history orders by one completion time; the dashboard card stamps "completedAt".
+      const completedAt = booking[BookingFields.completedAt];
+      tx.update(bookingRef, {
+        [BookingFields.tripCompletedAt]:
+          completedAt instanceof Timestamp ? completedAt : FieldValue.serverTimestamp(),
+      });
+    }
     tx.create(ledgerRef, {
       [CommissionLedgerFields.driverId]: driverId,
       [CommissionLedgerFields.fare]: fare,

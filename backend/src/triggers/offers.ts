@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import {
   BackendCollections,
   BookingDispatchFields,
+  BookingFields,
   BookingRequestFields,
   BookingRequestStatus,
   Collections,
@@ -48,7 +49,12 @@ export async function dispatchBooking(
   const pickup = pickupOf(first);
   if (!pickup) return { offered: [], driversRead: 0 };
   // Read outside the transaction: locking every driver read would stall their own writes.
-  const { chosen, driversRead } = await findDrivers(db, pickup, categoryOf(first));
+  const found = await findDrivers(db, pickup, categoryOf(first));
+  // A driver who cancelled this booking is not offered it again.
+  const cancelledBy = first[BookingFields.cancelledDriverIds];
+  const excluded = new Set(Array.isArray(cancelledBy) ? cancelledBy : []);
+  const chosen = found.chosen.filter(({ id }) => !excluded.has(id));
+  const { driversRead } = found;
   if (chosen.length === 0) return { offered: [], driversRead };
 
   // The booking is read again in the transaction, so a claim in between wins and no offer outlives
@@ -58,7 +64,8 @@ export async function dispatchBooking(
     const booking = bookingNow?.data();
     if (!booking || !isOpenStatus(statusOf(booking)) || earlier?.exists) return [];
     for (const { id } of chosen) {
-      tx.create(offers.doc(offerId(bookingId, id)), {
+      // Set, not create: a booking back from a driver's cancellation has the earlier round's offers.
+      tx.set(offers.doc(offerId(bookingId, id)), {
         [BookingRequestFields.bookingId]: bookingId,
         [BookingRequestFields.driverId]: id,
         [BookingRequestFields.status]: BookingRequestStatus.offered,

@@ -35,6 +35,14 @@ export function table(
   return [`${title}:`, line(headings), ...rows.map(line)].join('\n');
 }
 
+/** The status, and what a driver's cancellation did: ended the ride, or sent it back to dispatch. */
+function statusText(b: Row): string {
+  const status = text(b.status);
+  if (typeof b.cancelReason !== 'string') return status;
+  if (b.status === 'cancelled_by_driver') return `${status} (${b.cancelReason})`;
+  return `${status} (re-offered after a driver cancelled: ${b.cancelReason})`;
+}
+
 export function bookingsTable(bookings: readonly Row[]): string {
   return table(
     'Bookings (newest first)',
@@ -42,7 +50,7 @@ export function bookingsTable(bookings: readonly Row[]): string {
     bookings.map((b) => [
       text(b.readableId),
       b.id,
-      text(b.status),
+      statusText(b),
       text(b.vehicleCategoryId),
       `₹${text(b.finalFare ?? b.estimatedFare)}`,
       text(b.rideOtp),
@@ -55,7 +63,7 @@ export function bookingsTable(bookings: readonly Row[]): string {
 export function driversTable(drivers: readonly Row[]): string {
   return table(
     'Drivers',
-    ['ID', 'NAME', 'CATEGORY', 'STATE', 'ACTIVE BOOKING', 'UNPAID TRIPS', 'DUES'],
+    ['ID', 'NAME', 'CATEGORY', 'STATE', 'ACTIVE BOOKING', 'UNPAID TRIPS', 'DUES', 'CANCELLED (NO-SHOWS)'],
     drivers.map((d) => [
       d.id,
       text(d.name),
@@ -71,6 +79,7 @@ export function driversTable(drivers: readonly Row[]): string {
       text(d.activeBookingId),
       text(d.unpaidTripsCount ?? 0),
       `₹${text(d.pendingCommission ?? 0)}`,
+      `${text(d.cancelledTrips ?? 0)} (${text(d.noShowTrips ?? 0)})`,
     ]),
   );
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { FieldValue } from 'firebase-admin/firestore';
 import { db } from './admin';
@@ -95,4 +95,22 @@ export async function lookAt(page: Page, file: string, widths: number[] = [360, 
     }
   }
   await page.setViewportSize({ width: 360, height: 740 });
+}
+
+export const CARD_ARRIVED = "I'VE ARRIVED (पहुँच गया)";
+export const CARD_AT_PICKUP = 'AT PICKUP: ASK FOR THE CODE (पहुँच गए)';
+
+/** The dashboard card's arrival step, seen through to the code row. */
+export async function arriveOnCard(page: Page): Promise<void> {
+  const card = page.getByRole('region', { name: 'Active booking' });
+  await card.getByRole('button', { name: CARD_ARRIVED }).click();
+  await expect(card.getByText(CARD_AT_PICKUP)).toBeVisible();
+  await expect(card.getByRole('textbox', { name: 'Ride OTP' })).toBeVisible();
+}
+
+/** The receipt after a completion, left for the dashboard. */
+export async function leaveReceipt(page: Page): Promise<void> {
+  await expect(page.getByRole('region', { name: 'Trip receipt' })).toBeVisible();
+  await page.getByTestId('step-area').getByRole('button', { name: 'Back to Home' }).click();
+  await expect(page).toHaveURL(/\/driver-home$/);
 }

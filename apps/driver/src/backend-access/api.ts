@@ -1,7 +1,8 @@
 import type { Firestore } from 'firebase/firestore';
-import { BookingFields, Collections } from '@vantra/shared/constants/cloud';
+import { AppConfigDocs, BookingFields, Collections, TripRuleFields } from '@vantra/shared/constants/cloud';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { noShowWaitMinutesOf } from '@vantra/shared/rules/driver-cancel';
 import {
   type LiveResult,
   loadStore,
@@ -39,6 +40,20 @@ export function useBookingDocument(
     ({ sdk, db }) => sdk.doc(db, Collections.bookings, bookingId ?? ''),
     (snapshot) => (snapshot.exists() ? readBookingDoc(snapshot.id, snapshot.data(), log) : undefined),
   );
+}
+
+/**
+ * Minutes from the arrival before a no-show may be marked, as the operator set them, live; the
+ * default until the store answers. The backend checks it by its own clock whatever this says.
+ */
+export function useNoShowWaitMinutes(enabled: boolean): number {
+  const live = useLiveDocument(
+    enabled ? `${Collections.appConfig}/${AppConfigDocs.tripRules}` : undefined,
+    ({ sdk, db }) => sdk.doc(db, Collections.appConfig, AppConfigDocs.tripRules),
+    (snapshot) =>
+      snapshot.exists() ? (snapshot.get(TripRuleFields.noShowWaitMinutes) as unknown) : undefined,
+  );
+  return noShowWaitMinutesOf(live.status === 'success' ? live.data : undefined);
 }
 
 /** The booking's status as the server has it now; fails (as "unavailable") without a network. */

@@ -1,4 +1,5 @@
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
+import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
 
 /** What registration saves; every value is text. */
 export interface DriverOnboardingInput {
@@ -25,4 +26,14 @@ export interface DriverServiceApi {
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /**
+   * Ends the ride before its start, for a reason (a no-show only after the waiting time). Only
+   * the backend may do it; fails with its refusal in plain words, or when there is no network.
+   */
+  cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation>;
+}
+
+export interface RideCancellation {
+  /** The ride went back to dispatch, to another driver. */
+  redispatched: boolean;
 }

@@ -3,7 +3,8 @@ import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { createProvider } from '../core/providers';
-import type { DriverOnboardingInput, DriverServiceApi } from './driver-service-api';
+import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
+import type { DriverOnboardingInput, DriverServiceApi, RideCancellation } from './driver-service-api';
 import { DriverSession } from './driver-session';
 import { RideMoves } from './ride-moves';
 import { ServiceBackend } from './service-backend';
@@ -77,6 +78,10 @@ export class DriverService implements DriverServiceApi {
 
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
     return this.moves.updateOnlineStatus(isOnline, latitude, longitude);
+  }
+
+  cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation> {
+    return this.moves.cancelRide(bookingId, reason);
   }
 }
 

@@ -8,12 +8,14 @@ import {
   PaymentStatus,
 } from '@vantra/shared/constants/cloud';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
-import { AppException } from '@vantra/shared/models/app-exception';
+import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
 import { currentConnectivity } from '@vantra/shared/platform/connectivity';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
+import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
 import { claimBooking } from './booking-claim';
+import type { RideCancellation } from './driver-service-api';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
 import { fareOf, INVALID_RIDE_OTP, isCompleted, NO_NETWORK_CLAIM, rideCodeMatches } from './ride-rules';
@@ -22,6 +24,9 @@ import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-
 export const CLAIM_TIMEOUT_MS = 4000;
 export const MOVE_TIMEOUT_MS = 3000;
 export const LOCATION_TIMEOUT_MS = 4000;
+/** A cancellation waits longer: it has no way of its own, so the server's answer is all there is. */
+export const CANCEL_TIMEOUT_MS = 10_000;
+export const NO_NETWORK_CANCEL = 'No network: a ride can be cancelled only while the phone is online.';
 
 const DECLINE_REASON = 'driver_declined';
 
@@ -213,6 +218,24 @@ export class RideMoves {
     }
   }
 
+  /**
+   * Only the server cancels: it checks the state table and the no-show waiting time by its own
+   * clock, frees the driver and sends the ride back to dispatch, all at once.
+   */
+  async cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation> {
+    if (!currentConnectivity().isOnline()) throw new AppException(NO_NETWORK_CANCEL);
+    let answer: unknown;
+    try {
+      answer = await this.backend
+        .cloud()
+        .call(Callables.cancelBookingByDriver, { bookingId, reason }, CANCEL_TIMEOUT_MS);
+    } catch (error) {
+      this.backend.log(`${Callables.cancelBookingByDriver} callable notice: ${errorText(error)}`);
+      throw new AppException(cancelRefusalText(error));
+    }
+    return { redispatched: isPlainMap(answer) && answer.redispatched === true };
+  }
+
   async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
     const user = this.session.currentUser;
     if (user) {
@@ -229,4 +252,14 @@ export class RideMoves {
       LOCATION_TIMEOUT_MS,
     );
   }
+}
+
+/** The server's refusal in its own words; a lost answer says so. */
+function cancelRefusalText(error: unknown): string {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  const message = error instanceof Error ? error.message.replace(/\s*\[\d+\]$/, '') : '';
+  if (code === 'functions/deadline-exceeded' || code === 'functions/unavailable' || message === '') {
+    return 'The cancellation did not reach the server. Please try again.';
+  }
+  return message;
 }

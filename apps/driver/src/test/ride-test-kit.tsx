@@ -1,7 +1,8 @@
 // Test support for the ride sections: a controllable stand-in for ./api and a render helper.
 import { ThemeProvider } from '@mui/material';
 import { act, render } from '@testing-library/react';
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
@@ -56,6 +57,8 @@ export class FakeRideStore {
   open: Raw<readonly RawDoc[]> | undefined;
   /** The held booking's query; falls back to `bookings` when unset. */
   held: Raw<Map<string, FieldMap>> | undefined;
+  /** The operator's no-show waiting time, in minutes. */
+  noShowWaitMinutes = 5;
   /** Whether the held booking's snapshot is the device's own copy, not yet confirmed. */
   heldFromCache = false;
   /** Ids the one-booking query has been asked for, in order. */
@@ -100,13 +103,13 @@ function log(line: string): void {
 
 /** The module that replaces ./api in the screen tests. */
 export const fakeApiModule: Partial<typeof RideApi> = {
-  useOpenBookings: (category) => {
+  useOpenBookings: (category, driverId) => {
     const s = useStore();
-    return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log));
+    return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log, driverId));
   },
-  useFirstOpenBooking: () => {
+  useFirstOpenBooking: (_category, driverId) => {
     const s = useStore();
-    return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log));
+    return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log, driverId));
   },
   useDriverDocument: () => {
     const s = useStore();
@@ -147,6 +150,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
+  useNoShowWaitMinutes: () => useStore().noShowWaitMinutes,
   logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
 };
 
@@ -159,10 +163,23 @@ export function resetRideFakes(): void {
   ports = createFakePorts();
   installDevicePorts(ports);
   driverService = new FakeDriverService();
+  visitedPaths = [];
+}
+
+/** Paths the ride sections have moved to, the first one included. */
+export let visitedPaths: string[] = [];
+
+function PathProbe() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    visitedPaths.push(pathname);
+  }, [pathname]);
+  return null;
 }
 
 export function renderRide(ui: ReactNode) {
   const outbox = testStepOutbox(ports, {
+    arrive: (step) => driverService.markDriverArrived(step.bookingId),
     'card-start': (step) => store.startTripOnBooking(step.bookingId),
     'card-complete': (step) => store.completeTripOnBooking(step.bookingId),
   });
@@ -173,7 +190,10 @@ export function renderRide(ui: ReactNode) {
   const wrap = (node: ReactNode) => (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>
-        <MessageBarProvider>{node}</MessageBarProvider>
+        <MemoryRouter initialEntries={['/driver-home']}>
+          <PathProbe />
+          <MessageBarProvider>{node}</MessageBarProvider>
+        </MemoryRouter>
       </ProviderScope>
     </ThemeProvider>
   );

@@ -11,6 +11,14 @@ export const Collections = {
 
 export const AppConfigDocs = {
   remoteUpdates: 'remote_updates',
+  /** Trip rules the operator may change, such as the no-show waiting time. */
+  tripRules: 'trip_rules',
+} as const;
+
+/** Fields of "app_config"/"trip_rules". */
+export const TripRuleFields = {
+  /** Minutes a driver waits at the pickup, from the arrival, before a no-show may be marked. */
+  noShowWaitMinutes: 'noShowWaitMinutes',
 } as const;
 
 /** Fields of a "drivers" document. */
@@ -53,6 +61,9 @@ export const DriverFields = {
   lastCommissionPaidAt: 'lastCommissionPaidAt',
   fcmToken: 'fcmToken',
   lastFCMTokenUpdate: 'lastFCMTokenUpdate',
+  /** Rides the driver cancelled (no-shows included), and the no-shows among them; backend only. */
+  cancelledTrips: 'cancelledTrips',
+  noShowTrips: 'noShowTrips',
 } as const;
 
 /** Fields of a "bookings" document. */
@@ -89,6 +100,12 @@ export const BookingFields = {
   startedAt: 'startedAt',
   tripCompletedAt: 'tripCompletedAt',
   completedAt: 'completedAt',
+  /** The last cancellation by a driver: why, when and by whom (written by the backend only). */
+  cancelReason: 'cancelReason',
+  cancelledAt: 'cancelledAt',
+  cancelledByDriverId: 'cancelledByDriverId',
+  /** Drivers who cancelled this booking; it is not offered to them again. */
+  cancelledDriverIds: 'cancelledDriverIds',
 } as const;
 
 /**
@@ -231,6 +248,8 @@ export const Callables = {
   updateDriverLocation: 'updateDriverLocation',
   /** Frees the driver of an "activeBookingId" that no longer names a ride of theirs. */
   releaseStaleBooking: 'releaseStaleBooking',
+  /** The driver ends a ride before its start: a cancellation with a reason, or a no-show. */
+  cancelBookingByDriver: 'cancelBookingByDriver',
   createCommissionPayment: 'createCommissionPayment',
 } as const;
 

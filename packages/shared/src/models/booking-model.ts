@@ -1,6 +1,6 @@
 import { BookingStatus } from '../constants/booking-status';
 import { BookingFields, DEFAULT_PAYMENT_METHOD, PaymentStatus } from '../constants/cloud';
-import { readCreatedAt } from './created-at';
+import { readCreatedAt, readStoreTime } from './created-at';
 import { type FieldMap, readBoolean, readMap, readNumber, readText } from './field-readers';
 import { LocationModel } from './location-model';
 
@@ -33,6 +33,8 @@ export interface BookingModelFields {
   scheduledDate: string | undefined;
   scheduledTimeSlot: string | undefined;
   createdAt: Date;
+  /** When the driver reported the arrival at the pickup, by the store's clock; none before. */
+  arrivedAt?: Date | undefined;
 }
 
 /** One ride booking, as read from a "bookings" document. Immutable. */
@@ -64,6 +66,7 @@ export class BookingModel implements Readonly<BookingModelFields> {
   readonly scheduledDate: string | undefined;
   readonly scheduledTimeSlot: string | undefined;
   readonly createdAt: Date;
+  readonly arrivedAt: Date | undefined;
 
   constructor(fields: BookingModelFields) {
     this.bookingId = fields.bookingId;
@@ -93,6 +96,7 @@ export class BookingModel implements Readonly<BookingModelFields> {
     this.scheduledDate = fields.scheduledDate;
     this.scheduledTimeSlot = fields.scheduledTimeSlot;
     this.createdAt = fields.createdAt;
+    this.arrivedAt = fields.arrivedAt;
     Object.freeze(this);
   }
 
@@ -127,6 +131,7 @@ export class BookingModel implements Readonly<BookingModelFields> {
       scheduledDate: readText(map, f.scheduledDate),
       scheduledTimeSlot: readText(map, f.scheduledTimeSlot),
       createdAt: readCreatedAt(map[f.createdAt]),
+      arrivedAt: readStoreTime(map[f.arrivedAt]),
     });
   }
 

@@ -41,3 +41,8 @@ export function readCreatedAt(value: unknown, now: () => Date = () => new Date()
   }
   return parseIso(text) ?? now();
 }
+
+/** A store timestamp as a date; anything else (absent, not yet stamped, another kind) is none. */
+export function readStoreTime(value: unknown): Date | undefined {
+  return hasToDate(value) ? value.toDate() : undefined;
+}

@@ -1,4 +1,14 @@
-import { collection, doc, onSnapshot, query, where } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  type QuerySnapshot,
+  Timestamp,
+  where,
+} from 'firebase/firestore';
 import { BookingFields, Callables, Collections } from '@vantra/shared/constants/cloud';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
@@ -10,17 +20,45 @@ import { readPaymentRequest, type PaymentRequest } from './commission-payment';
 
 export { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
 
-/** The driver's completed bookings, live, in the order the store delivers them. */
-export function useCompletedBookings(uid: string | undefined): LiveResult<CompletedBooking[]> {
+function completedOf(snapshot: QuerySnapshot): CompletedBooking[] {
+  return snapshot.docs.map((d) => {
+    const at: unknown = d.get(BookingFields.tripCompletedAt);
+    return { id: d.id, data: d.data(), completedAt: at instanceof Timestamp ? at.toDate() : undefined };
+  });
+}
+
+/**
+ * The driver's newest completed bookings, live, newest first, at most `count` of them: one
+ * ordered query on the index driverId + status + tripCompletedAt, never a read of every trip.
+ */
+export function useCompletedBookings(uid: string | undefined, count: number): LiveResult<CompletedBooking[]> {
   return useLiveQuery(
-    uid === undefined ? undefined : `completed:${uid}`,
+    uid === undefined ? undefined : `completed:${uid}:${count}`,
     () =>
       query(
         collection(firestoreDb(), Collections.bookings),
         where(BookingFields.driverId, '==', uid ?? ''),
         where(BookingFields.status, '==', BookingStatus.tripCompleted),
+        orderBy(BookingFields.tripCompletedAt, 'desc'),
+        limit(count),
       ),
-    (snapshot) => snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+    completedOf,
+  );
+}
+
+/** The driver's bookings completed since `since`, live, newest first (the same index). */
+export function useCompletedSince(uid: string | undefined, since: Date): LiveResult<CompletedBooking[]> {
+  return useLiveQuery(
+    uid === undefined ? undefined : `completed-since:${uid}:${since.getTime()}`,
+    () =>
+      query(
+        collection(firestoreDb(), Collections.bookings),
+        where(BookingFields.driverId, '==', uid ?? ''),
+        where(BookingFields.status, '==', BookingStatus.tripCompleted),
+        where(BookingFields.tripCompletedAt, '>=', Timestamp.fromDate(since)),
+        orderBy(BookingFields.tripCompletedAt, 'desc'),
+      ),
+    completedOf,
   );
 }
 

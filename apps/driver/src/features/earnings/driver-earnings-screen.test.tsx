@@ -17,11 +17,14 @@ const fake = vi.hoisted(() => {
   const state = {
     driver: { status: 'loading', data: undefined, error: undefined } as Live<FieldMap | undefined>,
     bookings: { status: 'loading', data: undefined, error: undefined } as Live<CompletedBooking[]>,
+    week: { status: 'success', data: [], error: undefined } as Live<CompletedBooking[]>,
     version: 0,
   };
   return {
     state,
     queried: [] as (string | undefined)[],
+    counts: [] as number[],
+    since: undefined as Date | undefined,
     watchers: [] as {
       paymentId: string;
       next: (order: FieldMap | undefined) => void;
@@ -50,10 +53,17 @@ vi.mock('./api', async () => {
       fake.queried.push(uid);
       return fake.state.driver;
     },
-    useCompletedBookings: (uid: string | undefined) => {
+    useCompletedBookings: (uid: string | undefined, count: number) => {
       useVersion();
       fake.queried.push(uid);
+      fake.counts.push(count);
       return fake.state.bookings;
+    },
+    useCompletedSince: (uid: string | undefined, since: Date) => {
+      useVersion();
+      fake.queried.push(uid);
+      fake.since = since;
+      return fake.state.week;
     },
     createCommissionPayment: () => fake.create(),
     watchPaymentOrder: (
@@ -100,11 +110,85 @@ beforeEach(() => {
   installDevicePorts(ports);
   service = new FakeDriverService();
   fake.queried.length = 0;
+  fake.counts.length = 0;
   fake.watchers.length = 0;
   fake.create.mockReset();
   fake.set({
     driver: { status: 'loading', data: undefined, error: undefined },
     bookings: { status: 'loading', data: undefined, error: undefined },
+    week: { status: 'success', data: [], error: undefined },
+  });
+});
+
+describe('earnings by time and the trip history', () => {
+  const at = (text: string) => new Date(text);
+  const completedTrip = (id: string, fare: number, when: Date): CompletedBooking => ({
+    id,
+    data: { finalFare: fare, pickup: { address: `From ${id}` }, destination: { address: 'Drop' } },
+    completedAt: when,
+  });
+
+  it('shows today, this week and all time, and dates each trip, newest first as the query orders them', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: at('2026-12-23T18:00:00') }); // a Wednesday
+    try {
+      await openEarnings();
+      const week = [
+        completedTrip('w3', 300, at('2026-12-23T09:15:00')),
+        completedTrip('w2', 200, at('2026-12-23T00:05:00')),
+        completedTrip('w1', 150, at('2026-12-21T07:40:00')),
+      ];
+      act(() =>
+        fake.set({
+          driver: success({ totalTrips: 41, totalEarnings: 9870 }),
+          bookings: success([...week, completedTrip('old', 500, at('2026-12-20T22:10:00'))]),
+          week: success(week),
+        }),
+      );
+      // The week starts on Monday at midnight, on the phone's clock.
+      expect(fake.since).toEqual(at('2026-12-21T00:00:00'));
+      const periods = section('Earnings by time');
+      expect(periods).toHaveTextContent('Today₹5002 trips');
+      expect(periods).toHaveTextContent('This week₹6503 trips');
+      expect(periods).toHaveTextContent('All time₹987041 trips');
+      expect(section('Total Gross Bookings')).toHaveTextContent('41 completed trips in Jharkhand');
+      const rows = within(section('Recent Completed Trips')).getAllByRole('listitem');
+      expect(rows.map((row) => row.textContent?.split('From')[0])).toEqual([
+        '23 Dec 2026, 9:15 am',
+        '23 Dec 2026, 12:05 am',
+        '21 Dec 2026, 7:40 am',
+        '20 Dec 2026, 10:10 pm',
+      ]);
+      expect(screen.queryByRole('button', { name: 'Show more trips' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lists 20 trips a page and asks for 20 more on "Show more trips", keeping the listed ones meanwhile', async () => {
+    await openEarnings();
+    const many = Array.from({ length: 45 }, (_, i) =>
+      completedTrip(`t${i}`, 100, new Date(Date.UTC(2026, 11, 20, 12, 0) - i * 3_600_000)),
+    );
+    // The screen asks for one more than it lists, to know whether there are older trips.
+    expect(fake.counts.at(-1)).toBe(21);
+    act(() => fake.set({ driver: success({}), bookings: success(many.slice(0, 21)) }));
+    const list = () => within(section('Recent Completed Trips'));
+    expect(list().getAllByRole('listitem')).toHaveLength(20);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Show more trips' }));
+    expect(fake.counts.at(-1)).toBe(41);
+    // The bigger page's query answers later.
+    act(() => fake.set({ bookings: { status: 'loading', data: undefined, error: undefined } }));
+    // What was read stays listed meanwhile, the one more it read included.
+    expect(list().getAllByRole('listitem')).toHaveLength(21);
+    expect(screen.getByRole('progressbar', { name: 'Loading more trips' })).toBeInTheDocument();
+
+    act(() => fake.set({ bookings: success(many.slice(0, 41)) }));
+    expect(list().getAllByRole('listitem')).toHaveLength(40);
+    await userEvent.click(screen.getByRole('button', { name: 'Show more trips' }));
+    act(() => fake.set({ bookings: success(many.slice(0, 45)) }));
+    expect(list().getAllByRole('listitem')).toHaveLength(45);
+    expect(screen.queryByRole('button', { name: 'Show more trips' })).toBeNull();
   });
 });
 
@@ -153,9 +237,9 @@ describe('what the wallet shows', () => {
     expect(within(rule).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     const rows = within(section('Recent Completed Trips')).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Albert Ekka ChowkBirsa Munda AirportPlatform 10%: ₹25.0 · Net: ₹225.0+₹250',
-      'PickupDestinationPlatform 10%: ₹18.0 · Net: ₹162.0+₹180',
-      'PickupDestinationPlatform 10%: ₹0.0 · Net: ₹0.0+₹0',
+      'Time not recordedAlbert Ekka ChowkBirsa Munda AirportPlatform 10%: ₹25.0 · Net: ₹225.0+₹250',
+      'Time not recordedPickupDestinationPlatform 10%: ₹18.0 · Net: ₹162.0+₹180',
+      'Time not recordedPickupDestinationPlatform 10%: ₹0.0 · Net: ₹0.0+₹0',
     ]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Pay 10% Fee' }));

@@ -1,15 +1,22 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BackButton } from '../../core/back-button';
 import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../backend-access/driver-service';
-import { useAuthSessionRestored, useCompletedBookings, useDriverDocument } from './api';
-import { earningsFigures, settlementOffer } from './earnings-figures';
+import { useAuthSessionRestored, useCompletedBookings, useCompletedSince, useDriverDocument } from './api';
+import {
+  type CompletedBooking,
+  earningsByPeriod,
+  earningsFigures,
+  periodStarts,
+  settlementOffer,
+} from './earnings-figures';
 import { BlockedBanner } from './sections/blocked-banner';
 import { GrossCard } from './sections/gross-card';
+import { PeriodCard } from './sections/period-card';
 import { PaymentDialog } from './sections/payment-dialog';
 import { RuleCard } from './sections/rule-card';
 import { SettlementSheet } from './sections/settlement-sheet';
@@ -19,6 +26,8 @@ import { WalletColors } from './sections/wallet-colors';
 import { useCommissionSettlement } from './use-commission-settlement';
 
 export const EARNINGS_QUERY_NOTICE = 'Earnings query notice: ';
+/** Trips listed per page of the history. */
+export const HISTORY_PAGE = 20;
 
 function SignedOut({ restored }: { restored: boolean }) {
   return (
@@ -37,23 +46,36 @@ function SignedOut({ restored }: { restored: boolean }) {
 
 function Wallet({ uid }: { uid: string }) {
   const driverDocument = useDriverDocument(uid);
-  const completed = useCompletedBookings(uid);
+  const [pages, setPages] = useState(1);
+  const listed = pages * HISTORY_PAGE;
+  // One more than listed tells whether there are older trips to show.
+  const completed = useCompletedBookings(uid, listed + 1);
+  const [now] = useState(() => new Date());
+  const thisWeek = useCompletedSince(uid, periodStarts(now).week);
   const settlement = useCommissionSettlement();
+  // While the next page loads, the trips already listed stay.
+  const [shown, setShown] = useState<CompletedBooking[] | undefined>();
+  if (completed.status === 'success' && completed.data !== shown) setShown(completed.data);
 
   useEffect(() => {
     // A failed query shows as no trips; the reason goes to the log.
-    if (completed.status === 'error')
-      devicePorts().debugLog.log(`${EARNINGS_QUERY_NOTICE}${errorText(completed.error)}`);
-  }, [completed]);
+    for (const query of [completed, thisWeek]) {
+      if (query.status === 'error')
+        devicePorts().debugLog.log(`${EARNINGS_QUERY_NOTICE}${errorText(query.error)}`);
+    }
+  }, [completed, thisWeek]);
 
   const figures = useMemo(
     () =>
       earningsFigures(
         driverDocument.status === 'success' ? driverDocument.data : undefined,
-        completed.status === 'success' ? completed.data : [],
+        completed.status === 'error' ? [] : (shown ?? []).slice(0, listed),
       ),
-    [driverDocument, completed],
+    [driverDocument, completed.status, shown, listed],
   );
+  const periods = thisWeek.status === 'success' ? earningsByPeriod(thisWeek.data, now) : undefined;
+  const hasMore = completed.status !== 'error' && (shown?.length ?? 0) > listed;
+  const loadingMore = completed.status === 'loading' && shown !== undefined;
 
   const openSheet = (): void => {
     const { amount, trips } = settlementOffer(figures);
@@ -63,7 +85,7 @@ function Wallet({ uid }: { uid: string }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: WalletColors.page }}>
       <TopBar title="Earnings & Commission Wallet" leading={<BackButton />} />
-      {completed.status === 'loading' ? (
+      {completed.status === 'loading' && shown === undefined ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading your earnings" />
         </Box>
@@ -75,7 +97,12 @@ function Wallet({ uid }: { uid: string }) {
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}
         >
           {figures.blocked ? <BlockedBanner /> : null}
-          <GrossCard gross={figures.gross} trips={figures.trips.length} />
+          <GrossCard gross={figures.gross} trips={figures.tripCount} />
+          <PeriodCard
+            today={periods?.today}
+            week={periods?.week}
+            allTime={{ fare: figures.gross, trips: figures.tripCount }}
+          />
           <ShareCards net={figures.net} commission={figures.commission} />
           <RuleCard
             unpaidTrips={figures.unpaidTrips}
@@ -83,7 +110,11 @@ function Wallet({ uid }: { uid: string }) {
             progress={figures.progress}
             onPay={openSheet}
           />
-          <TripList trips={figures.trips} />
+          <TripList
+            trips={figures.trips}
+            onMore={hasMore || loadingMore ? () => setPages((n) => n + 1) : undefined}
+            loadingMore={loadingMore}
+          />
         </Stack>
       )}
       <SettlementSheet

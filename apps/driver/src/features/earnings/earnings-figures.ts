@@ -4,6 +4,7 @@ import { COMMISSION_BLOCK_TRIPS, COMMISSION_RATE } from '@vantra/shared/rules/co
 
 export interface TripFigures {
   id: string;
+  completedAt: Date | undefined;
   pickup: string;
   destination: string;
   fare: number;
@@ -12,7 +13,10 @@ export interface TripFigures {
 }
 
 export interface EarningsFigures {
+  /** The trips listed: the newest ones. */
   trips: TripFigures[];
+  /** Every completed trip's count. */
+  tripCount: number;
   gross: number;
   commission: number;
   net: number;
@@ -28,6 +32,8 @@ export interface EarningsFigures {
 export interface CompletedBooking {
   id: string;
   data: FieldMap;
+  /** When the trip was completed, by the store's clock. */
+  completedAt?: Date | undefined;
 }
 
 function addressAt(booking: FieldMap, key: string, fallback: string): string {
@@ -53,11 +59,12 @@ export function earningsFigures(
   driver: FieldMap | undefined,
   bookings: readonly CompletedBooking[],
 ): EarningsFigures {
-  const trips = bookings.map(({ id, data }) => {
+  const trips = bookings.map(({ id, data, completedAt }) => {
     const fare = fareOf(data);
     const platformShare = fare * COMMISSION_RATE;
     return {
       id,
+      completedAt,
       pickup: addressAt(data, BookingFields.pickup, 'Pickup'),
       destination: addressAt(data, BookingFields.destination, 'Destination'),
       fare,
@@ -65,8 +72,10 @@ export function earningsFigures(
       net: fare - platformShare,
     };
   });
-  const n = trips.length;
-  const gross = trips.reduce((sum, trip) => sum + trip.fare, 0);
+  // The backend keeps the driver's totals over every trip; the list holds only the newest.
+  const n = finiteNumberAt(driver, DriverFields.totalTrips) ?? trips.length;
+  const gross =
+    finiteNumberAt(driver, DriverFields.totalEarnings) ?? trips.reduce((sum, trip) => sum + trip.fare, 0);
   const commission = gross * COMMISSION_RATE;
   const unpaidTrips = finiteNumberAt(driver, DriverFields.unpaidTripsCount) ?? n % COMMISSION_BLOCK_TRIPS;
   const pendingCommission =
@@ -78,6 +87,7 @@ export function earningsFigures(
     (unpaidTrips >= COMMISSION_BLOCK_TRIPS && pendingCommission > 0);
   return {
     trips,
+    tripCount: n,
     gross,
     commission,
     net: gross - commission,
@@ -100,4 +110,43 @@ export function settlementOffer(figures: EarningsFigures): { amount: number; tri
 /** "₹" and the amount with a fixed number of decimals. */
 export function rupees(amount: number, places: number): string {
   return `₹${amount.toFixed(places)}`;
+}
+
+export interface PeriodEarnings {
+  fare: number;
+  trips: number;
+}
+
+/** Midnight today and Monday's midnight this week, on the phone's clock. */
+export function periodStarts(now: Date): { today: Date; week: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const sinceMonday = (today.getDay() + 6) % 7;
+  const week = new Date(today.getFullYear(), today.getMonth(), today.getDate() - sinceMonday);
+  return { today, week };
+}
+
+/** Today's and this week's fares, by completion time, from the bookings completed this week. */
+export function earningsByPeriod(
+  thisWeek: readonly CompletedBooking[],
+  now: Date,
+): { today: PeriodEarnings; week: PeriodEarnings } {
+  const { today, week } = periodStarts(now);
+  const sum = (from: Date) => {
+    const within = thisWeek.filter((b) => b.completedAt !== undefined && b.completedAt >= from);
+    return { fare: within.reduce((total, b) => total + fareOf(b.data), 0), trips: within.length };
+  };
+  return { today: sum(today), week: sum(week) };
+}
+
+const WHEN = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** "21 Dec 2026, 2:45 pm": the date and time of a trip in the list. */
+export function tripTime(at: Date | undefined): string {
+  return at === undefined ? 'Time not recorded' : WHEN.format(at);
 }

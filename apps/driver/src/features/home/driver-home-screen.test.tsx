@@ -60,13 +60,13 @@ vi.mock('./requests/incoming-request-overlay', () => ({
 vi.mock('./requests/active-booking-card', () => ({
   ActiveBookingCard: (props: {
     booking: BookingModel;
-    onCompleting: (bookingId: string | undefined) => void;
-    onCompleted: () => void;
+    onEnding: (bookingId: string | undefined) => void;
+    onEnded: () => void;
   }) => (
     <div data-testid="booking-card">
       card:{props.booking.bookingId}:{props.booking.status}
-      <button onClick={() => props.onCompleting(props.booking.bookingId)}>completing</button>
-      <button onClick={props.onCompleted}>complete</button>
+      <button onClick={() => props.onEnding(props.booking.bookingId)}>completing</button>
+      <button onClick={props.onEnded}>complete</button>
     </div>
   ),
 }));
@@ -476,7 +476,23 @@ describe('holding an accepted ride', () => {
   });
 
   it.each([
+    ['ends it', { status: 'cancelled_by_driver' }],
+    ['sends it back to dispatch', { status: 'searching_driver', driverId: null }],
+  ])("takes the card's own cancellation that %s as no news", async (_case, change) => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    storeHas('from-popup', { status: 'driver_arrived' });
+    await userEvent.click(screen.getByRole('button', { name: 'completing' }));
+    storeHas('from-popup', change);
+    expect(screen.getByTestId('booking-card')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'complete' }));
+    expect(screen.queryByTestId('booking-card')).not.toBeInTheDocument();
+    expect(screen.queryByText(/You are free for new rides/)).not.toBeInTheDocument();
+  });
+
+  it.each([
     [{ status: 'cancelled_by_customer' }, 'The customer cancelled this ride. You are free for new rides.'],
+    [{ status: 'cancelled' }, 'This ride was cancelled. You are free for new rides.'],
     [{ status: 'expired' }, 'This booking has expired. You are free for new rides.'],
     [{ status: 'trip_completed' }, 'This trip has already been completed. You are free for new rides.'],
     [{ driverId: 'someone-else' }, 'This ride is no longer assigned to you. You are free for new rides.'],

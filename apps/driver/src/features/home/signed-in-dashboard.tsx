@@ -97,8 +97,8 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
             <ActiveBookingCard
               key={activeBooking.bookingId}
               booking={activeBooking}
-              onCompleting={held.setCompleting}
-              onCompleted={held.drop}
+              onEnding={held.setEnding}
+              onEnded={held.drop}
             />
           </Box>
         )}

@@ -9,7 +9,14 @@ import { type BookingDoc, readBookingDoc } from '../../backend-access/booking-do
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
 import { DriverActiveTripScreen } from './driver-active-trip-screen';
-import { NOT_A_BOOKING, NOT_SIGNED_IN, NOT_YOURS } from './trip-view';
+import {
+  NOT_A_BOOKING,
+  NOT_FOUND,
+  NOT_SIGNED_IN,
+  NOT_YOURS,
+  TOO_SLOW,
+  TRIP_LOAD_LIMIT_MS,
+} from './trip-view';
 
 const liveBooking = await vi.hoisted(async () => {
   const { createLiveFake } = await import('../../test/live-fake');
@@ -19,6 +26,7 @@ const liveBooking = await vi.hoisted(async () => {
 vi.mock('../../backend-access/api', () => ({
   useAuthSessionRestored: () => true,
   useBookingDocument: liveBooking.use,
+  useNoShowWaitMinutes: () => 5,
 }));
 
 const ME = 'driver-1';
@@ -73,13 +81,72 @@ beforeEach(() => {
 });
 
 describe('what the trip screen shows', () => {
-  it('shows only a progress circle until the booking document arrives, also while it does not exist', async () => {
+  it('shows only a progress circle until the booking document arrives, also while only the phone lacks it', async () => {
     await openTrip();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
-    act(() => liveBooking.set({ status: 'success', data: undefined, error: undefined }));
+    act(() =>
+      liveBooking.set({
+        status: 'success',
+        data: undefined,
+        error: undefined,
+        metadata: { fromCache: true, hasPendingWrites: false },
+      }),
+    );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(liveBooking.ids.at(-1)).toBe('bk-1');
+  });
+
+  it('says so, with the way home, when the server has no such booking', async () => {
+    const { path } = await openTrip();
+    act(() => liveBooking.set({ status: 'success', data: undefined, error: undefined }));
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_FOUND);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(path()).toBe('/driver-home');
+  });
+
+  it('stops spinning after its limit and says the trip could not be loaded', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await openTrip();
+      act(() => vi.advanceTimersByTime(TRIP_LOAD_LIMIT_MS - 100));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByRole('alert')).toHaveTextContent(TOO_SLOW);
+      // The booking still arriving later shows it.
+      bookingWith({ status: 'driver_assigned' });
+      expect(screen.getByRole('heading', { name: 'VT-240101' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['cancelled_by_customer', 'The customer cancelled this ride.'],
+    ['cancelled', 'This ride was cancelled.'],
+    ['expired', 'This booking has expired.'],
+  ])('a ride %s says why it ended', async (status, text) => {
+    await openTrip();
+    bookingWith({ status });
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(stepArea().getByRole('button', { name: 'Back to Home' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /Cancel ride/ })).toBeNull();
+  });
+
+  it('a completed trip shows its receipt: fare, cash, commission and share', async () => {
+    await openTrip();
+    bookingWith({ status: 'trip_completed', finalFare: 450 });
+    const receipt = within(screen.getByRole('region', { name: 'Trip receipt' }));
+    const rows: [string, string][] = [
+      ['Fare', '₹450.0'],
+      ['Cash to collect from rider', '₹450.0'],
+      ['Platform commission (10%) added to your dues', '₹45.0'],
+      ['Your share', '₹405.0'],
+    ];
+    for (const [label, value] of rows) {
+      expect(receipt.getByText(label).parentElement).toHaveTextContent(`${label}${value}`);
+    }
+    expect(screen.queryByText(/Collect Cash Fare/)).toBeNull();
   });
 
   it.each([
@@ -87,7 +154,6 @@ describe('what the trip screen shows', () => {
     ['driver_arrived', 'DRIVER ARRIVED', 'Verify OTP & Start Trip'],
     ['trip_started', 'TRIP IN PROGRESS', 'Complete Trip'],
     ['driver_arriving', 'DRIVER ARRIVING', 'Back to Home'],
-    ['trip_completed', 'COMPLETED', 'Back to Home'],
     ['cancelled_by_customer', 'CANCELLED BY YOU', 'Back to Home'],
     ['on_the_moon', 'REQUESTED', 'Back to Home'],
   ])('status %s: chip %s and the step %s', async (status, chip, step) => {
@@ -223,7 +289,7 @@ describe('the steps', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Could not mark arrival: Exception: offline');
   });
 
-  it('a completion goes to the dashboard; a failed one says why and stays', async () => {
+  it('a completion shows the receipt, then leads to the dashboard; a failed one says why and stays', async () => {
     const { path } = await openTrip();
     bookingWith({ status: 'trip_started' });
     service.completeTrip.mockRejectedValueOnce(new AppException('store unavailable'));
@@ -234,7 +300,47 @@ describe('the steps', () => {
     expect(path()).toBe('/driver-trip/bk-1');
     await userEvent.click(stepArea().getByRole('button', { name: 'Complete Trip' }));
     expect(service.completeTrip).toHaveBeenLastCalledWith('bk-1');
+    bookingWith({ status: 'trip_completed' });
+    expect(screen.getByRole('region', { name: 'Trip receipt' })).toBeInTheDocument();
+    expect(path()).toBe('/driver-trip/bk-1');
+    await userEvent.click(stepArea().getByRole('button', { name: 'Back to Home' }));
     expect(path()).toBe('/driver-home');
+  });
+
+  it('navigates with Maps to the pickup, then to the drop', async () => {
+    const ports = createFakePorts();
+    installDevicePorts(ports);
+    await openTrip();
+    bookingWith({ status: 'driver_assigned' });
+    await userEvent.click(screen.getByRole('button', { name: 'Navigate to pickup' }));
+    bookingWith({ status: 'trip_started' });
+    await userEvent.click(screen.getByRole('button', { name: 'Navigate to drop' }));
+    await vi.waitFor(() =>
+      expect(ports.launcher.opened).toEqual([
+        'https://www.google.com/maps/dir/?api=1&destination=23.34,85.31&travelmode=driving',
+        'https://www.google.com/maps/dir/?api=1&destination=23.31,85.32&travelmode=driving',
+      ]),
+    );
+  });
+
+  it('marks a no-show after arrival through the backend and leads home', async () => {
+    const { path } = await openTrip();
+    bookingWith({ status: 'driver_arrived', arrivedAt: { toDate: () => new Date(Date.now() - 6 * 60_000) } });
+    expect(screen.getByTestId('waiting-time')).toHaveTextContent('no-show can be marked');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel ride / No-show' }));
+    const dialog = within(screen.getByRole('dialog'));
+    await userEvent.click(dialog.getByRole('radio', { name: 'Rider did not come (no-show)' }));
+    await userEvent.click(dialog.getByRole('button', { name: 'Cancel ride' }));
+    await vi.waitFor(() => expect(path()).toBe('/driver-home'));
+    expect(service.cancelRide).toHaveBeenCalledExactlyOnceWith('bk-1', 'no_show');
+    expect(await screen.findByText('No-show recorded. You are free for new rides.')).toBeInTheDocument();
+  });
+
+  it('a back arrow leads to the dashboard from a trip opened by its link', async () => {
+    const { path } = await openTrip();
+    bookingWith({ status: 'driver_assigned' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(path()).toBe('/driver-home'));
   });
 
   it('a cancellation from elsewhere turns the step area to "Back to Home" at once, even mid-step', async () => {

@@ -1,17 +1,25 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
+import { BackButton } from '../../core/back-button';
+import { CancelRideDialog } from '../../core/cancel-ride-dialog';
 import { useProvider } from '../../core/providers';
-import { useAppNavigation } from '../../core/navigation';
+import { useLiftMessageBarAbove } from '../../core/message-bar';
+import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { KeptStepNotice } from '../../core/kept-step-notice';
 import { TopBar } from '../../core/top-bar';
-import { useAuthSessionRestored, useBookingDocument } from '../../backend-access/api';
+import { useAuthSessionRestored, useBookingDocument, useNoShowWaitMinutes } from '../../backend-access/api';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { StepArea } from './sections/step-area';
 import { TripDetails } from './sections/trip-details';
+import { TripReceipt } from './sections/trip-receipt';
 import { TripRefusal } from './sections/trip-refusal';
-import { tripQueryId, tripView } from './trip-view';
+import { TripRideActions } from './sections/trip-ride-actions';
+import { endedText, TRIP_LOAD_LIMIT_MS, tripQueryId, tripView } from './trip-view';
 import { useTripSteps } from './use-trip-steps';
 
 function logNotice(line: string): void {
@@ -22,6 +30,20 @@ function logNotice(line: string): void {
   }
 }
 
+/** True once `waiting` has lasted `ms`; false again as soon as it stops. */
+function useWaitedTooLong(waiting: boolean, ms: number): boolean {
+  const [expired, setExpired] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = window.setTimeout(() => setExpired(true), ms);
+    return () => {
+      window.clearTimeout(timer);
+      setExpired(false);
+    };
+  }, [waiting, ms]);
+  return waiting && expired;
+}
+
 /** One booking, live, with the one step its status allows. */
 export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   const service = useProvider(driverServiceProvider);
@@ -30,14 +52,15 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   const uid = service.currentUser?.uid;
   const live = useBookingDocument(uid === undefined ? undefined : tripQueryId(bookingId), logNotice);
   const steps = useTripSteps(bookingId);
-  const view = tripView({
-    routeId: bookingId,
-    sessionRestored,
-    uid,
-    live,
-    demoRideOtp: buildSettings().demoRideOtp,
-  });
+  const waitMinutes = useNoShowWaitMinutes(uid !== undefined);
+  const [cancelOpen, setCancelOpen] = useState(false);
+  const input = { routeId: bookingId, sessionRestored, uid, live, demoRideOtp: buildSettings().demoRideOtp };
+  const timedOut = useWaitedTooLong(tripView(input).kind === 'loading', TRIP_LOAD_LIMIT_MS);
+  const view = tripView({ ...input, timedOut });
   const backToHome = () => go(RoutePaths.home);
+  // A message bar never covers the step the driver needs next.
+  const stepArea = useRef<HTMLDivElement>(null);
+  useLiftMessageBarAbove(stepArea, useScreenShown() && view.kind === 'booking');
 
   if (view.kind === 'loading') {
     return (
@@ -49,20 +72,34 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   if (view.kind === 'refused') {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <TopBar title="Trip" />
+        <TopBar title="Trip" leading={<BackButton />} />
         <TripRefusal reason={view.reason} onBackToHome={backToHome} />
       </Box>
     );
   }
   const { booking } = view;
+  const ended = endedText(booking.status);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TopBar title={booking.readableId} />
+      <TopBar title={booking.readableId} leading={<BackButton />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
-        <TripDetails booking={booking} errorLine={steps.errorLine} />
+        {booking.status === BookingStatus.tripCompleted ? (
+          <TripReceipt booking={booking} />
+        ) : (
+          <TripDetails booking={booking} errorLine={steps.errorLine} />
+        )}
+        {ended && (
+          <Typography
+            role="status"
+            sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: BrandColors.alertRed }}
+          >
+            {ended}
+          </Typography>
+        )}
+        <TripRideActions booking={booking} waitMinutes={waitMinutes} onCancel={() => setCancelOpen(true)} />
         <KeptStepNotice labels={steps.keptLabels} />
       </Box>
-      <Box sx={{ px: 2, pb: 2.5, pt: 1 }}>
+      <Box ref={stepArea} sx={{ px: 2, pb: 2.5, pt: 1 }}>
         <StepArea
           status={booking.status}
           busy={steps.busy}
@@ -74,6 +111,15 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
           onBackToHome={backToHome}
         />
       </Box>
+      {cancelOpen && (
+        <CancelRideDialog
+          open
+          booking={booking}
+          waitMinutes={waitMinutes}
+          onClose={() => setCancelOpen(false)}
+          onConfirm={steps._onCancel}
+        />
+      )}
     </Box>
   );
 }

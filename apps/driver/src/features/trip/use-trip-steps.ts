@@ -1,6 +1,11 @@
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useRef, useState } from 'react';
+import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
+import { cancelledText } from '../../core/cancel-ride-dialog';
+import { useMessageBar } from '../../core/message-bar';
 import { useAppNavigation } from '../../core/navigation';
+import { useProvider } from '../../core/providers';
+import { driverServiceProvider } from '../../backend-access/driver-service';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../backend-access/kept-steps';
@@ -14,6 +19,8 @@ export function useTripSteps(bookingId: string) {
   const outbox = useStepOutbox();
   const kept = useKeptSteps(bookingId);
   const { go } = useAppNavigation();
+  const service = useProvider(driverServiceProvider);
+  const showMessage = useMessageBar();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [errorLine, setErrorLine] = useState<string | undefined>();
@@ -55,14 +62,20 @@ export function useTripSteps(bookingId: string) {
     );
   };
 
+  // The live booking then shows the receipt, with the way back to the dashboard.
   const _onCompleteTrip = () =>
     run(
-      async () => {
-        await outbox.submit('complete', bookingId);
-        if (isMounted()) go(RoutePaths.home);
-      },
+      () => outbox.submit('complete', bookingId),
       (error) => setErrorLine(`Could not complete trip: ${errorText(error)}`),
     );
+
+  /** Only the backend cancels; the dialog shows its refusal, and a cancelled ride leads home. */
+  const _onCancel = async (reason: DriverCancelReasonValue) => {
+    const { redispatched } = await service.cancelRide(bookingId, reason);
+    if (!isMounted()) return;
+    showMessage(cancelledText(reason, redispatched), { success: true });
+    go(RoutePaths.home);
+  };
 
   const keptLabels = kept.map((step) => STEP_LABELS[step.kind]);
   return {
@@ -74,5 +87,6 @@ export function useTripSteps(bookingId: string) {
     _onArrived,
     _onStartTrip,
     _onCompleteTrip,
+    _onCancel,
   };
 }

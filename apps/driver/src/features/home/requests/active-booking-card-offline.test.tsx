@@ -12,10 +12,10 @@ vi.mock('./api', async () => (await import('../../../test/ride-test-kit')).fakeA
 
 beforeEach(() => resetRideFakes());
 
-const ASSIGNED = 'DRIVER ASSIGNED (पहुँच रहे हैं)';
+const AT_PICKUP = 'AT PICKUP: ASK FOR THE CODE (पहुँच गए)';
 const COMPLETE = 'COMPLETE TRIP (यात्रा समाप्त करें)';
 
-function held(status = 'driver_assigned') {
+function held(status = 'driver_arrived') {
   return BookingModel.fromMap(bookingData({ estimatedFare: 320 }), 'b1').copyWith(status);
 }
 
@@ -23,11 +23,7 @@ function Dashboard({ initial }: { initial: BookingModel }) {
   const [booking, setBooking] = useState<BookingModel | undefined>(initial);
   if (!booking) return <p>no active booking</p>;
   return (
-    <ActiveBookingCard
-      booking={booking}
-      onCompleting={() => undefined}
-      onCompleted={() => setBooking(undefined)}
-    />
+    <ActiveBookingCard booking={booking} onEnding={() => undefined} onEnded={() => setBooking(undefined)} />
   );
 }
 
@@ -41,7 +37,7 @@ describe('the card without a network', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Start Trip' }));
 
     expect(await card().findByText(keptOfflineText('Start Trip'))).toBeInTheDocument();
-    expect(card().getByText(ASSIGNED)).toBeInTheDocument();
+    expect(card().getByText(AT_PICKUP)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Start Trip' })).toBeDisabled();
     expect(store.startTripOnBooking).not.toHaveBeenCalled();
     expect(String(ports.preferences.values.get(STEP_OUTBOX_KEY))).toContain('"card-start"');

@@ -1,52 +1,71 @@
 import PhoneIcon from '@mui/icons-material/Phone';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  Chip,
-  CircularProgress,
-  IconButton,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardContent, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { formatRupees } from '@vantra/shared/models/number-format';
 import { devicePorts } from '@vantra/shared/platform/device';
+import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
+import { CancelRideDialog, cancelledText } from '../../../core/cancel-ride-dialog';
 import { KeptStepNotice } from '../../../core/kept-step-notice';
 import { useMessageBar } from '../../../core/message-bar';
+import { useAppNavigation } from '../../../core/navigation';
+import { useProvider } from '../../../core/providers';
+import { WaitingLine } from '../../../core/ride-waiting';
+import { tripPath } from '../../../core/routes';
 import { useMounted } from '../../../core/use-mounted';
 import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../backend-access/kept-steps';
-import { logCardNotice, readCustomerPhone } from './api';
+import { driverServiceProvider } from '../../../backend-access/driver-service';
+import { logCardNotice, readCustomerPhone, useNoShowWaitMinutes } from './api';
+import { CardRideActions } from './card-ride-actions';
+import { CardStepArea } from './card-step-area';
 import { RideColors } from './ride-colors';
 import { useStepRunner } from './use-step-runner';
 
 export interface ActiveBookingCardProps {
   /** The held booking as the store has it now; the card's own steps show through it. */
   booking: BookingModel;
-  /** The card's completion is under way (the booking id) or has failed (undefined). */
-  onCompleting: (bookingId: string | undefined) => void;
-  /** The trip was completed: the dashboard drops its active booking. */
-  onCompleted: () => void;
+  /** The card's own ending of the ride (completion or cancellation) is under way (the booking id), or has failed (undefined). */
+  onEnding: (bookingId: string | undefined) => void;
+  /** The card ended the ride itself: the dashboard drops its active booking. */
+  onEnded: () => void;
 }
 
+export const ARRIVE_FAILED = 'Could not mark arrival: ';
 export const START_FAILED = 'Could not start the trip: ';
 export const COMPLETE_FAILED = 'Could not complete the trip: ';
 
-type Step = 'start' | 'complete' | 'call';
+type Step = 'arrive' | 'start' | 'complete' | 'call';
 
-function StatusChip({ started }: { started: boolean }) {
+const CHIPS: Record<string, { label: string; text: string; fill: string }> = {
+  [BookingStatus.tripStarted]: {
+    label: 'TRIP IN PROGRESS (यात्रा चालू)',
+    text: RideColors.roundTripText,
+    fill: RideColors.roundTripFill,
+  },
+  [BookingStatus.driverArrived]: {
+    label: 'AT PICKUP: ASK FOR THE CODE (पहुँच गए)',
+    text: RideColors.startBlue,
+    fill: '#DBEAFE',
+  },
+};
+const ASSIGNED_CHIP = {
+  label: 'DRIVER ASSIGNED (पहुँच रहे हैं)',
+  text: RideColors.assignedText,
+  fill: RideColors.assignedFill,
+};
+
+function StatusChip({ status }: { status: string }) {
+  const chip = CHIPS[status] ?? ASSIGNED_CHIP;
   return (
     <Chip
-      label={started ? 'TRIP IN PROGRESS (यात्रा चालू)' : 'DRIVER ASSIGNED (पहुँच रहे हैं)'}
+      label={chip.label}
       sx={{
         fontWeight: 800,
         fontSize: 11.5,
-        color: started ? RideColors.roundTripText : RideColors.assignedText,
-        bgcolor: started ? RideColors.roundTripFill : RideColors.assignedFill,
+        color: chip.text,
+        bgcolor: chip.fill,
         maxWidth: '100%',
         // On a narrow phone the Hindi gloss goes to a second line rather than being cut.
         height: 'auto',
@@ -61,18 +80,35 @@ function ButtonProgress() {
   return <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />;
 }
 
-/** The held ride, carried from the rider's code to completion on the dashboard itself. */
-export function ActiveBookingCard({ booking, onCompleting, onCompleted }: ActiveBookingCardProps) {
+/** The held ride, carried from arrival through the rider's code to completion on the dashboard itself. */
+export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingCardProps) {
   const showMessage = useMessageBar();
   const isMounted = useMounted();
+  const { push } = useAppNavigation();
+  const service = useProvider(driverServiceProvider);
+  const waitMinutes = useNoShowWaitMinutes(true);
   const [rideCode, setRideCode] = useState('');
+  const [cancelOpen, setCancelOpen] = useState(false);
   // Each step runs once at a time, and shows that it is under way on a slow network.
   const { run: runStep, isRunning: busy } = useStepRunner<Step>();
-  const started = booking.status === BookingStatus.tripStarted;
   // Steps go through the phone's outbox: kept until the cloud confirms them, also across restarts.
   const outbox = useStepOutbox();
   const kept = useKeptSteps(booking.bookingId);
-  const waiting = (step: 'start' | 'complete') => busy(step) || kept.some((s) => s.kind === `card-${step}`);
+  const keptKind = { arrive: 'arrive', start: 'card-start', complete: 'card-complete' } as const;
+  const waiting = (step: 'arrive' | 'start' | 'complete') =>
+    busy(step) || kept.some((s) => s.kind === keptKind[step]);
+
+  const _markArrived = (current: BookingModel) =>
+    runStep('arrive', async () => {
+      try {
+        await outbox.submit('arrive', current.bookingId);
+      } catch (error) {
+        logCardNotice('arrive', error);
+        if (isMounted()) showMessage(`${ARRIVE_FAILED}${errorText(error)}`);
+        return;
+      }
+      if (isMounted()) showMessage('Arrival sent: the rider knows you are here.', { success: true });
+    });
 
   const _verifyOtpAndStartTrip = (current: BookingModel) => {
     const entered = rideCode.trim();
@@ -98,19 +134,35 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
 
   const _completeTrip = (current: BookingModel) =>
     runStep('complete', async () => {
-      onCompleting(current.bookingId);
+      onEnding(current.bookingId);
       try {
         await outbox.submit('card-complete', current.bookingId);
       } catch (error) {
-        onCompleting(undefined);
+        onEnding(undefined);
         logCardNotice('complete', error);
         if (isMounted()) showMessage(`${COMPLETE_FAILED}${errorText(error)}`);
         return;
       }
       // Shown before the card is dropped: the bar belongs to the dashboard, not to this card.
-      if (isMounted()) showMessage('Trip Completed! Fare received. 🎉', { success: true });
-      onCompleted();
+      if (isMounted()) {
+        showMessage('Trip Completed! Fare received. 🎉', { success: true });
+        // The receipt: fare, cash, commission and share, with the way back here.
+        push(tripPath(current.bookingId));
+      }
+      onEnded();
     });
+
+  const _cancelRide = async (reason: DriverCancelReasonValue) => {
+    onEnding(booking.bookingId);
+    try {
+      const { redispatched } = await service.cancelRide(booking.bookingId, reason);
+      showMessage(cancelledText(reason, redispatched), { success: true });
+      onEnded();
+    } catch (error) {
+      onEnding(undefined);
+      throw error;
+    }
+  };
 
   const _callCustomer = () =>
     runStep('call', async () => {
@@ -149,7 +201,7 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <StatusChip started={current.status === BookingStatus.tripStarted} />
+            <StatusChip status={current.status} />
           </Box>
           <Typography sx={{ fontSize: 22, fontWeight: 800, color: RideColors.fareGreen }}>
             {formatRupees(current.displayFare)}
@@ -161,8 +213,8 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
             sx={{
               bgcolor: RideColors.fareGreen,
               color: '#FFFFFF',
-              width: 44,
-              height: 44,
+              width: 48,
+              height: 48,
               '&:hover': { bgcolor: RideColors.roundTripText },
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.7 },
             }}
@@ -178,60 +230,33 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
             {`🏁 Drop: ${current.destination.address}`}
           </Typography>
         </Box>
-        {started ? (
-          <Button
-            fullWidth
-            variant="contained"
-            color="success"
-            disabled={waiting('complete')}
-            onClick={() => void _completeTrip(current)}
-            aria-label="COMPLETE TRIP (यात्रा समाप्त करें)"
-            sx={{
-              py: 1.5,
-              fontSize: 15,
-              '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.8 },
-            }}
-          >
-            {waiting('complete') ? <ButtonProgress /> : 'COMPLETE TRIP (यात्रा समाप्त करें)'}
-          </Button>
-        ) : (
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-            <TextField
-              value={rideCode}
-              onChange={(event) => setRideCode(event.target.value)}
-              placeholder="Enter 4-digit Ride OTP"
-              slotProps={{
-                htmlInput: { inputMode: 'numeric', 'aria-label': 'Ride OTP', autoComplete: 'one-time-code' },
-                input: {
-                  sx: {
-                    '& input': { py: 1.5, px: 1.25, fontWeight: 700, letterSpacing: 1 },
-                    // The hint stays whole beside the button on narrow phones.
-                    '& input::placeholder': { fontSize: 'clamp(11.5px, 3.6vw, 13px)', letterSpacing: 0 },
-                  },
-                },
-              }}
-              sx={{ flex: 1 }}
-            />
-            <Button
-              variant="contained"
-              disabled={waiting('start')}
-              onClick={() => _verifyOtpAndStartTrip(current)}
-              aria-label="Start Trip"
-              sx={{
-                px: 2,
-                py: 0,
-                borderRadius: '16px',
-                fontSize: 15,
-                bgcolor: RideColors.startBlue,
-                whiteSpace: 'nowrap',
-                '&.Mui-disabled': { bgcolor: RideColors.startBlue, color: '#FFFFFF', opacity: 0.8 },
-              }}
-            >
-              {waiting('start') ? <ButtonProgress /> : 'Start Trip'}
-            </Button>
-          </Box>
+        {current.status === BookingStatus.driverArrived && (
+          <WaitingLine arrivedAt={current.arrivedAt} waitMinutes={waitMinutes} />
         )}
+        <CardRideActions
+          booking={current}
+          onOpenTrip={() => push(tripPath(current.bookingId))}
+          onCancel={() => setCancelOpen(true)}
+        />
+        <CardStepArea
+          status={current.status}
+          rideCode={rideCode}
+          onRideCodeChange={setRideCode}
+          waiting={waiting}
+          onArrived={() => void _markArrived(current)}
+          onStart={() => _verifyOtpAndStartTrip(current)}
+          onComplete={() => void _completeTrip(current)}
+        />
         <KeptStepNotice labels={kept.map((step) => STEP_LABELS[step.kind])} />
+        {cancelOpen && (
+          <CancelRideDialog
+            open
+            booking={current}
+            waitMinutes={waitMinutes}
+            onClose={() => setCancelOpen(false)}
+            onConfirm={_cancelRide}
+          />
+        )}
       </CardContent>
     </Card>
   );

@@ -32,7 +32,7 @@ import {
 } from './booking-docs';
 
 // The card's writes live with the shared data hooks, so the outbox can send them from any screen.
-export { completeTripOnBooking, startTripOnBooking } from '../../../backend-access/api';
+export { completeTripOnBooking, startTripOnBooking, useNoShowWaitMinutes } from '../../../backend-access/api';
 
 export type { LiveResult };
 
@@ -61,15 +61,16 @@ function openBookingsQuery({ sdk, db }: Store, category: string) {
 }
 
 /** Every open booking of the category, in the store's order; malformed ones are skipped and logged. */
-export function useOpenBookings(category: string): LiveResult<BookingModel[]> {
+export function useOpenBookings(category: string, driverId?: string): LiveResult<BookingModel[]> {
   const result = useLiveQuery(
-    `open-bookings:${category}`,
+    `open-bookings:${category}:${driverId ?? ''}`,
     (store) => openBookingsQuery(store, category),
     (snapshot) =>
       readOpenBookings(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
         category,
         log,
+        driverId,
       ),
   );
   return useLoggedErrors('open bookings', result);
@@ -84,14 +85,15 @@ export function firstOpenBookingsQuery(store: Store, category: string) {
 }
 
 /** The first open booking of the category that reads as a booking, or undefined when there is none. */
-export function useFirstOpenBooking(category: string): LiveResult<BookingDoc | undefined> {
+export function useFirstOpenBooking(category: string, driverId?: string): LiveResult<BookingDoc | undefined> {
   const result = useLiveQuery(
-    `first-open-booking:${category}`,
+    `first-open-booking:${category}:${driverId ?? ''}`,
     (store) => firstOpenBookingsQuery(store, category),
     (snapshot) =>
       firstReadableBooking(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
         log,
+        driverId,
       ),
   );
   return useLoggedErrors('first open booking', result);

@@ -7,6 +7,7 @@ import {
   MALFORMED_OFFER_NOTICE,
   readBookingDoc,
   readOffers,
+  firstReadableBooking,
   readOpenBookings,
 } from './booking-docs';
 
@@ -42,6 +43,17 @@ describe('open bookings', () => {
     expect(bookings[0]?.pickup.address).toBe('Lalpur');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^${MALFORMED_BOOKING_NOTICE}bad: .*estimatedFare`));
+  });
+
+  it('leaves out, for the list and the popup, a ride this driver cancelled and sent back to dispatch', () => {
+    const docs = [
+      { id: 'given-up', data: { vehicleCategoryId: 'car', cancelledDriverIds: ['me'] } },
+      { id: 'other', data: { vehicleCategoryId: 'car', cancelledDriverIds: ['someone-else'] } },
+    ];
+    const none = () => undefined;
+    expect(readOpenBookings(docs, 'car', none, 'me').map((b) => b.bookingId)).toEqual(['other']);
+    expect(firstReadableBooking(docs, none, 'me')?.id).toBe('other');
+    expect(readOpenBookings(docs, 'car', none, 'someone-else').map((b) => b.bookingId)).toEqual(['given-up']);
   });
 });
 

@@ -22,15 +22,23 @@ export {
   statusText,
 } from '../../../backend-access/booking-doc';
 
+/** A ride this driver gave up, back on the market for others: not offered to them again. */
+export function cancelledBy(data: FieldMap, driverId: string | undefined): boolean {
+  const ids = data[BookingFields.cancelledDriverIds];
+  return driverId !== undefined && Array.isArray(ids) && ids.includes(driverId);
+}
+
 /** The open list: documents of the category, in delivery order, malformed ones left out. */
 export function readOpenBookings(
   docs: readonly { id: string; data: FieldMap }[],
   category: string,
   log: NoticeLog,
+  driverId?: string,
 ): BookingModel[] {
   const bookings: BookingModel[] = [];
   for (const { id, data } of docs) {
     if (categoryText(data[BookingFields.vehicleCategoryId]) !== category) continue;
+    if (cancelledBy(data, driverId)) continue;
     const booking = readBooking(id, data, log);
     if (booking) bookings.push(booking);
   }
@@ -41,8 +49,10 @@ export function readOpenBookings(
 export function firstReadableBooking(
   docs: readonly { id: string; data: FieldMap }[],
   log: NoticeLog,
+  driverId?: string,
 ): BookingDoc | undefined {
   for (const { id, data } of docs) {
+    if (cancelledBy(data, driverId)) continue;
     const doc = readBookingDoc(id, data, log);
     if (doc.booking) return doc;
   }

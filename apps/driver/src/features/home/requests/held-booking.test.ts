@@ -27,6 +27,8 @@ describe('what the store says of the held ride', () => {
   it.each([
     ['cancelled by the customer', mine({ status: 'cancelled_by_customer' }), 'cancelled_by_customer'],
     ['cancelled by the driver', mine({ status: 'cancelled_by_driver' }), 'cancelled_by_driver'],
+    ['cancelled, as a customer app may write it', mine({ status: 'cancelled' }), 'cancelled'],
+    ['cancelled under a name of its own', mine({ status: 'cancelled_by_rider' }), 'cancelled'],
     ['expired', mine({ status: 'expired' }), 'expired'],
     ['closed without a driver', mine({ status: 'no_driver_found' }), 'no_driver_found'],
     ['completed', mine({ status: 'trip_completed' }), 'trip_completed'],

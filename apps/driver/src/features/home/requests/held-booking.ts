@@ -1,6 +1,7 @@
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { isPermissionDenied } from '@vantra/shared/models/store-checks';
+import { isCancelledStatus } from '@vantra/shared/rules/driver-cancel';
 import { RIDE_IN_PROGRESS } from '@vantra/shared/rules/driver-standing';
 import type { BookingDoc } from './booking-docs';
 import type { LiveResult } from './api';
@@ -14,7 +15,8 @@ const FINAL = [
   BookingStatus.tripCompleted,
 ] as const;
 
-export type EndReason = (typeof FINAL)[number] | 'reassigned' | 'missing';
+/** 'cancelled': any other cancelled status, "cancelled" as a customer app may write it among them. */
+export type EndReason = (typeof FINAL)[number] | 'cancelled' | 'reassigned' | 'missing';
 
 export type HeldState =
   { kind: 'waiting' } | { kind: 'under-way'; booking: BookingModel } | { kind: 'ended'; reason: EndReason };
@@ -39,6 +41,7 @@ function endOf(doc: BookingDoc | undefined, driverId: string): EndReason | undef
   if (doc.driverId !== driverId) return 'reassigned';
   const final = FINAL.find((status) => status === doc.status);
   if (final !== undefined) return final;
+  if (isCancelledStatus(doc.status)) return 'cancelled';
   // Back on the market, or a status this app does not know: the ride is not the driver's now.
   return RIDE_IN_PROGRESS.includes(doc.status) ? undefined : 'reassigned';
 }
@@ -50,6 +53,7 @@ export function endedMessage(reason: EndReason): string {
   const texts: Record<EndReason, string> = {
     [BookingStatus.cancelledByCustomer]: 'The customer cancelled this ride.',
     [BookingStatus.cancelledByDriver]: 'This ride was cancelled from the driver side.',
+    cancelled: 'This ride was cancelled.',
     [BookingStatus.expired]: 'This booking has expired.',
     [BookingStatus.noDriverFound]: 'This booking was closed by the service.',
     [BookingStatus.tripCompleted]: 'This trip has already been completed.',

@@ -52,7 +52,7 @@ export function IncomingRequestOverlay({
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
   const offer = driverHides ? undefined : pickOffer(offers, dismissed);
   const offeredDoc = delivered(useBookingDocument(offer?.bookingId));
-  const openDoc = delivered(useFirstOpenBooking(category));
+  const openDoc = delivered(useFirstOpenBooking(category, driverId));
   const card = choosePopupCard({ category, dismissed, driverHides, offer, offeredDoc, openDoc });
 
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.

@@ -52,7 +52,7 @@ export function OpenRequestsList({ category, onAccepted }: OpenRequestsListProps
   const driverService = useProvider(driverServiceProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
-  const open = useOpenBookings(category);
+  const open = useOpenBookings(category, driverService.currentUser?.uid);
 
   const _acceptFromList = async (booking: BookingModel): Promise<void> => {
     try {

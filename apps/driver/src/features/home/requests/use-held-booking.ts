@@ -16,11 +16,18 @@ export interface HeldBooking {
   booking: BookingModel | undefined;
   /** The driver has just claimed this booking. */
   hold: (booking: BookingModel) => void;
-  /** The card completed the trip itself. */
+  /** The card ended the ride itself (completed or cancelled it). */
   drop: () => void;
-  /** The card's own completion is under way (or no longer): its "trip_completed" is no news. */
-  setCompleting: (bookingId: string | undefined) => void;
+  /** The card's own ending is under way (or no longer): the store's word of it is no news. */
+  setEnding: (bookingId: string | undefined) => void;
 }
+
+/** How the card's own endings read in the store: completed, cancelled, or sent back to dispatch. */
+const OWN_ENDINGS: readonly EndReason[] = [
+  BookingStatus.tripCompleted,
+  BookingStatus.cancelledByDriver,
+  'reassigned',
+];
 
 interface Ended {
   reason: EndReason;
@@ -53,7 +60,7 @@ export function useHeldBooking(
   const [held, setHeld] = useState<Held | undefined>();
   /** The ride this dashboard let go, which the driver document may still name for a while. */
   const [dropped, setDropped] = useState<string | undefined>();
-  const [completing, setCompleting] = useState<string | undefined>();
+  const [ending, setEnding] = useState<string | undefined>();
   const [lastUnderWay, setLastUnderWay] = useState<BookingModel | undefined>();
   const [ended, setEnded] = useState<Ended | undefined>();
   /** Why the last ride went, while the driver has not been told. */
@@ -73,9 +80,9 @@ export function useHeldBooking(
   const known = lastUnderWay?.bookingId === heldId ? lastUnderWay : held?.claimed;
 
   const endReason = held !== undefined && state.kind === 'ended' ? state.reason : undefined;
-  // The card's own completion shows in the store before the card hears back; the card stays till then.
-  const ownCompletion = endReason === BookingStatus.tripCompleted && completing === heldId;
-  if (endReason !== undefined && !ownCompletion) {
+  // The card's own ending shows in the store before the card hears back; the card stays till then.
+  const ownEnding = endReason !== undefined && OWN_ENDINGS.includes(endReason) && ending === heldId;
+  if (endReason !== undefined && !ownEnding) {
     // A pointer left from an ended ride is dropped quietly; a ride the driver saw is explained.
     setEnded({ reason: endReason, explain: known !== undefined });
     setDropped(heldId);
@@ -96,18 +103,16 @@ export function useHeldBooking(
   }, [ended, shown, showMessage]);
 
   const hold = useCallback((booking: BookingModel) => {
-    setCompleting(undefined);
+    setEnding(undefined);
     setHeld({ id: booking.bookingId, claimed: booking.copyWith(BookingStatus.driverAssigned) });
   }, []);
   const drop = useCallback(() => {
-    setCompleting(undefined);
+    setEnding(undefined);
     setDropped(heldId);
     setHeld(undefined);
   }, [heldId]);
 
   const booking =
-    held === undefined || (endReason !== undefined && !ownCompletion)
-      ? undefined
-      : (underWayBooking ?? known);
-  return { isHolding: held !== undefined, booking, hold, drop, setCompleting };
+    held === undefined || (endReason !== undefined && !ownEnding) ? undefined : (underWayBooking ?? known);
+  return { isHolding: held !== undefined, booking, hold, drop, setEnding };
 }
