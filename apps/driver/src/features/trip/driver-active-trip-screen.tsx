@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
+import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
@@ -38,6 +39,8 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
     demoRideOtp: buildSettings().demoRideOtp,
   });
   const backToHome = () => go(RoutePaths.home);
+  // A new build of the web app waits until the driver leaves the ride.
+  useHoldWebAppUpdate(view.kind !== 'loading' && view.kind !== 'refused');
 
   if (view.kind === 'loading') {
     return (
