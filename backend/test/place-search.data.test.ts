@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeGeolocation } from '@vantra/shared/platform/fakes';
-import { withTimeLimit } from '@vantra/shared/platform/time-limit';
-import { LocationSearchResult } from '@vantra/shared/services/location-search-result';
-import { LocationSearchService } from '@vantra/shared/services/location-search-service';
-import { PLACE_SEARCH_FUNCTION } from '@vantra/shared/services/maps-requests';
+import { PLACE_SEARCH_FUNCTION } from '@vantra/shared/rules/maps-requests';
 import { type Caller, failureOf, openAccount, signedInCaller, signedOutCaller } from './callables-kit';
 
 const callers: Caller[] = [];
 let me: Caller & { uid: string };
-const geolocation = new FakeGeolocation();
-
-/** The app's place search, asking the emulated backend as the app does: the function is its only way out. */
-function appSearch(caller: Caller): LocationSearchService {
-  let sessions = 0;
-  return new LocationSearchService(() => ({
-    maps: (request, timeoutMs) => withTimeLimit(caller.call(PLACE_SEARCH_FUNCTION, request), timeoutMs),
-    geolocation,
-    newSessionToken: () => `data-test-session-${String((sessions += 1))}`,
-  }));
-}
-
 beforeAll(async () => {
   me = await signedInCaller();
   callers.push(me);
@@ -31,51 +15,17 @@ afterAll(async () => {
   await Promise.all(callers.map((caller) => caller.close()));
 });
 
-describe('place search through the backend, answered by the Maps stand-in', () => {
-  it('suggests, resolves the pick, geocodes a typed address and names a position', async () => {
-    const search = appSearch(me);
-    const [first, ...rest] = await search.searchPlaces('morabadi');
-    expect(rest).toEqual([]);
-    expect(first).toEqual(
-      new LocationSearchResult(
-        'Morabadi Ground',
-        'Morabadi, Ranchi, Jharkhand, India',
-        0,
-        0,
-        'stand-in-morabadi-ground',
-      ),
-    );
-    if (!first) throw new Error('no suggestion');
-    expect(await search.resolvePlaceDetails(first)).toEqual(
-      new LocationSearchResult(
-        'Morabadi Ground',
-        'Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
-        23.3935,
-        85.3262,
-        'stand-in-morabadi-ground',
-      ),
-    );
-    expect(await search.geocodeAddress('Harmu Chowk, Ranchi')).toMatchObject({
-      title: 'Harmu Chowk',
-      subtitle: 'Harmu, Ranchi, Jharkhand 834002, India',
-      latitude: 23.3567,
-    });
-    geolocation.position = { latitude: 23.3655, longitude: 85.3229 };
-    expect(await search.getCurrentDeviceLocation()).toEqual(
-      new LocationSearchResult(
-        'Firayalal Chowk',
-        'Firayalal Chowk, Main Road, Ranchi, Jharkhand 834001, India',
-        23.3655,
-        85.3229,
-      ),
-    );
-  });
-
-  it('passes on what the stand-in answers for an unknown place, so the app falls back to the hubs', async () => {
+describe('the place search function, forwarding to the Maps stand-in', () => {
+  it('passes on what the stand-in answers, found or not', async () => {
     expect(
       await me.call(PLACE_SEARCH_FUNCTION, { service: 'autocomplete', input: 'Bazar Chowk zzz' }),
     ).toEqual({ httpStatus: 200, body: { predictions: [], status: 'ZERO_RESULTS' } });
-    expect(await appSearch(me).searchPlaces('Bazar Chowk zzz')).toHaveLength(19);
+    expect(
+      await me.call(PLACE_SEARCH_FUNCTION, { service: 'details', placeId: 'stand-in-harmu-chowk' }),
+    ).toMatchObject({
+      httpStatus: 200,
+      body: { status: 'OK', result: { name: 'Harmu Chowk', geometry: { location: { lat: 23.3567 } } } },
+    });
   });
 
   it('answers only drivers signed in with Google', async () => {
@@ -93,7 +43,9 @@ describe('place search through the backend, answered by the Maps stand-in', () =
 
   it('refuses a malformed request', async () => {
     expect(
-      await failureOf(me.call(PLACE_SEARCH_FUNCTION, { service: 'autocomplete', input: 'a', sessionToken: '&key=x' })),
+      await failureOf(
+        me.call(PLACE_SEARCH_FUNCTION, { service: 'autocomplete', input: 'a', sessionToken: '&key=x' }),
+      ),
     ).toMatchObject({ code: 'functions/invalid-argument' });
   });
 

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { MapsAnswer } from '@vantra/shared/services/maps-requests';
+import type { MapsAnswer } from '@vantra/shared/rules/maps-requests';
 import { AnswerCache } from './answer-cache';
 import { answerPlaceSearch, type PlaceSearchDeps } from './place-search';
 import { RateLimiter } from './rate-limit';
 
 const KEY = 'AIzaBackendOnlyKey-0123456789abcdefghij';
 
-function backend(reply: (url: string) => Response | Error = () => Response.json({ status: 'OK', predictions: [] })) {
+function backend(
+  reply: (url: string) => Response | Error = () => Response.json({ status: 'OK', predictions: [] }),
+) {
   const urls: string[] = [];
   const logs: string[] = [];
   let clock = 1_000_000;
@@ -34,11 +36,17 @@ function backend(reply: (url: string) => Response | Error = () => Response.json(
   };
 }
 
-const search = (input: string, sessionToken = 'token-aaaa') => ({ service: 'autocomplete', input, sessionToken });
+const search = (input: string, sessionToken = 'token-aaaa') => ({
+  service: 'autocomplete',
+  input,
+  sessionToken,
+});
 
 describe('the place search function', () => {
   it('sends Google the request with its own key and hands back the status and the answer', async () => {
-    const { ask, urls } = backend(() => Response.json({ status: 'OK', predictions: [{ description: 'Lalpur' }] }));
+    const { ask, urls } = backend(() =>
+      Response.json({ status: 'OK', predictions: [{ description: 'Lalpur' }] }),
+    );
     expect(await ask(search('Lalpur'))).toEqual({
       httpStatus: 200,
       body: { status: 'OK', predictions: [{ description: 'Lalpur' }] },
@@ -62,7 +70,11 @@ describe('the place search function', () => {
   const refusal = { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
   it.each<[string, () => Response, MapsAnswer]>([
     ['a refusal', () => Response.json(refusal), { httpStatus: 200, body: refusal }],
-    ['an HTTP error', () => new Response('<html>502</html>', { status: 502 }), { httpStatus: 502, body: null }],
+    [
+      'an HTTP error',
+      () => new Response('<html>502</html>', { status: 502 }),
+      { httpStatus: 502, body: null },
+    ],
   ])('passes on %s without keeping it, and logs it without the key', async (_case, reply, expected) => {
     const { ask, urls, logs } = backend(reply);
     expect(await ask(search('Lalpur'))).toEqual(expected);
@@ -89,9 +101,11 @@ describe('the place search function', () => {
 
   it('refuses a malformed request before asking Google', async () => {
     const { ask, urls } = backend();
-    await expect(ask({ service: 'autocomplete', input: 'x', sessionToken: 'a&key=b' })).rejects.toMatchObject({
-      code: 'invalid-argument',
-    });
+    await expect(ask({ service: 'autocomplete', input: 'x', sessionToken: 'a&key=b' })).rejects.toMatchObject(
+      {
+        code: 'invalid-argument',
+      },
+    );
     expect(urls).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import {
   type MapsRequest,
   mapsRequestUrl,
   readMapsRequest,
-} from '@vantra/shared/services/maps-requests';
+} from '@vantra/shared/rules/maps-requests';
 import { requireCaller, signedInWithGoogle } from '../callables/caller';
 import { FUNCTIONS_REGION } from '../schema';
 import { AnswerCache } from './answer-cache';
@@ -84,7 +84,8 @@ export async function answerPlaceSearch(
   const cached = deps.cache.get(key, deps.now());
   if (cached) return cached;
   const answer = await ask(deps, request);
-  if (answer.httpStatus === 200 && CACHEABLE.has(statusOf(answer.body))) deps.cache.set(key, answer, deps.now());
+  if (answer.httpStatus === 200 && CACHEABLE.has(statusOf(answer.body)))
+    deps.cache.set(key, answer, deps.now());
   return answer;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '@vantra/shared/platform/fakes';
 import { LocationSearchResult } from '@vantra/shared/services/location-search-result';
 import { LocationSearchService } from '@vantra/shared/services/location-search-service';
-import { mapsRequestUrl } from '@vantra/shared/services/maps-requests';
+import { mapsRequestUrl } from '@vantra/shared/rules/maps-requests';
 import { type MapsStandIn, startMapsStandIn } from './stand-in';
 
 const WELL_FORMED_KEY = 'AIzaStandInTestKey_0123456789-abcdefghi';
@@ -86,9 +86,17 @@ describe('the Maps stand-in, read by the app’s own place search', () => {
   it.each([
     ['no key', '', 'You must use an API key'],
     ['the old 23-character local key', 'local-maps-stand-in-key', 'The provided API key is invalid.'],
-    ['39 characters not starting with AIza', 'BIza' + WELL_FORMED_KEY.slice(4), 'The provided API key is invalid.'],
+    [
+      '39 characters not starting with AIza',
+      'BIza' + WELL_FORMED_KEY.slice(4),
+      'The provided API key is invalid.',
+    ],
     ['a key one character short', WELL_FORMED_KEY.slice(0, 38), 'The provided API key is invalid.'],
-    ['a key with a character Google never uses', WELL_FORMED_KEY.slice(0, 38) + '.', 'The provided API key is invalid.'],
+    [
+      'a key with a character Google never uses',
+      WELL_FORMED_KEY.slice(0, 38) + '.',
+      'The provided API key is invalid.',
+    ],
   ])('refuses %s as Google does', async (_case, key, message) => {
     for (const [path, member] of [
       ['/maps/api/place/autocomplete/json?input=Lalpur', 'predictions'],

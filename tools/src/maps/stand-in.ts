@@ -155,7 +155,8 @@ export function answer(pathname: string, query: URLSearchParams): { code: number
       ),
     };
   }
-  if (!WELL_FORMED_KEY.test(key)) return { code: 200, body: denied(pathname, 'The provided API key is invalid. ') };
+  if (!WELL_FORMED_KEY.test(key))
+    return { code: 200, body: denied(pathname, 'The provided API key is invalid. ') };
   return { code: 200, body: route(query) };
 }
 

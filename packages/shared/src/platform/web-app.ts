@@ -41,7 +41,9 @@ function showUpdatingNote(): void {
 /** Lets the waiting build take over and reloads into it once it controls the page. */
 function activate(waiting: ServiceWorker): void {
   showUpdatingNote();
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   // Workbox's worker activates on this message (its skipWaiting is off, so it waits to be asked).
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
@@ -66,7 +68,10 @@ function lookForNewBuild(registration: ServiceWorkerRegistration, debugLog: Debu
 }
 
 /** The installable web app's worker (shell and fonts offline); the Android shell ships its files. */
-export function registerWebAppWorker(debugLog: DebugLogPort, gate: WebAppUpdateGate = webAppUpdateGate): void {
+export function registerWebAppWorker(
+  debugLog: DebugLogPort,
+  gate: WebAppUpdateGate = webAppUpdateGate,
+): void {
   if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
     return;
   let settle: (registration: ServiceWorkerRegistration | undefined) => void = () => undefined;
@@ -99,7 +104,10 @@ export function webAppWorkerRegistered(): boolean {
 
 function installed(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The new build did not finish loading')), INSTALL_WAIT_MS);
+    const timer = setTimeout(
+      () => reject(new Error('The new build did not finish loading')),
+      INSTALL_WAIT_MS,
+    );
     const check = (): void => {
       if (worker.state === 'installed' || worker.state === 'activated') {
         clearTimeout(timer);

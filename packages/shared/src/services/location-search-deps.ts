@@ -1,7 +1,7 @@
 import { lazyBackendCloud } from '../platform/backend';
 import { devicePorts } from '../platform/device';
 import type { LocationSearchDeps, MapsInvoker } from './location-search-service';
-import { PLACE_SEARCH_FUNCTION } from './maps-requests';
+import { PLACE_SEARCH_FUNCTION } from '../rules/maps-requests';
 
 /** The backend holds the Maps key and speaks to Google; the app only names what it wants. */
 const backendMaps: MapsInvoker = (request, timeoutMs) =>

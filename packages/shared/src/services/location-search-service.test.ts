@@ -3,7 +3,7 @@ import { FakeGeolocation } from '../platform/fakes';
 import { JharkhandDistrictData, popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
 import { LocationSearchService } from './location-search-service';
-import type { MapsAnswer, MapsRequest } from './maps-requests';
+import type { MapsAnswer, MapsRequest } from '../rules/maps-requests';
 
 // Google's answers, in the shapes it documents for each web service, as the backend passes them on.
 const json = (body: unknown, httpStatus = 200): MapsAnswer => ({ httpStatus, body });
@@ -117,13 +117,15 @@ describe('searchPlaces', () => {
     if (!picked) throw new Error('no suggestion');
     await service.resolvePlaceDetails(picked);
     await service.searchPlaces('Lal');
-    expect(maps.requests.map((r) => ('sessionToken' in r ? [r.service, r.sessionToken] : r.service))).toEqual([
-      ['autocomplete', 'session-1'],
-      ['autocomplete', 'session-1'],
-      ['autocomplete', 'session-1'],
-      ['details', 'session-1'],
-      ['autocomplete', 'session-2'],
-    ]);
+    expect(maps.requests.map((r) => ('sessionToken' in r ? [r.service, r.sessionToken] : r.service))).toEqual(
+      [
+        ['autocomplete', 'session-1'],
+        ['autocomplete', 'session-1'],
+        ['autocomplete', 'session-1'],
+        ['details', 'session-1'],
+        ['autocomplete', 'session-2'],
+      ],
+    );
   });
 
   it('gives one suggestion per prediction, in order, without coordinates', async () => {
@@ -149,18 +151,15 @@ describe('searchPlaces', () => {
       json({ status: 'OK', predictions: [{ description: 'Doranda' }, 'Hinoo'] }),
     ],
     ['a title of the wrong type', json({ status: 'OK', predictions: [{ description: 42 }] })],
-  ] as [string, Outcome][])(
-    'falls back to the matching hubs on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      const found = await settled(service.searchPlaces('Railway Station'));
-      expect(found.map((p) => p.title)).toEqual([
-        'Ranchi Railway Station (RNC)',
-        'Tatanagar Junction Railway Station',
-        'Dhanbad Railway Station & City Centre',
-      ]);
-    },
-  );
+  ] as [string, Outcome][])('falls back to the matching hubs on %s', async (_case, answer) => {
+    answerWith(answer);
+    const found = await settled(service.searchPlaces('Railway Station'));
+    expect(found.map((p) => p.title)).toEqual([
+      'Ranchi Railway Station (RNC)',
+      'Tatanagar Junction Railway Station',
+      'Dhanbad Railway Station & City Centre',
+    ]);
+  });
 
   it('falls back to all 19 hubs when none matches', async () => {
     expect(await service.searchPlaces('Bazar Chowk')).toEqual(popularHubs);
@@ -216,13 +215,10 @@ describe('resolvePlaceDetails', () => {
     ...failures,
     ['an answer without a result', json({ status: 'OK' })],
     ['a latitude in text', details({ geometry: { location: { lat: '23.36', lng: 85.32 } } })],
-  ] as [string, Outcome][])(
-    'returns the suggestion unchanged on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      expect(await settled(service.resolvePlaceDetails(suggestion))).toBe(suggestion);
-    },
-  );
+  ] as [string, Outcome][])('returns the suggestion unchanged on %s', async (_case, answer) => {
+    answerWith(answer);
+    expect(await settled(service.resolvePlaceDetails(suggestion))).toBe(suggestion);
+  });
 });
 
 describe('geocodeAddress', () => {
@@ -387,13 +383,10 @@ describe('getCurrentDeviceLocation', () => {
       'a component with types in text',
       reverse({ address_components: [{ long_name: 'Hinoo', types: 'premise' }] }),
     ],
-  ] as [string, Outcome][])(
-    'gives the plain position on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      expect(await settled(service.getCurrentDeviceLocation())).toEqual(
-        new LocationSearchResult('Current Location', 'GPS (23.344, 85.310)', 23.3441, 85.3096),
-      );
-    },
-  );
+  ] as [string, Outcome][])('gives the plain position on %s', async (_case, answer) => {
+    answerWith(answer);
+    expect(await settled(service.getCurrentDeviceLocation())).toEqual(
+      new LocationSearchResult('Current Location', 'GPS (23.344, 85.310)', 23.3441, 85.3096),
+    );
+  });
 });

@@ -3,9 +3,9 @@ import { withTimeLimit } from '../platform/time-limit';
 import { popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
 import { asObject, type JsonObject, optList, optNumber, optObject, optText, textList } from './maps-json';
-import { type MapsRequest, SEARCH_BIAS } from './maps-requests';
+import { type MapsRequest, SEARCH_BIAS } from '../rules/maps-requests';
 
-export { SEARCH_BIAS } from './maps-requests';
+export { SEARCH_BIAS } from '../rules/maps-requests';
 
 const WEB_LIMIT_MS = 5000;
 const REVERSE_LIMIT_MS = 6000;
@@ -175,10 +175,7 @@ export class LocationSearchService {
     );
   }
 
-  private async firstGeocodingResult(
-    request: MapsRequest,
-    limitMs: number,
-  ): Promise<JsonObject | undefined> {
+  private async firstGeocodingResult(request: MapsRequest, limitMs: number): Promise<JsonObject | undefined> {
     const answer = await this.get(request, limitMs);
     const first = answer && optList(answer, 'results')?.[0];
     return first === undefined ? undefined : asObject(first, 'a geocoding result');

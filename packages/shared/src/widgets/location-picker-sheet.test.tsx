@@ -7,7 +7,7 @@ import { installDevicePorts } from '../platform/device';
 import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
 import type { HttpResponse, Position } from '../platform/ports';
 import { installMapsInvoker } from '../services/location-search-deps';
-import { mapsRequestUrl } from '../services/maps-requests';
+import { mapsRequestUrl } from '../rules/maps-requests';
 import { AppTheme } from '../theme/app-theme';
 import { LocationPickerSheet } from './location-picker-sheet';
 

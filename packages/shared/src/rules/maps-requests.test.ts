@@ -41,7 +41,9 @@ describe('the Google requests the backend sends', () => {
     const a = readMapsRequest({ service: 'autocomplete', input: ' Lalpur ', sessionToken: 'aaaaaaaa' });
     const b = readMapsRequest({ service: 'autocomplete', input: 'Lalpur', sessionToken: 'bbbbbbbb' });
     expect(mapsCacheKey(a)).toBe(mapsCacheKey(b));
-    expect(mapsCacheKey(readMapsRequest({ service: 'geocode', address: 'Lalpur' }))).not.toBe(mapsCacheKey(a));
+    expect(mapsCacheKey(readMapsRequest({ service: 'geocode', address: 'Lalpur' }))).not.toBe(
+      mapsCacheKey(a),
+    );
   });
 
   it.each([
@@ -50,7 +52,10 @@ describe('the Google requests the backend sends', () => {
     ['a blank query', { service: 'autocomplete', input: '   ' }],
     ['a query that is not text', { service: 'autocomplete', input: 42 }],
     ['an overlong address', { service: 'geocode', address: 'x'.repeat(301) }],
-    ['a session token that could add query members', { service: 'details', placeId: 'a', sessionToken: 'x&key=AIza' }],
+    [
+      'a session token that could add query members',
+      { service: 'details', placeId: 'a', sessionToken: 'x&key=AIza' },
+    ],
     ['a latitude beyond the pole', { service: 'reverseGeocode', latitude: 91, longitude: 85 }],
     ['a longitude in text', { service: 'reverseGeocode', latitude: 23, longitude: '85' }],
   ])('refuses %s', (_case, data) => {

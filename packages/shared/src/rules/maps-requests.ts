@@ -130,7 +130,10 @@ function pathAndQuery(request: MapsRequest): [string, Query] {
         ),
       ];
     case 'geocode':
-      return [Paths.geocode, [['address', encodeURIComponent(request.address)], ['components', 'country:in'], KEY]];
+      return [
+        Paths.geocode,
+        [['address', encodeURIComponent(request.address)], ['components', 'country:in'], KEY],
+      ];
     case 'reverseGeocode':
       return [Paths.geocode, [['latlng', `${String(request.latitude)},${String(request.longitude)}`], KEY]];
   }
