@@ -114,7 +114,8 @@ test.describe('a new build of the installed web app', () => {
     await installed(page, `${server.url}/driver-login`);
     const driver = await signedInDriver(page, 'car', 'Bhola Mahto');
     const trip = await holdTrip(driver.uid, 'trip_started');
-    await expect(page.getByText(trip.readableId)).toBeVisible();
+    const card = page.getByText('TRIP IN PROGRESS (यात्रा चालू)');
+    await expect(card).toBeVisible();
     await page.evaluate(() => {
       (window as unknown as { samePage: boolean }).samePage = true;
     });
@@ -134,7 +135,7 @@ test.describe('a new build of the installed web app', () => {
     await page.waitForTimeout(6000);
     expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
     expect(await runningEntry(page)).toBe(a.entry);
-    await expect(page.getByText(trip.readableId)).toBeVisible();
+    await expect(card).toBeVisible();
     expect(await updatingNoteSeen(page)).toBeNull();
 
     // The ride ends: the new build comes in.
