@@ -5,11 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../models/location-model';
 import { installDevicePorts } from '../platform/device';
 import { createFakePorts, type FakeDevicePorts } from '../platform/fakes';
-import type { HttpResponse, Position } from '../platform/ports';
+import type { Position } from '../platform/ports';
 import { installMapsInvoker } from '../services/location-search-deps';
 import { mapsRequestUrl } from '../rules/maps-requests';
 import { AppTheme } from '../theme/app-theme';
 import { LocationPickerSheet } from './location-picker-sheet';
+
+/** Google's HTTP status and the text of its answer. */
+interface HttpResponse {
+  status: number;
+  body: string;
+}
 
 interface Prediction {
   main: string;
