@@ -25,10 +25,11 @@ interface Build {
   entry: string;
 }
 
+/** Builds into a folder of its own, so it needs no lock against another build of the app. */
 function build(folder: string, buildNumber: number): Build {
   const run = spawnSync(
     process.execPath,
-    [vite, 'build', '--config', config, '--outDir', folder, '--emptyOutDir'],
+    [vite, 'build', '--config', config, '--outDir', folder, '--emptyOutDir', '--bypass-lock'],
     {
       encoding: 'utf8',
       env: { ...process.env, VITE_BUILD_NUMBER: String(buildNumber) },

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { devicePorts } from '../platform/device';
-import { applyWebAppUpdateNow, webAppWorkerRegistered } from '../platform/web-app';
+import { applyWebAppUpdateNow, webAppWorkerRegistered } from '../platform/web-app-update';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
 import { buildSettings } from '../platform/settings';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
