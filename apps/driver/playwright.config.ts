@@ -40,12 +40,18 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone-chromium', use: { browserName: 'chromium' }, testIgnore: '**/notices.test.ts' },
+    {
+      name: 'phone-chromium',
+      use: { browserName: 'chromium' },
+      testIgnore: ['**/notices.test.ts', '**/web-app-update.test.ts'],
+    },
     // Broadcasts and the update settings reach every open dashboard: these run alone, last.
     {
       name: 'notices',
       use: { browserName: 'chromium' },
-      testMatch: '**/notices.test.ts',
+      testMatch: ['**/notices.test.ts', '**/web-app-update.test.ts'],
+      // One file at a time: each publishes the update settings the other reads.
+      workers: 1,
       dependencies: ['phone-chromium'],
     },
   ],

@@ -25,3 +25,5 @@ export {
 } from './triggers';
 
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';
+
+export { placeSearch } from './maps';

@@ -67,9 +67,16 @@ async function main(): Promise<void> {
   progress('building the backend');
   execFileSync('npm', ['run', '--silent', 'build:backend'], { cwd: projectRoot, stdio: 'inherit' });
 
-  const suite = await startSuite({ ports, onProgress: progress });
+  progress('starting the Google Maps stand-in');
+  // Before the emulators: the backend's place search is pointed at it when they start.
+  const maps = await startMaps(MAPS_PORT);
+  const suite = await startSuite({ ports, onProgress: progress, backendEnv: maps.backendEnv }).catch(
+    async (error: unknown) => {
+      await maps.stop();
+      throw error;
+    },
+  );
   Object.assign(process.env, suite.clientEnv);
-  let maps: Awaited<ReturnType<typeof startMaps>> | undefined;
 
   let shuttingDown = false;
   const shutdown = async (code: number): Promise<void> => {
@@ -77,7 +84,7 @@ async function main(): Promise<void> {
     shuttingDown = true;
     console.log('\nStopping the app and the local suite…');
     await vite?.close().catch(() => undefined);
-    await maps?.stop();
+    await maps.stop();
     await paymentPage?.close();
     await suite.stop();
     process.exit(code);
@@ -88,10 +95,6 @@ async function main(): Promise<void> {
   let vite: Awaited<ReturnType<typeof createServer>> | undefined;
   let paymentPage: Awaited<ReturnType<typeof startPaymentStandIn>> | undefined;
   try {
-    progress('starting the Google Maps stand-in');
-    maps = await startMaps(MAPS_PORT);
-    Object.assign(process.env, maps.clientEnv);
-
     progress('seeding demo data');
     await seedDemoData(adminDb());
 
@@ -123,7 +126,7 @@ Vantra Partner is running on the local Firebase suite (project demo-vantra).
   App:        ${url}
   Payments:   ${paymentPage?.url ?? ''}   (the stand-in provider: pay or decline the commission asked for in the app)
   Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
-  Maps:       ${process.env.VITE_GOOGLE_MAPS_HOST ?? ''} (stand-in for Places and Geocoding)
+  Maps:       ${maps.url} (stand-in for Places and Geocoding, asked by the backend's placeSearch)
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
 Make a booking appear with:  ${sim}npm run sim -- book --category car

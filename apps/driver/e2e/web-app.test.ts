@@ -59,6 +59,53 @@ test.describe('the installable web app', () => {
     if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
   });
 
+  test('carries no Maps key: place search goes through the backend', () => {
+    const localKey = /^GOOGLE_MAPS_API_KEY=(.+)$/m.exec(
+      fs.readFileSync(path.join(here, '../../../backend/.secret.local'), 'utf8'),
+    )?.[1];
+    expect(localKey).toMatch(/^AIza/);
+    // The suite's Firebase key is "demo-api-key", so any Google-shaped key in the build would be a Maps key.
+    const googleKey = /AIza[0-9A-Za-z_-]{35}/;
+    const files = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+    const carrying = files.filter((file) => {
+      const full = path.join(outDir, file);
+      if (!fs.statSync(full).isFile()) return false;
+      const text = fs.readFileSync(full, 'utf8');
+      return (
+        (localKey !== undefined && text.includes(localKey)) ||
+        googleKey.test(text) ||
+        text.includes('maps.googleapis')
+      );
+    });
+    expect(carrying).toEqual([]);
+  });
+
+  test('shows web suggestions from the place search and resolves the one picked', async ({ browser }) => {
+    const account = { email: uniqueEmail('web.places'), name: 'Anita Tirkey' };
+    const uid = await createGoogleAccount(account);
+    await makeDriverDoc(uid, { uid, name: account.name, vehiclePlateNumber: 'JH 01 BE 7788' });
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${base}/driver-login`);
+      await signInAs(page, account);
+      await page.getByRole('button', { name: /^Stand: / }).click();
+      const sheet = page.getByRole('dialog', { name: 'Set Driver Hotspot / Village Stand' });
+      await sheet.getByRole('textbox', { name: 'Search places' }).fill('Morabadi');
+      const suggestion = sheet.getByRole('button', {
+        name: /Morabadi Ground.*Morabadi, Ranchi, Jharkhand, India/,
+      });
+      await expect(suggestion).toBeVisible();
+      await page.screenshot({ path: '.cache/look/web-app-suggestions.png' });
+      await suggestion.click();
+      await expect(page.getByRole('button', { name: /^Stand: / })).toHaveAccessibleName(
+        'Stand: Morabadi Ground, Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a signed-in start checks the driver's session while the app's own script is still on its way", async ({
     browser,
   }) => {

@@ -13,6 +13,7 @@ import {
 import { firstRouteSize } from './bundle';
 import { gazetteerSearchMicros } from './gazetteer-search';
 import { claimSamples } from './claim-timing';
+import { placeSearchSamples } from './place-search-timing';
 import { lighthouseRuns } from './lighthouse-runs';
 import { linkFloorMs, neededRequests, sequentialRoundTrips } from './link-floor';
 import { type Figure, figure, formatReport } from './report';
@@ -83,7 +84,7 @@ function linkFloorNote(runs: readonly HomeUsableSample[], budgetMs: number): str
 }
 
 /** The bench's groups of figures; BENCH_ONLY (comma-separated) runs some of them, for a quick look. */
-const GROUPS = ['lighthouse', 'popup', 'usable', 'claim', 'start'] as const;
+const GROUPS = ['lighthouse', 'popup', 'usable', 'claim', 'places', 'start'] as const;
 type Group = (typeof GROUPS)[number];
 
 function wantedGroups(only: string | undefined): (group: Group) => boolean {
@@ -96,6 +97,7 @@ function wantedGroups(only: string | undefined): (group: Group) => boolean {
 }
 
 const USABLE_MS = 3000;
+const PLACE_SEARCHES = 30;
 const atMost = (limit: number) => ({ limit, atMost: true });
 const atLeast = (limit: number) => ({ limit, atMost: false });
 
@@ -132,6 +134,20 @@ async function main(): Promise<void> {
           (await claims).map((s) => s.claimMs / s.bareMs),
         ),
         await measure('  claim', 'ms', undefined, async () => (await claims).map((s) => s.claimMs)),
+      );
+    }
+    if (wanted('places')) {
+      const searches = placeSearchSamples(PLACE_SEARCHES);
+      figures.push(
+        await measure('place search: function − direct to the stand-in', 'ms', atMost(150), async () =>
+          (await searches).map((s) => s.throughFunctionMs - s.directMs),
+        ),
+        await measure('  through the function', 'ms', undefined, async () =>
+          (await searches).map((s) => s.throughFunctionMs),
+        ),
+        await measure('  direct to the stand-in', 'ms', undefined, async () =>
+          (await searches).map((s) => s.directMs),
+        ),
       );
     }
   } finally {

@@ -1,22 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '@vantra/shared/platform/testing/fakes';
-import type { HttpPort } from '@vantra/shared/platform/ports';
 import { LocationSearchResult } from '@vantra/shared/services/location-search-result';
 import { LocationSearchService } from '@vantra/shared/services/location-search-service';
+import { mapsRequestUrl } from '@vantra/shared/rules/maps-requests';
 import { type MapsStandIn, startMapsStandIn } from './stand-in';
 
-const http: HttpPort = {
-  async get(url, { timeoutMs }) {
-    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    return { status: response.status, body: await response.text() };
-  },
-};
+const WELL_FORMED_KEY = 'AIzaStandInTestKey_0123456789-abcdefghi';
 
 let standIn: MapsStandIn;
 const geolocation = new FakeGeolocation();
+// Asks the stand-in as the backend asks Google.
 const serviceWith = (key: string) =>
-  new LocationSearchService(() => ({ http, geolocation, mapsHost: standIn.url, mapsApiKey: key }));
-const service = () => serviceWith('local-maps-stand-in-key');
+  new LocationSearchService(() => ({
+    maps: async (request, timeoutMs) => {
+      const response = await fetch(mapsRequestUrl(standIn.url, key, request), {
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      return { httpStatus: response.status, body: (await response.json()) as unknown };
+    },
+    geolocation,
+    newSessionToken: () => 'stand-in-session-1',
+  }));
+const service = () => serviceWith(WELL_FORMED_KEY);
 
 beforeAll(async () => {
   standIn = await startMapsStandIn();
@@ -85,7 +90,37 @@ describe('the Maps stand-in, read by the app’s own place search', () => {
     expect(denied.headers.get('access-control-allow-origin')).toBe('*');
     expect(await denied.json()).toMatchObject({ status: 'REQUEST_DENIED' });
     expect((await serviceWith('').searchPlaces('Lalpur')).map((p) => p.title)).toHaveLength(19);
-    const none = await fetch(`${standIn.url}/maps/api/place/autocomplete/json?input=zzz&key=k`);
+    const none = await fetch(
+      `${standIn.url}/maps/api/place/autocomplete/json?input=zzz&key=${WELL_FORMED_KEY}`,
+    );
     expect(await none.json()).toEqual({ predictions: [], status: 'ZERO_RESULTS' });
+  });
+
+  it.each([
+    ['no key', '', 'You must use an API key'],
+    ['the old 23-character local key', 'local-maps-stand-in-key', 'The provided API key is invalid.'],
+    [
+      '39 characters not starting with AIza',
+      'BIza' + WELL_FORMED_KEY.slice(4),
+      'The provided API key is invalid.',
+    ],
+    ['a key one character short', WELL_FORMED_KEY.slice(0, 38), 'The provided API key is invalid.'],
+    [
+      'a key with a character Google never uses',
+      WELL_FORMED_KEY.slice(0, 38) + '.',
+      'The provided API key is invalid.',
+    ],
+  ])('refuses %s as Google does', async (_case, key, message) => {
+    for (const [path, member] of [
+      ['/maps/api/place/autocomplete/json?input=Lalpur', 'predictions'],
+      ['/maps/api/place/details/json?place_id=stand-in-morabadi-ground', 'html_attributions'],
+      ['/maps/api/geocode/json?address=Lalpur', 'results'],
+    ] as const) {
+      const response = await fetch(`${standIn.url}${path}${key === '' ? '' : `&key=${key}`}`);
+      expect(response.status).toBe(200);
+      const body = (await response.json()) as Record<string, unknown>;
+      expect(body).toMatchObject({ status: 'REQUEST_DENIED', [member]: [] });
+      expect(String(body.error_message)).toContain(message);
+    }
   });
 });

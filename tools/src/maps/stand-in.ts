@@ -127,18 +127,36 @@ const ROUTES: Record<string, (query: URLSearchParams) => Answer> = {
   '/maps/api/geocode/json': geocode,
 };
 
+/** What Google's keys look like: "AIza" and 35 more letters, digits, "-" or "_" (39 in all). */
+const WELL_FORMED_KEY = /^AIza[0-9A-Za-z_-]{35}$/;
+
+/** The empty member each service puts beside a refusal, as Google does. */
+const EMPTY_MEMBERS: Record<string, Record<string, unknown>> = {
+  '/maps/api/place/autocomplete/json': { predictions: [] },
+  '/maps/api/place/details/json': { html_attributions: [] },
+  '/maps/api/geocode/json': { results: [] },
+};
+
+function denied(pathname: string, message: string): Answer {
+  return { error_message: message, ...EMPTY_MEMBERS[pathname], status: 'REQUEST_DENIED' };
+}
+
 export function answer(pathname: string, query: URLSearchParams): { code: number; body: Answer } | undefined {
   const route = ROUTES[pathname];
   if (!route) return undefined;
-  if (!query.get('key')) {
+  const key = query.get('key');
+  if (!key) {
     return {
       code: 200,
-      body: {
-        error_message: 'You must use an API key to authenticate each request.',
-        status: 'REQUEST_DENIED',
-      },
+      body: denied(
+        pathname,
+        'You must use an API key to authenticate each request to Google Maps Platform APIs. ' +
+          'For additional information, please refer to http://g.co/dev/maps-no-account',
+      ),
     };
   }
+  if (!WELL_FORMED_KEY.test(key))
+    return { code: 200, body: denied(pathname, 'The provided API key is invalid. ') };
   return { code: 200, body: route(query) };
 }
 

@@ -1,19 +1,17 @@
 import { startMapsStandIn } from '../maps/stand-in.js';
 
-/** The key the app sends to the local stand-in; it is no secret and opens nothing real. */
-const STAND_IN_KEY = 'local-maps-stand-in-key';
+/** Where the stand-in listens, for the commands run against the suite (the bench's direct calls). */
+export const MAPS_STAND_IN_ENV = 'VANTRA_MAPS_URL';
 
 export interface RunningMaps {
-  /** Points the app's Maps host and key at the stand-in. */
-  clientEnv: Record<string, string>;
+  url: string;
+  /** Points the emulated backend's place search at the stand-in; the app itself never sees it. */
+  backendEnv: Record<string, string>;
   stop(): Promise<void>;
 }
 
-/** Starts the Maps stand-in for the local suite (port 0: any free port). */
+/** Starts the Maps stand-in for the local suite (port 0: any free port), before the emulators. */
 export async function startMaps(port = 0): Promise<RunningMaps> {
   const maps = await startMapsStandIn(port);
-  return {
-    clientEnv: { VITE_GOOGLE_MAPS_HOST: maps.url, VITE_GOOGLE_MAPS_API_KEY: STAND_IN_KEY },
-    stop: maps.stop,
-  };
+  return { url: maps.url, backendEnv: { MAPS_API_HOST: maps.url }, stop: maps.stop };
 }

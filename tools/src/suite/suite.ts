@@ -21,6 +21,8 @@ export interface SuiteOptions {
   timeoutMs?: number;
   /** The emulators to run; all three unless a caller needs less (a bench without triggers). */
   emulators?: readonly SuiteEmulator[];
+  /** Environment for the backend's functions (the Maps stand-in's address). */
+  backendEnv?: Record<string, string>;
 }
 
 export type SuiteEmulator = 'auth' | 'firestore' | 'functions';
@@ -118,7 +120,13 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
-  const { ports, onProgress = () => undefined, timeoutMs = 120_000, emulators = ALL_EMULATORS } = options;
+  const {
+    ports,
+    onProgress = () => undefined,
+    timeoutMs = 120_000,
+    emulators = ALL_EMULATORS,
+    backendEnv = {},
+  } = options;
   const backendLib = path.join(projectRoot, 'backend/lib/index.js');
   if (emulators.includes('functions') && !fs.existsSync(backendLib)) {
     throw new Error('The backend is not built (backend/lib is missing): run npm run build:backend');
@@ -134,6 +142,8 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   onProgress('checking the Firestore emulator');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    // The functions emulator hands its own environment on to the functions.
+    ...backendEnv,
     ...firestoreEmulatorEnv(),
     METADATA_SERVER_DETECTION: 'none',
     TMPDIR: tmpDir,

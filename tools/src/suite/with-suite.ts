@@ -1,16 +1,17 @@
 import { spawn } from 'node:child_process';
-import { startMaps } from './maps.js';
+import { MAPS_STAND_IN_ENV, type RunningMaps, startMaps } from './maps.js';
 import { PAYMENT_PAGE_ENV, startPaymentStandIn } from './payment-stand-in.js';
 import { freePort, freePorts } from './ports.js';
 import { type RunningSuite, startSuite, SuitePortTakenError } from './suite.js';
 
 /** Free ports can be taken by someone else before the emulators bind them; then try others. */
-async function startOnFreePorts(attempts = 3): Promise<RunningSuite> {
+async function startOnFreePorts(maps: RunningMaps, attempts = 3): Promise<RunningSuite> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startSuite({
         ports: await freePorts(),
         onProgress: (stage) => console.log(`[suite] ${stage}…`),
+        backendEnv: maps.backendEnv,
       });
     } catch (error) {
       if (!(error instanceof SuitePortTakenError) || attempt >= attempts) throw error;
@@ -35,9 +36,10 @@ async function main(): Promise<number> {
   const started = Date.now();
   // A free port for an app server the command may start (the browser tests do).
   const appPort = await freePort();
-  const suite = await startOnFreePorts();
-  const maps = await startMaps().catch(async (error: unknown) => {
-    await suite.stop();
+  // The backend's place search is pointed at the stand-in when the emulators start.
+  const maps = await startMaps();
+  const suite = await startOnFreePorts(maps).catch(async (error: unknown) => {
+    await maps.stop();
     throw error;
   });
   console.log(`[suite] ready in ${Math.round((Date.now() - started) / 1000)} s (log: ${suite.logFile})`);
@@ -56,7 +58,7 @@ async function main(): Promise<number> {
         env: {
           ...process.env,
           ...suite.clientEnv,
-          ...maps.clientEnv,
+          [MAPS_STAND_IN_ENV]: maps.url,
           VANTRA_APP_PORT: String(appPort),
           [PAYMENT_PAGE_ENV]: paymentPage?.url ?? '',
         },

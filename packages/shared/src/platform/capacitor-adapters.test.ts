@@ -5,12 +5,10 @@ const native = vi.hoisted(() => ({
   checkPermissions: vi.fn<() => Promise<{ location: string }>>(),
   requestPermissions: vi.fn<() => Promise<{ location: string }>>(),
   getCurrentPosition: vi.fn(),
-  httpGet: vi.fn<(options: Record<string, unknown>) => Promise<{ status: number; data: unknown }>>(),
 }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => native.isNative },
-  CapacitorHttp: { get: native.httpGet },
 }));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
@@ -23,7 +21,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: {} }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: {}, ImpactStyle: {} }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }));
 
-const { CapacitorGeolocation, NativeHttp } = await import('./capacitor-adapters');
+const { CapacitorGeolocation } = await import('./capacitor-adapters');
 
 beforeEach(() => {
   native.isNative = true;
@@ -51,39 +49,5 @@ describe('CapacitorGeolocation on Android', () => {
     expect(await geolocation.checkPermission()).toBe('unableToDetermine');
     native.checkPermissions.mockResolvedValue({ location: 'prompt' });
     expect(await geolocation.isLocationServiceEnabled()).toBe(true);
-  });
-});
-
-describe('NativeHttp', () => {
-  it('asks for text within the time limit and gives the status and body', async () => {
-    native.httpGet.mockResolvedValue({ status: 200, data: '{"status":"OK"}' });
-    expect(await new NativeHttp().get('https://maps.example.test/x?a=1', { timeoutMs: 5000 })).toEqual({
-      status: 200,
-      body: '{"status":"OK"}',
-    });
-    expect(native.httpGet).toHaveBeenCalledWith({
-      url: 'https://maps.example.test/x?a=1',
-      responseType: 'text',
-      connectTimeout: 5000,
-      readTimeout: 5000,
-    });
-  });
-
-  it('writes a body the plugin already parsed back as JSON', async () => {
-    native.httpGet.mockResolvedValue({ status: 500, data: { status: 'UNKNOWN_ERROR' } });
-    expect(await new NativeHttp().get('https://x.test', { timeoutMs: 5000 })).toEqual({
-      status: 500,
-      body: '{"status":"UNKNOWN_ERROR"}',
-    });
-  });
-
-  it('gives up when the native client does not answer in time', async () => {
-    vi.useFakeTimers();
-    native.httpGet.mockReturnValue(new Promise(() => undefined));
-    const request = new NativeHttp().get('https://x.test', { timeoutMs: 6000 });
-    const outcome = expect(request).rejects.toThrow('No answer within 6000 ms');
-    await vi.advanceTimersByTimeAsync(6000);
-    await outcome;
-    vi.useRealTimers();
   });
 });

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Photo } from '@capacitor/camera';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
@@ -10,14 +10,11 @@ import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { CapacitorPushMessaging } from './push-messaging';
 import { buildSettings } from './settings';
-import { withTimeLimit } from './time-limit';
 import type {
   AlertPort,
   DevicePorts,
   GeolocationPort,
   GoogleSignInPort,
-  HttpPort,
-  HttpResponse,
   ImagePickerPort,
   LauncherPort,
   LocationPermission,
@@ -202,40 +199,6 @@ export class CapacitorGoogleSignIn implements GoogleSignInPort {
   async signOut(): Promise<void> {}
 }
 
-/** The browser's fetch: reaches only hosts that send CORS headers. */
-export class FetchHttp implements HttpPort {
-  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-    try {
-      const response = await fetch(url, { signal: controller.signal });
-      return { status: response.status, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
-
-/**
- * Android's own HTTP client. Google's web services send no CORS headers, so a WebView's
- * fetch could never read their answers; the native client is not bound by CORS.
- */
-export class NativeHttp implements HttpPort {
-  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
-    const response = await withTimeLimit(
-      CapacitorHttp.get({
-        url,
-        responseType: 'text',
-        connectTimeout: options.timeoutMs,
-        readTimeout: options.timeoutMs,
-      }),
-      options.timeoutMs,
-    );
-    const data: unknown = response.data;
-    return { status: response.status, body: typeof data === 'string' ? data : JSON.stringify(data) };
-  }
-}
-
 /** The picker's way of saying the driver closed it without a choice. */
 function isCancelled(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
@@ -281,7 +244,6 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     launcher: new CapacitorLauncher(),
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
-    http: new FetchHttp(),
     imagePicker: new CapacitorImagePicker(),
     push: new CapacitorPushMessaging({
       vapidKey: buildSettings().webPushVapidKey,

@@ -90,19 +90,6 @@ describe('on Android the ports speak to the native plugins', () => {
     });
   });
 
-  it('web services go through the native HTTP client, which CORS does not bind', async () => {
-    const url = 'https://maps.googleapis.com/maps/api/geocode/json?latlng=23.34,85.31';
-    bridge.answer('CapacitorHttp', 'get', () => ({ status: 200, data: '{"status":"OK"}', headers: {} }));
-    await expect(ports.http.get(url, { timeoutMs: 5000 })).resolves.toEqual({
-      status: 200,
-      body: '{"status":"OK"}',
-    });
-    expect(bridge.callsTo('CapacitorHttp', 'get').at(-1)?.options).toMatchObject({
-      url,
-      responseType: 'text',
-    });
-  });
-
   it.each([
     'tel:+919431123456',
     'upi://pay?pa=vantra@upi&pn=Vantra&am=96.00&cu=INR',

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttp } from './capacitor-adapters';
 import { createPlatformPorts } from './platform-ports';
 
 /** In a browser the plugins' web versions do the work. */
@@ -32,9 +31,5 @@ describe('in a browser', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await ports.launcher.open('tel:+919431123456');
     expect(open).toHaveBeenCalledWith('tel:+919431123456', '_blank');
-  });
-
-  it("reads web services with the browser's fetch", () => {
-    expect(ports.http).toBeInstanceOf(FetchHttp);
   });
 });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createDevicePorts, NativeHttp } from './capacitor-adapters';
+import { createDevicePorts } from './capacitor-adapters';
 import { NativeAlert, NativeGoogleSignIn, NativeLauncher } from './native-adapters';
 import type { DevicePorts } from './ports';
 
@@ -12,6 +12,5 @@ export function createPlatformPorts(alertSoundUrl: string, platform = Capacitor.
     googleSignIn: new NativeGoogleSignIn(),
     launcher: new NativeLauncher(),
     alert: new NativeAlert(browser.alert),
-    http: new NativeHttp(),
   };
 }

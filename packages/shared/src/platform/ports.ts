@@ -46,16 +46,6 @@ export interface GoogleSignInPort {
   signOut(): Promise<void>;
 }
 
-export interface HttpResponse {
-  status: number;
-  body: string;
-}
-
-/** HTTPS GET without extra headers; rejects on a network error or when `timeoutMs` passes. */
-export interface HttpPort {
-  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
-}
-
 export interface PickedImage {
   /** JPEG bytes, Base64, within the inline picture budget (see picture-fit). */
   base64: string;
@@ -100,7 +90,6 @@ export interface DevicePorts {
   launcher: LauncherPort;
   alert: AlertPort;
   googleSignIn: GoogleSignInPort;
-  http: HttpPort;
   imagePicker: ImagePickerPort;
   push: PushMessagingPort;
   debugLog: DebugLogPort;

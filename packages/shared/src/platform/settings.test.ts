@@ -49,11 +49,4 @@ describe('readBuildSettings', () => {
       expected,
     );
   });
-
-  it('talks to Google Maps unless the build names another host', () => {
-    expect(readBuildSettings({}).googleMapsHost).toBe('https://maps.googleapis.com');
-    expect(readBuildSettings({ VITE_GOOGLE_MAPS_HOST: 'http://127.0.0.1:9191/' }).googleMapsHost).toBe(
-      'http://127.0.0.1:9191',
-    );
-  });
 });

@@ -10,9 +10,6 @@ export interface BuildSettings {
     storageBucket: string;
   };
   googleWebClientId: string;
-  googleMapsApiKey: string;
-  /** Where the Google Maps web services answer; the local suite points it at its stand-in. */
-  googleMapsHost: string;
   defaultUpdateUrl: string;
   googleLogoUrl: string;
   buildNumber: number;
@@ -30,8 +27,6 @@ export interface BuildSettings {
       }
     | undefined;
 }
-
-export const GOOGLE_MAPS_HOST = 'https://maps.googleapis.com';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -59,8 +54,6 @@ export function readBuildSettings(env: Env): BuildSettings {
       storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
     },
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
-    googleMapsApiKey: text(env, 'VITE_GOOGLE_MAPS_API_KEY'),
-    googleMapsHost: text(env, 'VITE_GOOGLE_MAPS_HOST', GOOGLE_MAPS_HOST).replace(/\/+$/, ''),
     defaultUpdateUrl: text(env, 'VITE_DEFAULT_UPDATE_URL'),
     googleLogoUrl: text(env, 'VITE_GOOGLE_LOGO_URL'),
     buildNumber: Number.isInteger(build) ? build : 4,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation, FakeHttp } from '../platform/testing/fakes';
-import type { HttpResponse } from '../platform/ports';
+import { FakeGeolocation } from '../platform/testing/fakes';
 import { JharkhandDistrictData, popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
 import { LocationSearchService } from './location-search-service';
+import type { MapsAnswer, MapsRequest } from '../rules/maps-requests';
 
-// Answers recorded in the shapes Google documents for each web service.
-const json = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body) });
+// Google's answers, in the shapes it documents for each web service, as the backend passes them on.
+const json = (body: unknown, httpStatus = 200): MapsAnswer => ({ httpStatus, body });
 
 const autocompleteOk = json({
   predictions: [
@@ -32,25 +32,46 @@ const autocompleteOk = json({
   ],
   status: 'OK',
 });
-const failed = (status: string, extra: Record<string, unknown> = {}): HttpResponse =>
+const failed = (status: string, extra: Record<string, unknown> = {}): MapsAnswer =>
   json({ ...extra, status, error_message: status === 'OK' ? undefined : `${status} from the service` });
 
-const failures: [string, HttpResponse | Error | 'silent'][] = [
+type Outcome = MapsAnswer | unknown[] | Error | 'silent';
+
+const failures: [string, Outcome][] = [
   ['ZERO_RESULTS', failed('ZERO_RESULTS', { predictions: [], results: [] })],
   ['REQUEST_DENIED', failed('REQUEST_DENIED', { predictions: [], results: [] })],
   ['OVER_QUERY_LIMIT', failed('OVER_QUERY_LIMIT', { predictions: [], results: [] })],
-  ['a malformed body', { status: 200, body: '<html>Bad gateway</html>' }],
-  ['an HTTP 500', { status: 500, body: JSON.stringify({ status: 'OK', predictions: [] }) }],
-  ['a network error', new Error('Failed to fetch')],
+  ['a body that is not JSON', { httpStatus: 200, body: null }],
+  ['an HTTP 500', { httpStatus: 500, body: { status: 'OK', predictions: [] } }],
+  ['a reply of the wrong shape', [200, { status: 'OK' }]],
+  ['a failed call (rate limit, no backend, signed out)', new Error('resource-exhausted')],
   ['a time-out', 'silent'],
 ];
 
-let http: FakeHttp;
+/** The backend as the service sees it: records each request and its time limit. */
+class FakeMaps {
+  readonly requests: MapsRequest[] = [];
+  readonly timeouts: number[] = [];
+  outcome: Outcome = new Error('no network');
+
+  readonly invoke = async (request: MapsRequest, timeoutMs: number): Promise<unknown> => {
+    this.requests.push(request);
+    this.timeouts.push(timeoutMs);
+    const outcome = this.outcome;
+    if (outcome instanceof Error) throw outcome;
+    // A silent backend: only the service's own time limit ends the wait.
+    if (outcome === 'silent') return new Promise(() => undefined);
+    return outcome;
+  };
+}
+
+let maps: FakeMaps;
 let geolocation: FakeGeolocation;
 let service: LocationSearchService;
+let tokens: number;
 
-function answerWith(answer: HttpResponse | Error | 'silent'): void {
-  http.respond = () => (answer === 'silent' ? new Promise<HttpResponse>(() => undefined) : answer);
+function answerWith(answer: Outcome): void {
+  maps.outcome = answer;
 }
 
 /** Runs the call while the clock moves past every time limit. */
@@ -61,13 +82,13 @@ async function settled<T>(call: Promise<T>): Promise<T> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  http = new FakeHttp();
+  maps = new FakeMaps();
   geolocation = new FakeGeolocation();
+  tokens = 0;
   service = new LocationSearchService(() => ({
-    http,
+    maps: maps.invoke,
     geolocation,
-    mapsHost: 'https://maps.example.test',
-    mapsApiKey: 'AIzaTestKey-0123456789abcdefghijklmnopq',
+    newSessionToken: () => `session-${String((tokens += 1))}`,
   }));
 });
 
@@ -76,17 +97,35 @@ afterEach(() => vi.useRealTimers());
 describe('searchPlaces', () => {
   it('returns the hubs for a blank query without asking', async () => {
     expect(await service.searchPlaces('   ')).toEqual(popularHubs);
-    expect(http.requests).toEqual([]);
+    expect(maps.requests).toEqual([]);
   });
 
-  it('asks with the trimmed, encoded query, the country, the key and the Ranchi bias, within 5 s', async () => {
+  it('asks with the trimmed query and the session token, within 5 s', async () => {
     answerWith(autocompleteOk);
     await service.searchPlaces('  Firayalal Chowk & Main Rd ');
-    expect(http.requests).toEqual([
-      'https://maps.example.test/maps/api/place/autocomplete/json?input=Firayalal%20Chowk%20%26%20Main%20Rd' +
-        '&components=country:in&key=AIzaTestKey-0123456789abcdefghijklmnopq&location=23.3441,85.3096&radius=120000',
+    expect(maps.requests).toEqual([
+      { service: 'autocomplete', input: 'Firayalal Chowk & Main Rd', sessionToken: 'session-1' },
     ]);
-    expect(http.timeouts).toEqual([5000]);
+    expect(maps.timeouts).toEqual([5000]);
+  });
+
+  it('keeps one session token from the first keystroke to the pick, then starts another', async () => {
+    answerWith(autocompleteOk);
+    await service.searchPlaces('F');
+    await service.searchPlaces('Fir');
+    const [picked] = await service.searchPlaces('Firayalal');
+    if (!picked) throw new Error('no suggestion');
+    await service.resolvePlaceDetails(picked);
+    await service.searchPlaces('Lal');
+    expect(maps.requests.map((r) => ('sessionToken' in r ? [r.service, r.sessionToken] : r.service))).toEqual(
+      [
+        ['autocomplete', 'session-1'],
+        ['autocomplete', 'session-1'],
+        ['autocomplete', 'session-1'],
+        ['details', 'session-1'],
+        ['autocomplete', 'session-2'],
+      ],
+    );
   });
 
   it('gives one suggestion per prediction, in order, without coordinates', async () => {
@@ -112,18 +151,15 @@ describe('searchPlaces', () => {
       json({ status: 'OK', predictions: [{ description: 'Doranda' }, 'Hinoo'] }),
     ],
     ['a title of the wrong type', json({ status: 'OK', predictions: [{ description: 42 }] })],
-  ] as [string, HttpResponse | Error | 'silent'][])(
-    'falls back to the matching hubs on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      const found = await settled(service.searchPlaces('Railway Station'));
-      expect(found.map((p) => p.title)).toEqual([
-        'Ranchi Railway Station (RNC)',
-        'Tatanagar Junction Railway Station',
-        'Dhanbad Railway Station & City Centre',
-      ]);
-    },
-  );
+  ] as [string, Outcome][])('falls back to the matching hubs on %s', async (_case, answer) => {
+    answerWith(answer);
+    const found = await settled(service.searchPlaces('Railway Station'));
+    expect(found.map((p) => p.title)).toEqual([
+      'Ranchi Railway Station (RNC)',
+      'Tatanagar Junction Railway Station',
+      'Dhanbad Railway Station & City Centre',
+    ]);
+  });
 
   it('falls back to all 19 hubs when none matches', async () => {
     expect(await service.searchPlaces('Bazar Chowk')).toEqual(popularHubs);
@@ -140,7 +176,7 @@ describe('resolvePlaceDetails', () => {
     if (!builtIn) throw new Error('no Gumla place');
     expect(await service.resolvePlaceDetails(builtIn)).toBe(builtIn);
     expect(await service.resolvePlaceDetails(geocoded)).toBe(geocoded);
-    expect(http.requests).toEqual([]);
+    expect(maps.requests).toEqual([]);
   });
 
   it('asks for the three fields of the encoded place id and takes the answer', async () => {
@@ -160,11 +196,8 @@ describe('resolvePlaceDetails', () => {
         'ChIJ/x+y z',
       ),
     );
-    expect(http.requests).toEqual([
-      'https://maps.example.test/maps/api/place/details/json?place_id=ChIJ%2Fx%2By%20z' +
-        '&fields=geometry,formatted_address,name&key=AIzaTestKey-0123456789abcdefghijklmnopq',
-    ]);
-    expect(http.timeouts).toEqual([5000]);
+    expect(maps.requests).toEqual([{ service: 'details', placeId: 'ChIJ/x+y z', sessionToken: undefined }]);
+    expect(maps.timeouts).toEqual([5000]);
   });
 
   it('keeps its own title and subtitle where the answer has none, and 0, 0 without a geometry', async () => {
@@ -182,13 +215,10 @@ describe('resolvePlaceDetails', () => {
     ...failures,
     ['an answer without a result', json({ status: 'OK' })],
     ['a latitude in text', details({ geometry: { location: { lat: '23.36', lng: 85.32 } } })],
-  ] as [string, HttpResponse | Error | 'silent'][])(
-    'returns the suggestion unchanged on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      expect(await settled(service.resolvePlaceDetails(suggestion))).toBe(suggestion);
-    },
-  );
+  ] as [string, Outcome][])('returns the suggestion unchanged on %s', async (_case, answer) => {
+    answerWith(answer);
+    expect(await settled(service.resolvePlaceDetails(suggestion))).toBe(suggestion);
+  });
 });
 
 describe('geocodeAddress', () => {
@@ -197,7 +227,7 @@ describe('geocodeAddress', () => {
 
   it('gives nothing for blank text, without asking', async () => {
     expect(await service.geocodeAddress('  ')).toBeUndefined();
-    expect(http.requests).toEqual([]);
+    expect(maps.requests).toEqual([]);
   });
 
   it('asks with the trimmed, encoded address and the country, and splits the first address', async () => {
@@ -217,11 +247,8 @@ describe('geocodeAddress', () => {
         'ChIJharmu',
       ),
     );
-    expect(http.requests).toEqual([
-      'https://maps.example.test/maps/api/geocode/json?address=Harmu%20Chowk%2C%20Ranchi' +
-        '&components=country:in&key=AIzaTestKey-0123456789abcdefghijklmnopq',
-    ]);
-    expect(http.timeouts).toEqual([5000]);
+    expect(maps.requests).toEqual([{ service: 'geocode', address: 'Harmu Chowk, Ranchi' }]);
+    expect(maps.timeouts).toEqual([5000]);
   });
 
   it.each<[string, Record<string, unknown>, LocationSearchResult]>([
@@ -243,7 +270,7 @@ describe('geocodeAddress', () => {
 
   it.each([...failures, ['an empty result list', json({ results: [], status: 'OK' })]] as [
     string,
-    HttpResponse | Error | 'silent',
+    Outcome,
   ][])('gives nothing on %s', async (_case, answer) => {
     answerWith(answer);
     expect(await settled(service.geocodeAddress('Tupudana'))).toBeUndefined();
@@ -263,7 +290,7 @@ describe('getCurrentDeviceLocation', () => {
     geolocation.servicesEnabled = false;
     expect(await service.getCurrentDeviceLocation()).toBe(fallback);
     expect(geolocation.permissionChecks).toBe(0);
-    expect(http.requests).toEqual([]);
+    expect(maps.requests).toEqual([]);
   });
 
   it.each<[string, Partial<FakeGeolocation>, number]>([
@@ -276,7 +303,7 @@ describe('getCurrentDeviceLocation', () => {
     Object.assign(geolocation, arrange);
     expect(await settled(service.getCurrentDeviceLocation())).toBe(fallback);
     expect(geolocation.requests).toBe(requests);
-    expect(http.requests).toEqual([]);
+    expect(maps.requests).toEqual([]);
   });
 
   it.each<[string, Partial<FakeGeolocation>, number]>([
@@ -292,10 +319,8 @@ describe('getCurrentDeviceLocation', () => {
       await service.getCurrentDeviceLocation();
       expect(geolocation.requests).toBe(requests);
       expect(geolocation.positionRequests).toEqual([{ accuracy: 'high', timeoutMs: 8000 }]);
-      expect(http.requests).toEqual([
-        'https://maps.example.test/maps/api/geocode/json?latlng=23.3441,85.3096&key=AIzaTestKey-0123456789abcdefghijklmnopq',
-      ]);
-      expect(http.timeouts).toEqual([6000]);
+      expect(maps.requests).toEqual([{ service: 'reverseGeocode', latitude: 23.3441, longitude: 85.3096 }]);
+      expect(maps.timeouts).toEqual([6000]);
     },
   );
 
@@ -358,13 +383,10 @@ describe('getCurrentDeviceLocation', () => {
       'a component with types in text',
       reverse({ address_components: [{ long_name: 'Hinoo', types: 'premise' }] }),
     ],
-  ] as [string, HttpResponse | Error | 'silent'][])(
-    'gives the plain position on %s',
-    async (_case, answer) => {
-      answerWith(answer);
-      expect(await settled(service.getCurrentDeviceLocation())).toEqual(
-        new LocationSearchResult('Current Location', 'GPS (23.344, 85.310)', 23.3441, 85.3096),
-      );
-    },
-  );
+  ] as [string, Outcome][])('gives the plain position on %s', async (_case, answer) => {
+    answerWith(answer);
+    expect(await settled(service.getCurrentDeviceLocation())).toEqual(
+      new LocationSearchResult('Current Location', 'GPS (23.344, 85.310)', 23.3441, 85.3096),
+    );
+  });
 });

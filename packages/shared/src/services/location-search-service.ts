@@ -1,42 +1,25 @@
-import { devicePorts } from '../platform/device';
-import type { GeolocationPort, HttpPort, Position } from '../platform/ports';
-import { buildSettings } from '../platform/settings';
+import type { GeolocationPort, Position } from '../platform/ports';
 import { withTimeLimit } from '../platform/time-limit';
 import { popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
 import { asObject, type JsonObject, optList, optNumber, optObject, optText, textList } from './maps-json';
+import { type MapsRequest, SEARCH_BIAS } from '../rules/maps-requests';
 
-/** Central Ranchi: the centre of the suggestion bias and the default of a geocoding result. */
-export const SEARCH_BIAS = { latitude: 23.3441, longitude: 85.3096 } as const;
-const BIAS_RADIUS_M = 120000;
+export { SEARCH_BIAS } from '../rules/maps-requests';
+
 const WEB_LIMIT_MS = 5000;
 const REVERSE_LIMIT_MS = 6000;
 const FIX_LIMIT_MS = 8000;
 const LABEL_TYPES = ['sublocality_level_1', 'neighborhood', 'point_of_interest', 'premise'];
 
-/** Marks where a query carries the API key; the key itself comes from the build settings. */
-const KEY = 'key';
-/** Query members in the order they are sent; values already percent-encoded where needed. */
-type Query = readonly (readonly [string, string] | typeof KEY)[];
-
-export const Paths = {
-  autocomplete: '/maps/api/place/autocomplete/json',
-  details: '/maps/api/place/details/json',
-  geocode: '/maps/api/geocode/json',
-} as const;
+/** Sends one Maps request through the backend; rejects when no answer comes within `timeoutMs`. */
+export type MapsInvoker = (request: MapsRequest, timeoutMs: number) => Promise<unknown>;
 
 export interface LocationSearchDeps {
-  http: HttpPort;
+  maps: MapsInvoker;
   geolocation: GeolocationPort;
-  /** Scheme and host of the Maps web services, without a trailing slash. */
-  mapsHost: string;
-  mapsApiKey: string;
-}
-
-function deviceDeps(): LocationSearchDeps {
-  const { http, geolocation } = devicePorts();
-  const { googleMapsHost, googleMapsApiKey } = buildSettings();
-  return { http, geolocation, mapsHost: googleMapsHost, mapsApiKey: googleMapsApiKey };
+  /** A new Places session token (one per search, from the first keystroke to the pick). */
+  newSessionToken: () => string;
 }
 
 /** The first hub: the device location's answer when there is no position. */
@@ -54,21 +37,22 @@ const threeDecimals = ({ latitude, longitude }: Position): string =>
  * No operation ever fails: each ends in the gazetteer or in fixed defaults.
  */
 export class LocationSearchService {
-  constructor(private readonly deps: () => LocationSearchDeps = deviceDeps) {}
+  /** Autocomplete and the details of the pick share one token, so Google bills them as one search. */
+  private sessionToken: string | undefined;
+
+  constructor(private readonly deps: () => LocationSearchDeps) {}
+
+  private session(): string {
+    this.sessionToken ??= this.deps().newSessionToken();
+    return this.sessionToken;
+  }
 
   async searchPlaces(query: string): Promise<LocationSearchResult[]> {
     const q = query.trim();
     if (q === '') return [...popularHubs];
     try {
       const answer = await this.get(
-        Paths.autocomplete,
-        [
-          ['input', encodeURIComponent(q)],
-          ['components', 'country:in'],
-          KEY,
-          ['location', `${SEARCH_BIAS.latitude},${SEARCH_BIAS.longitude}`],
-          ['radius', String(BIAS_RADIUS_M)],
-        ],
+        { service: 'autocomplete', input: q, sessionToken: this.session() },
         WEB_LIMIT_MS,
       );
       const predictions = answer ? (optList(answer, 'predictions') ?? []) : [];
@@ -95,12 +79,11 @@ export class LocationSearchService {
   async resolvePlaceDetails(place: LocationSearchResult): Promise<LocationSearchResult> {
     const placeId = place.googlePlaceId;
     if (placeId === undefined || (place.latitude !== 0 && place.longitude !== 0)) return place;
+    // The pick ends the session: the next keystroke starts a new one.
+    const sessionToken = this.sessionToken;
+    this.sessionToken = undefined;
     try {
-      const answer = await this.get(
-        Paths.details,
-        [['place_id', encodeURIComponent(placeId)], ['fields', 'geometry,formatted_address,name'], KEY],
-        WEB_LIMIT_MS,
-      );
+      const answer = await this.get({ service: 'details', placeId, sessionToken }, WEB_LIMIT_MS);
       const result = answer && optObject(answer, 'result');
       if (result) {
         const location = pointOf(result);
@@ -122,10 +105,7 @@ export class LocationSearchService {
     const text = address.trim();
     if (text === '') return undefined;
     try {
-      const first = await this.firstGeocodingResult(
-        [['address', encodeURIComponent(text)], ['components', 'country:in'], KEY],
-        WEB_LIMIT_MS,
-      );
+      const first = await this.firstGeocodingResult({ service: 'geocode', address: text }, WEB_LIMIT_MS);
       if (!first) return undefined;
       const location = pointOf(first);
       const formatted = optText(first, 'formatted_address') ?? text;
@@ -165,7 +145,7 @@ export class LocationSearchService {
     const { latitude, longitude } = position;
     try {
       const first = await this.firstGeocodingResult(
-        [['latlng', `${String(latitude)},${String(longitude)}`], KEY],
+        { service: 'reverseGeocode', latitude, longitude },
         REVERSE_LIMIT_MS,
       );
       if (first) {
@@ -195,27 +175,22 @@ export class LocationSearchService {
     );
   }
 
-  private async firstGeocodingResult(query: Query, limitMs: number): Promise<JsonObject | undefined> {
-    const answer = await this.get(Paths.geocode, query, limitMs);
+  private async firstGeocodingResult(request: MapsRequest, limitMs: number): Promise<JsonObject | undefined> {
+    const answer = await this.get(request, limitMs);
     const first = answer && optList(answer, 'results')?.[0];
     return first === undefined ? undefined : asObject(first, 'a geocoding result');
   }
 
   /**
-   * One GET; the API key goes where the query's KEY marker stands.
+   * One request through the backend, waiting at most `limitMs` from here.
    * Gives the answer when it is answered (HTTP 200 and status "OK"), else undefined; throws on
-   * a network error, a time-out or a malformed body.
+   * a failed call, a time-out or a malformed answer.
    */
-  private async get(path: string, query: Query, limitMs: number): Promise<JsonObject | undefined> {
-    const { http, mapsHost, mapsApiKey } = this.deps();
-    const members = query.map((entry) =>
-      entry === KEY ? `key=${encodeURIComponent(mapsApiKey)}` : entry.join('='),
-    );
-    const url = `${mapsHost}${path}?${members.join('&')}`;
-    // The port itself rejects once `limitMs` pass.
-    const response = await http.get(url, { timeoutMs: limitMs });
-    if (response.status !== 200) return undefined;
-    const body = asObject(JSON.parse(response.body) as unknown, 'the answer');
+  private async get(request: MapsRequest, limitMs: number): Promise<JsonObject | undefined> {
+    const { maps } = this.deps();
+    const reply = asObject(await withTimeLimit(maps(request, limitMs), limitMs), 'the reply');
+    if (optNumber(reply, 'httpStatus') !== 200) return undefined;
+    const body = asObject(reply.body, 'the answer');
     return (optText(body, 'status') ?? '') === 'OK' ? body : undefined;
   }
 }

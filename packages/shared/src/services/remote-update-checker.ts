@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { devicePorts } from '../platform/device';
+import { applyWebAppUpdateNow, webAppWorkerRegistered } from '../platform/web-app-update';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
 import { buildSettings } from '../platform/settings';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
@@ -46,8 +47,15 @@ export class RemoteUpdateChecker {
     }
   }
 
-  /** Opens the page outside the app; the prompt stays either way. */
+  /**
+   * Opens the page outside the app; the prompt stays either way. The web app updates itself
+   * instead: it reloads into the newest build.
+   */
   private static async _openUpdatePage(address: string): Promise<void> {
+    if (webAppWorkerRegistered()) {
+      await applyWebAppUpdateNow(devicePorts().debugLog);
+      return;
+    }
     const url = safeUpdateUrl(address);
     if (!url) return;
     try {

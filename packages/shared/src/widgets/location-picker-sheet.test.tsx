@@ -5,9 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../models/location-model';
 import { installDevicePorts } from '../platform/device';
 import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
-import type { HttpResponse, Position } from '../platform/ports';
+import type { Position } from '../platform/ports';
+import { installMapsInvoker } from '../services/location-search-deps';
+import { mapsRequestUrl } from '../rules/maps-requests';
 import { AppTheme } from '../theme/app-theme';
 import { LocationPickerSheet } from './location-picker-sheet';
+
+/** Google's HTTP status and the text of its answer. */
+interface HttpResponse {
+  status: number;
+  body: string;
+}
 
 interface Prediction {
   main: string;
@@ -28,6 +36,8 @@ const autocomplete = (...predictions: Prediction[]): HttpResponse => ({
 });
 
 let ports: FakeDevicePorts;
+/** Every Google request the backend was asked to make, as the URL it sends. */
+let mapsRequests: string[];
 let user: ReturnType<typeof userEvent.setup>;
 const open: AbortController[] = [];
 
@@ -54,7 +64,7 @@ const header = () => screen.getByRole('heading', { level: 3 }).textContent;
 const rows = () => within(screen.getByRole('list', { name: 'Places' })).getAllByRole('button');
 const titles = () => rows().map((row) => row.querySelector('p')?.textContent);
 const autocompleteRequests = () =>
-  ports.http.requests
+  mapsRequests
     .filter((url) => url.includes('/autocomplete/'))
     .map((url) => new URL(url).searchParams.get('input'));
 
@@ -71,10 +81,15 @@ beforeEach(() => {
   ports = createFakePorts();
   installDevicePorts(ports);
   answers = () => new Error('Failed to fetch');
-  ports.http.respond = (url) => {
+  mapsRequests = [];
+  installMapsInvoker(async (request) => {
+    const url = mapsRequestUrl('https://maps.googleapis.com', 'backend-key', request);
+    mapsRequests.push(url);
     const parsed = new URL(url);
-    return answers(parsed.pathname, parsed.searchParams);
-  };
+    const answer = await answers(parsed.pathname, parsed.searchParams);
+    if (answer instanceof Error) throw answer;
+    return { httpStatus: answer.status, body: JSON.parse(answer.body) as unknown };
+  });
   user = userEvent.setup({ delay: null });
 });
 
@@ -93,7 +108,7 @@ describe('opening', () => {
     expect(rows()).toHaveLength(19);
     expect(within(rows()[2] as HTMLElement).getByText('Kantatoli, Ranchi, Jharkhand')).toBeInTheDocument();
     await pass(300);
-    expect(ports.http.requests).toEqual([]);
+    expect(mapsRequests).toEqual([]);
   });
 
   it('with an empty box shows "Popular District Hubs" and no clear button', async () => {
@@ -204,7 +219,7 @@ describe('districts', () => {
     expect(header()).toBe('Ranchi Villages & Blocks (12)');
     expect(rows()).toHaveLength(12);
     expect(chip('Ranchi')).toHaveAttribute('aria-pressed', 'true');
-    expect(ports.http.requests).toEqual([]);
+    expect(mapsRequests).toEqual([]);
 
     await user.click(chip('Ranchi'));
     expect(header()).toBe('Popular District Hubs');
@@ -237,7 +252,7 @@ describe('choosing', () => {
     expect(await answer).toEqual(
       new LocationModel(23.3143, 85.3217, 'Birsa Munda Airport, Hinoo, Ranchi, Jharkhand'),
     );
-    expect(ports.http.requests).toEqual([]);
+    expect(mapsRequests).toEqual([]);
   });
 
   it('resolves a web suggestion first, and keeps 0, 0 when its details cannot be had', async () => {
@@ -297,8 +312,8 @@ describe('a typed address', () => {
     await user.type(box(), '  Harmu Chowk ');
     await user.click(screen.getByRole('button', { name: 'Set' }));
     expect(await answer).toEqual(new LocationModel(23.357, 85.304, 'Harmu Chowk, Ranchi, Jharkhand'));
-    expect(ports.http.requests.filter((url) => url.includes('/geocode/'))).toEqual([
-      'https://maps.googleapis.com/maps/api/geocode/json?address=Harmu%20Chowk&components=country:in&key=',
+    expect(mapsRequests.filter((url) => url.includes('/geocode/'))).toEqual([
+      'https://maps.googleapis.com/maps/api/geocode/json?address=Harmu%20Chowk&components=country:in&key=backend-key',
     ]);
   });
 
@@ -326,7 +341,7 @@ describe('a typed address', () => {
     fireEvent.keyDown(box(), { key: 'Enter' });
     await pass(300);
     expect(isSettled()).toBe(false);
-    expect(ports.http.requests).toEqual([]);
+    expect(mapsRequests).toEqual([]);
   });
 });
 

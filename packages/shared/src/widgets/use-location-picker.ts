@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocationModel } from '../models/location-model';
 import { JharkhandDistrictData, popularHubs } from '../services/jharkhand-district-data';
 import type { LocationSearchResult } from '../services/location-search-result';
+import { deviceLocationSearchDeps } from '../services/location-search-deps';
 import { LocationSearchService, SEARCH_BIAS } from '../services/location-search-service';
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -59,7 +60,7 @@ export function useLocationPicker(
   initialAddress: string,
   close: (answer: LocationModel | undefined) => void,
 ): LocationPickerState {
-  const [service] = useState(() => new LocationSearchService());
+  const [service] = useState(() => new LocationSearchService(deviceLocationSearchDeps));
   const [searchText, setSearchText] = useState(initialAddress);
   const [results, setResultsState] = useState<readonly LocationSearchResult[]>(popularHubs);
   const [isSearching, setIsSearching] = useState(false);

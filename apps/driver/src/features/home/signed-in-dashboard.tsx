@@ -4,6 +4,7 @@ import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
+import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { useDriverDocument } from '../../backend-access/api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
@@ -40,6 +41,8 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const driverDocument = useDriverDocument(user.uid);
   const held = useHeldBooking(user.uid, driverDocument);
   const activeBooking = held.booking;
+  // A new build of the web app takes over after the ride, never during it.
+  useHoldWebAppUpdate(held.isHolding);
   useLiftMessageBarAbove(floatingCard, activeBooking !== undefined && shown);
   const profile = useMemo(() => {
     // The sample stands in until the store answers, after a query error and for a missing document.

@@ -6,6 +6,7 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { BackButton } from '../../core/back-button';
 import { CancelRideDialog } from '../../core/cancel-ride-dialog';
+import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { useProvider } from '../../core/providers';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
@@ -61,6 +62,8 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   // A message bar never covers the step the driver needs next.
   const stepArea = useRef<HTMLDivElement>(null);
   useLiftMessageBarAbove(stepArea, useScreenShown() && view.kind === 'booking');
+  // A new build of the web app waits until the driver leaves the ride.
+  useHoldWebAppUpdate(view.kind !== 'loading' && view.kind !== 'refused');
 
   if (view.kind === 'loading') {
     return (

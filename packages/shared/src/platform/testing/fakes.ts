@@ -5,8 +5,6 @@ import type {
   DevicePorts,
   GeolocationPort,
   GoogleSignInPort,
-  HttpPort,
-  HttpResponse,
   ImagePickerPort,
   LauncherPort,
   LocationPermission,
@@ -16,7 +14,6 @@ import type {
   PushMessage,
   PushMessagingPort,
 } from '../ports';
-import { withTimeLimit } from '../time-limit';
 
 /** A device whose connection the test switches with `setOnline`. */
 export class FakeConnectivity extends ConnectivityState {
@@ -143,24 +140,6 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-/**
- * Answers each GET from `respond`; a promise that never settles stands for a silent server,
- * which the port gives up on after `timeoutMs`.
- */
-export class FakeHttp implements HttpPort {
-  readonly requests: string[] = [];
-  readonly timeouts: number[] = [];
-  respond: (url: string) => HttpResponse | Error | Promise<HttpResponse> = () => new Error('no network');
-
-  async get(url: string, options: { timeoutMs: number }): Promise<HttpResponse> {
-    this.requests.push(url);
-    this.timeouts.push(options.timeoutMs);
-    const answer = this.respond(url);
-    if (answer instanceof Error) throw answer;
-    return withTimeLimit(Promise.resolve(answer), options.timeoutMs);
-  }
-}
-
 /** Gives `next` to every pick (undefined: the driver cancelled; an Error: the pick fails). */
 export class FakeImagePicker implements ImagePickerPort {
   next: PickedImage | undefined | Error;
@@ -221,7 +200,6 @@ export interface FakeDevicePorts extends DevicePorts {
   launcher: FakeLauncher;
   alert: FakeAlert;
   googleSignIn: FakeGoogleSignIn;
-  http: FakeHttp;
   imagePicker: FakeImagePicker;
   push: FakePushMessaging;
   debugLog: MemoryDebugLog;
@@ -235,7 +213,6 @@ export function createFakePorts(): FakeDevicePorts {
     launcher: new FakeLauncher(),
     alert: new FakeAlert(),
     googleSignIn: new FakeGoogleSignIn(),
-    http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
     push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),

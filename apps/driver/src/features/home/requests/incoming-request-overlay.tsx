@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
+import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
@@ -58,6 +59,8 @@ export function IncomingRequestOverlay({
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();
   useRideAlert(shown ? card?.booking.bookingId : undefined);
+  // Nor while an offer is up: a reload would take it from under the driver's thumb.
+  useHoldWebAppUpdate(card !== undefined);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);

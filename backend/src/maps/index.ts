@@ -1,0 +1,1 @@
+export { placeSearch } from './place-search';
