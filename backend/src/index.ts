@@ -24,3 +24,5 @@ export {
 } from './triggers';
 
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';
+
+export { withdrawClosedOfferAlerts } from './messaging';

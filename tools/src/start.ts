@@ -8,10 +8,12 @@ import { startMaps } from './suite/maps.js';
 import { defaultPorts, isPortTaken } from './suite/ports.js';
 import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
+import { DEFAULT_PUSH_RECORDER_PORT } from './push/recorder.js';
 
 const APP_PORT = Number(process.env.VANTRA_APP_PORT ?? 5173);
 const MAPS_PORT = Number(process.env.VANTRA_MAPS_PORT ?? 9191);
 const PAYMENT_PAGE_PORT = Number(process.env.VANTRA_PAYMENT_PORT ?? 5190);
+const PUSH_RECORDER_PORT = Number(process.env.VANTRA_PUSH_RECORDER_PORT ?? DEFAULT_PUSH_RECORDER_PORT);
 
 const started = Date.now();
 function progress(stage: string): void {
@@ -21,7 +23,13 @@ function progress(stage: string): void {
 
 async function main(): Promise<void> {
   const ports = defaultPorts();
-  const busy = { ...ports, app: APP_PORT, maps: MAPS_PORT, 'payment page': PAYMENT_PAGE_PORT };
+  const busy = {
+    ...ports,
+    app: APP_PORT,
+    maps: MAPS_PORT,
+    'payment page': PAYMENT_PAGE_PORT,
+    'push recorder': PUSH_RECORDER_PORT,
+  };
   for (const [name, port] of Object.entries(busy)) {
     if (await isPortTaken(port)) {
       throw new Error(`Port ${port} (${name}) is already in use: is another \`npm start\` running?`);
@@ -31,7 +39,7 @@ async function main(): Promise<void> {
   progress('building the backend');
   execFileSync('npm', ['run', '--silent', 'build:backend'], { cwd: projectRoot, stdio: 'inherit' });
 
-  const suite = await startSuite({ ports, onProgress: progress });
+  const suite = await startSuite({ ports, onProgress: progress, pushRecorderPort: PUSH_RECORDER_PORT });
   Object.assign(process.env, suite.clientEnv);
   let maps: Awaited<ReturnType<typeof startMaps>> | undefined;
 
@@ -83,6 +91,7 @@ Vantra Partner is running on the local Firebase suite (project demo-vantra).
   Payments:   ${paymentPage?.url ?? ''}   (the stand-in provider: pay or decline the commission asked for in the app)
   Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
   Maps:       ${process.env.VITE_GOOGLE_MAPS_HOST ?? ''} (stand-in for Places and Geocoding)
+  Push:       ${process.env.VITE_PUSH_RECORDER_URL ?? ''} (records every push message; npm run sim -- pushes)
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
 Make a booking appear with:  npm run sim -- book --category car
