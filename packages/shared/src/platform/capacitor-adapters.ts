@@ -9,6 +9,7 @@ import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { CapacitorPushMessaging } from './push-messaging';
+import { RecorderPushMessaging } from './recorder-push';
 import { buildSettings } from './settings';
 import { withTimeLimit } from './time-limit';
 import type {
@@ -23,6 +24,7 @@ import type {
   LocationPermission,
   PickedImage,
   PreferencesPort,
+  PushMessagingPort,
 } from './ports';
 
 /** Capacitor Preferences (localStorage in a browser). Booleans are stored as "true"/"false". */
@@ -273,6 +275,20 @@ export class CapacitorImagePicker implements ImagePickerPort {
   }
 }
 
+function pushMessaging(): PushMessagingPort {
+  const settings = buildSettings();
+  if (settings.pushRecorderUrl) {
+    return new RecorderPushMessaging(
+      settings.pushRecorderUrl,
+      Capacitor.isNativePlatform() ? 'android' : 'web',
+    );
+  }
+  return new CapacitorPushMessaging({
+    vapidKey: settings.webPushVapidKey,
+    messagingSenderId: settings.firebase.messagingSenderId,
+  });
+}
+
 /** The browser's adapters; platform-ports.ts puts Android's in where it runs there. */
 export function createDevicePorts(alertSoundUrl: string): DevicePorts {
   return {
@@ -283,10 +299,7 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     googleSignIn: new CapacitorGoogleSignIn(),
     http: new FetchHttp(),
     imagePicker: new CapacitorImagePicker(),
-    push: new CapacitorPushMessaging({
-      vapidKey: buildSettings().webPushVapidKey,
-      messagingSenderId: buildSettings().firebase.messagingSenderId,
-    }),
+    push: pushMessaging(),
     debugLog: new MemoryDebugLog(),
     connectivity: createConnectivity(),
   };

@@ -169,6 +169,8 @@ export class FakePushMessaging implements PushMessagingPort {
   readonly fail = new Set<'permission' | 'token' | `topic:${string}` | 'listen'>();
   readonly calls: string[] = [];
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  kind: 'android' | 'web' = 'web';
 
   private step(name: string, failure: 'permission' | 'token' | `topic:${string}` | 'listen'): void {
     this.calls.push(name);
@@ -195,12 +197,27 @@ export class FakePushMessaging implements PushMessagingPort {
     return () => this.listeners.delete(listener);
   }
 
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => void> {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  platform(): 'android' | 'web' {
+    return this.kind;
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
 
   deliver(message: PushMessage): void {
     for (const listener of this.listeners) listener(message);
+  }
+
+  /** The SDK hands out a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.tokenListeners) listener(token);
   }
 }
 

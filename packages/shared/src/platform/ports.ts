@@ -71,6 +71,8 @@ export interface ImagePickerPort {
 
 export interface PushMessage {
   title: string | undefined;
+  /** The message's data: every value text, as FCM carries it. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export interface PushMessagingPort {
@@ -81,6 +83,10 @@ export interface PushMessagingPort {
   subscribeToTopic(topic: string): Promise<void>;
   /** Calls `listener` for each message that arrives in the foreground; gives the remover. */
   onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void>;
+  /** Calls `listener` with each new token the push SDK hands out; gives the remover. */
+  onTokenRefresh(listener: (token: string) => void): Promise<() => void>;
+  /** Which kind of device the token is for. */
+  platform(): 'android' | 'web';
 }
 
 export interface DebugLogPort {

@@ -49,10 +49,29 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
     if (!this.native && !this.webPushReady) return () => undefined;
     const handle = await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      listener({ title: notification.title }),
+      listener({ title: notification.title, data: textData(notification.data) }),
     );
     return () => void handle.remove();
   }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => void> {
+    if (!this.native && !this.webPushReady) return () => undefined;
+    const handle = await FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
+    return () => void handle.remove();
+  }
+
+  platform(): 'android' | 'web' {
+    return this.native ? 'android' : 'web';
+  }
+}
+
+function textData(data: unknown): Record<string, string> | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).flatMap(([key, value]) =>
+      typeof value === 'string' ? [[key, value]] : [],
+    ),
+  );
 }
 
 async function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {

@@ -6,6 +6,7 @@ import { InAppPushDialog } from '../widgets/in-app-push-dialog';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
 import { BROADCAST_WINDOW, type BroadcastDocument, chooseBroadcast } from './broadcast-choice';
 import { errorText, noticeLog } from './notice-log';
+import { forgetPushDevice, PUSH_DEVICE_NOTICE, pushDeviceId } from './push-device';
 import type { NoticeContext } from './notice-context';
 
 export const FCM_INIT_NOTICE = 'FCM initialization notice: ';
@@ -23,6 +24,7 @@ export class FCMNotificationService {
   private static readonly _shownNotifIds = new Set<string>();
   private static _listenerStarted = false;
   private static _stopForegroundListener: (() => void) | undefined;
+  private static _stopTokenRefresh: (() => void) | undefined;
 
   private constructor() {}
 
@@ -48,6 +50,8 @@ export class FCMNotificationService {
       if (token !== '') {
         // The token is a credential of this device: never in the log.
         noticeLog('FCM push token obtained for the driver app');
+        // Offers are pushed to the device list whatever the topics do (a browser has none).
+        if (driverId) await FCMNotificationService._keepDeviceToken(driverId, token);
         let subscribed = false;
         try {
           await push.subscribeToTopic(PushTopics.allUsers);
@@ -68,6 +72,36 @@ export class FCMNotificationService {
     } catch (error) {
       noticeLog(`${FCM_INIT_NOTICE}${errorText(error)}`);
     }
+  }
+
+  /** This device's push token in the driver's device list, now and whenever the SDK renews it. */
+  private static async _keepDeviceToken(driverId: string, token: string): Promise<void> {
+    const { push } = devicePorts();
+    const store = async (fresh: string): Promise<void> => {
+      try {
+        await defaultNoticeCloud().storeDeviceToken(driverId, await pushDeviceId(), fresh, push.platform());
+      } catch (error) {
+        noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+      }
+    };
+    await store(token);
+    try {
+      const stop = await push.onTokenRefresh((fresh) => void store(fresh));
+      FCMNotificationService._stopTokenRefresh?.();
+      FCMNotificationService._stopTokenRefresh = stop;
+    } catch (error) {
+      noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Takes this device off the driver's push list, so a signed-out phone rings for no one's
+   * offers. Run while still signed in: only the driver may remove it. Never fails.
+   */
+  static async forgetDevice(driverId: string): Promise<void> {
+    FCMNotificationService._stopTokenRefresh?.();
+    FCMNotificationService._stopTokenRefresh = undefined;
+    await forgetPushDevice(driverId);
   }
 
   /** Starts the broadcast listener once, bound to `context`'s screen. Never fails. */
