@@ -13,4 +13,6 @@ export const PrefKeys = {
   isOnline: 'driver_is_online',
   /** This device's id among the driver's push devices; kept across sign-ins. */
   pushDeviceId: 'driver_push_device_id',
+  /** Set once the driver was asked to let the app run despite battery optimisation. */
+  batteryExemptionAsked: 'driver_battery_exemption_asked',
 } as const;

@@ -4,6 +4,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
+import { BrowserKeepAwake, NoBatteryOptimization, NoOnlineService } from './background-life';
 import { CanvasPictureCodec } from './canvas-picture-codec';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
@@ -302,5 +303,8 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     push: pushMessaging(),
     debugLog: new MemoryDebugLog(),
     connectivity: createConnectivity(),
+    onlineService: new NoOnlineService(),
+    batteryOptimization: new NoBatteryOptimization(),
+    keepAwake: new BrowserKeepAwake(),
   };
 }

@@ -2,13 +2,16 @@ import { FakeConnectivity } from './connectivity';
 import { MemoryDebugLog } from './debug-log';
 import type {
   AlertPort,
+  BatteryOptimizationPort,
   DevicePorts,
   GeolocationPort,
   GoogleSignInPort,
   HttpPort,
   HttpResponse,
   ImagePickerPort,
+  KeepAwakePort,
   LauncherPort,
+  OnlineServicePort,
   LocationPermission,
   PickedImage,
   Position,
@@ -221,6 +224,42 @@ export class FakePushMessaging implements PushMessagingPort {
   }
 }
 
+/** Android's background life as a test wants it: what was started, asked and held, in order. */
+export class FakeOnlineService implements OnlineServicePort {
+  running = false;
+  readonly calls: ('start' | 'stop')[] = [];
+  async start(): Promise<void> {
+    this.calls.push('start');
+    this.running = true;
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.running = false;
+  }
+}
+
+export class FakeBatteryOptimization implements BatteryOptimizationPort {
+  restricted = false;
+  requests = 0;
+  async isRestricted(): Promise<boolean> {
+    return this.restricted;
+  }
+  async requestExemption(): Promise<void> {
+    this.requests += 1;
+    this.restricted = false;
+  }
+}
+
+export class FakeKeepAwake implements KeepAwakePort {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+}
+
 export interface FakeDevicePorts extends DevicePorts {
   preferences: FakePreferences;
   geolocation: FakeGeolocation;
@@ -232,6 +271,9 @@ export interface FakeDevicePorts extends DevicePorts {
   push: FakePushMessaging;
   debugLog: MemoryDebugLog;
   connectivity: FakeConnectivity;
+  onlineService: FakeOnlineService;
+  batteryOptimization: FakeBatteryOptimization;
+  keepAwake: FakeKeepAwake;
 }
 
 export function createFakePorts(): FakeDevicePorts {
@@ -246,5 +288,8 @@ export function createFakePorts(): FakeDevicePorts {
     push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),
     connectivity: new FakeConnectivity(),
+    onlineService: new FakeOnlineService(),
+    batteryOptimization: new FakeBatteryOptimization(),
+    keepAwake: new FakeKeepAwake(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { AndroidBatteryOptimization, AndroidKeepAwake, AndroidOnlineService } from './background-life';
 import { createDevicePorts, NativeHttp } from './capacitor-adapters';
 import { NativeAlert, NativeGoogleSignIn, NativeLauncher } from './native-adapters';
 import type { DevicePorts } from './ports';
@@ -13,5 +14,8 @@ export function createPlatformPorts(alertSoundUrl: string, platform = Capacitor.
     launcher: new NativeLauncher(),
     alert: new NativeAlert(browser.alert),
     http: new NativeHttp(),
+    onlineService: new AndroidOnlineService(),
+    batteryOptimization: new AndroidBatteryOptimization(),
+    keepAwake: new AndroidKeepAwake(),
   };
 }

@@ -89,6 +89,27 @@ export interface PushMessagingPort {
   platform(): 'android' | 'web';
 }
 
+/** Android's foreground service while the driver is online, so the system keeps the app's listeners alive. */
+export interface OnlineServicePort {
+  /** Shows the persistent notification and holds the process; a second start changes nothing. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Android's battery optimisation, which would put a waiting app to sleep with the screen off. */
+export interface BatteryOptimizationPort {
+  /** Whether the platform may put the app to sleep (never, in a browser). */
+  isRestricted(): Promise<boolean>;
+  /** Asks the driver, in the system's own dialog, to let the app run. */
+  requestExemption(): Promise<void>;
+}
+
+/** The screen stays on during a ride. */
+export interface KeepAwakePort {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
 export interface DebugLogPort {
   log(line: string): void;
 }
@@ -111,4 +132,7 @@ export interface DevicePorts {
   push: PushMessagingPort;
   debugLog: DebugLogPort;
   connectivity: ConnectivityPort;
+  onlineService: OnlineServicePort;
+  batteryOptimization: BatteryOptimizationPort;
+  keepAwake: KeepAwakePort;
 }

@@ -13,6 +13,7 @@ import { TripDetails } from './sections/trip-details';
 import { TripRefusal } from './sections/trip-refusal';
 import { tripQueryId, tripView } from './trip-view';
 import { useTripSteps } from './use-trip-steps';
+import { useKeepAwake } from '../../core/use-keep-awake';
 
 function logNotice(line: string): void {
   try {
@@ -38,6 +39,8 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
     demoRideOtp: buildSettings().demoRideOtp,
   });
   const backToHome = () => go(RoutePaths.home);
+  // The trip screen is opened for a ride under way: the screen stays on while it shows one.
+  useKeepAwake(view.kind !== 'loading' && view.kind !== 'refused');
 
   if (view.kind === 'loading') {
     return (
