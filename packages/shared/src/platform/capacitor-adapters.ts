@@ -26,7 +26,9 @@ import type {
   PickedImage,
   PreferencesPort,
   PushMessagingPort,
+  AlertNotice,
 } from './ports';
+import { ALERT_VIBRATION_MS } from './ports';
 
 /** Capacitor Preferences (localStorage in a browser). Booleans are stored as "true"/"false". */
 export class CapacitorPreferences implements PreferencesPort {
@@ -172,16 +174,54 @@ export class DeviceAlert implements AlertPort {
     return this.audio;
   }
 
-  async playAlertSound(): Promise<void> {
+  async playAlertSound(): Promise<boolean> {
     try {
       const audio = this.element();
-      if (!audio) return;
+      if (!audio) return false;
       this.alertsPlayed += 1;
       audio.muted = false;
       audio.currentTime = 0;
       await audio.play();
+      return true;
     } catch {
-      // Blocked or unsupported: the card and the vibration still tell the driver.
+      // Blocked (no tap yet) or unsupported: the caller rings through the system instead.
+      return false;
+    }
+  }
+
+  async vibrateAlert(): Promise<void> {
+    try {
+      // A browser vibrates a pattern only after the page has had a tap; it says no quietly.
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+        navigator.vibrate([...ALERT_VIBRATION_MS]);
+        return;
+      }
+      await Haptics.vibrate({ duration: ALERT_VIBRATION_MS[0] ?? 800 });
+    } catch {
+      // No vibration motor or API here.
+    }
+  }
+
+  /** Through the app's worker, which needs no tap to ring; a page without one has no system alert. */
+  async notifyAlert(notice: AlertNotice): Promise<boolean> {
+    try {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      if (!registration) return false;
+      const options: NotificationOptions & { vibrate: number[]; renotify: boolean } = {
+        body: notice.body,
+        tag: notice.tag,
+        renotify: true,
+        requireInteraction: true,
+        silent: false,
+        vibrate: [...ALERT_VIBRATION_MS, 300, ...ALERT_VIBRATION_MS],
+        icon: '/icons/icon-192.png',
+      };
+      await registration.showNotification(notice.title, options);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import { FakeConnectivity } from './connectivity';
 import { MemoryDebugLog } from './debug-log';
 import type {
+  AlertNotice,
   AlertPort,
   BatteryOptimizationPort,
   DevicePorts,
@@ -106,13 +107,29 @@ export class FakeLauncher implements LauncherPort {
 export class FakeAlert implements AlertPort {
   sounds = 0;
   impacts = 0;
+  vibrations = 0;
+  /** As a browser before the page's first tap. */
+  soundBlocked = false;
+  notificationsAllowed = true;
+  readonly notices: AlertNotice[] = [];
 
-  async playAlertSound(): Promise<void> {
+  async playAlertSound(): Promise<boolean> {
     this.sounds += 1;
+    return !this.soundBlocked;
   }
 
   async heavyImpact(): Promise<void> {
     this.impacts += 1;
+  }
+
+  async vibrateAlert(): Promise<void> {
+    this.vibrations += 1;
+  }
+
+  async notifyAlert(notice: AlertNotice): Promise<boolean> {
+    if (!this.notificationsAllowed) return false;
+    this.notices.push(notice);
+    return true;
   }
 }
 

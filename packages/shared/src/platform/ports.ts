@@ -33,10 +33,28 @@ export interface LauncherPort {
   open(url: string): Promise<void>;
 }
 
+/** A ride alert as the system shows it when the page cannot ring. */
+export interface AlertNotice {
+  /** One per booking: a second alert for it replaces the first. */
+  tag: string;
+  title: string;
+  body: string;
+}
+
+/** About 2 s in all, to be felt through a pocket; the popup repeats it while it is up. */
+export const ALERT_VIBRATION_MS: readonly number[] = [800, 300, 800];
+
 export interface AlertPort {
-  /** The short ride-offer alert sound; never throws (a browser may block it). */
-  playAlertSound(): Promise<void>;
+  /**
+   * The ride-offer alert sound; never throws. Gives whether it rang: a browser refuses sound
+   * before the page has had a tap.
+   */
+  playAlertSound(): Promise<boolean>;
   heavyImpact(): Promise<void>;
+  /** The long vibration of `ALERT_VIBRATION_MS`; never throws. */
+  vibrateAlert(): Promise<void>;
+  /** The alert as a system notification with sound and vibration; gives whether one was shown. */
+  notifyAlert(notice: AlertNotice): Promise<boolean>;
 }
 
 export interface GoogleSignInPort {

@@ -56,7 +56,7 @@ export function IncomingRequestOverlay({
 
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();
-  useRideAlert(shown ? card?.booking.bookingId : undefined);
+  const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
@@ -94,6 +94,7 @@ export function IncomingRequestOverlay({
     <PopupCard
       booking={booking}
       processing={processing}
+      soundOff={soundOff}
       onAccept={() => {
         if (!processing) void _accept(booking, requestId);
       }}

@@ -3,6 +3,7 @@ import { Box, Button, Card, CardContent, Chip, CircularProgress, Typography } fr
 import { type BookingModel, formatDecimal, formatRupees } from '@vantra/shared';
 import { RideColors } from './ride-colors';
 import { RouteLines } from './route-lines';
+import { SOUND_OFF_HINT } from './use-ride-alert';
 
 function present(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== '' ? text : undefined;
@@ -19,6 +20,8 @@ export function scheduleText(booking: BookingModel): string | undefined {
 interface PopupCardProps {
   booking: BookingModel;
   processing: boolean;
+  /** The page may not play sound yet: the card says how to turn it on. */
+  soundOff?: boolean;
   onAccept: () => void;
   onReject: () => void;
 }
@@ -26,7 +29,7 @@ interface PopupCardProps {
 export const POPUP_HEADING_ID = 'incoming-request-heading';
 
 /** The ride alert's card: what the ride pays, how far, when, and where. */
-export function PopupCard({ booking, processing, onAccept, onReject }: PopupCardProps) {
+export function PopupCard({ booking, processing, soundOff = false, onAccept, onReject }: PopupCardProps) {
   const schedule = scheduleText(booking);
   return (
     <Card
@@ -91,6 +94,14 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
             />
           )}
         </Box>
+        {soundOff && (
+          <Typography
+            role="status"
+            sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', textAlign: 'center' }}
+          >
+            {SOUND_OFF_HINT}
+          </Typography>
+        )}
         <Box
           sx={{
             p: 2,
