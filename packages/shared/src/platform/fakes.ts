@@ -226,6 +226,11 @@ export class FakePushMessaging implements PushMessagingPort {
     return this.kind;
   }
 
+  readonly removed: string[] = [];
+  async removeDelivered(tag: string): Promise<void> {
+    this.removed.push(tag);
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }

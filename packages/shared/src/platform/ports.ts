@@ -105,6 +105,8 @@ export interface PushMessagingPort {
   onTokenRefresh(listener: (token: string) => void): Promise<() => void>;
   /** Which kind of device the token is for. */
   platform(): 'android' | 'web';
+  /** Takes the system's notifications with this tag away (a ride alert withdrawn). */
+  removeDelivered(tag: string): Promise<void>;
 }
 
 /** Android's foreground service while the driver is online, so the system keeps the app's listeners alive. */

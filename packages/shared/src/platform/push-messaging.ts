@@ -63,6 +63,20 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   platform(): 'android' | 'web' {
     return this.native ? 'android' : 'web';
   }
+
+  async removeDelivered(tag: string): Promise<void> {
+    if (!this.native) return closeWorkerNotifications(tag);
+    const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+    const gone = notifications.filter((notification) => notification.tag === tag);
+    if (gone.length > 0) await FirebaseMessaging.removeDeliveredNotifications({ notifications: gone });
+  }
+}
+
+/** In a browser the worker shows the alerts; the page closes them through its registration. */
+export async function closeWorkerNotifications(tag: string): Promise<void> {
+  const registration = await appWorkerRegistration();
+  if (!registration) return;
+  for (const notification of await registration.getNotifications({ tag })) notification.close();
 }
 
 function textData(data: unknown): Record<string, string> | undefined {

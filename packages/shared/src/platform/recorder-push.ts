@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessagingPort } from './ports';
+import { closeWorkerNotifications } from './push-messaging';
 
 /**
  * Push on the local suite: FCM's token service is online-only, so the device takes its token
@@ -45,5 +46,9 @@ export class RecorderPushMessaging implements PushMessagingPort {
 
   platform(): 'android' | 'web' {
     return this.kind;
+  }
+
+  removeDelivered(tag: string): Promise<void> {
+    return closeWorkerNotifications(tag);
   }
 }

@@ -321,6 +321,15 @@ describe('push set-up', () => {
     expect(cloud.tokens.at(-1)).toEqual(['driver-2', 'after-sign-out']);
   });
 
+  it("takes a withdrawn ride's alert out of the shade, and leaves other messages' alone", async () => {
+    const service = await freshService();
+    await service.initFCM('driver-1');
+    ports.push.deliver({ title: undefined, data: { type: 'ride_offer', bookingId: 'VT-1' } });
+    ports.push.deliver({ title: undefined, data: { type: 'ride_offer_withdrawn', bookingId: 'VT-1' } });
+    ports.push.deliver({ title: 'Holi', data: {} });
+    expect(ports.push.removed).toEqual(['ride-VT-1']);
+  });
+
   it('logs each foreground message once, with "null" for no title, however often it is set up', async () => {
     const service = await freshService();
     await service.initFCM('driver-1');

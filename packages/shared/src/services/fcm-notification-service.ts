@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { PushTopics } from '../constants/cloud';
+import { alertTag, PushDataKeys, PushTypes } from '../constants/push';
 import { devicePorts } from '../platform/device';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
 import { InAppPushDialog } from '../widgets/in-app-push-dialog';
@@ -63,9 +64,16 @@ export class FCMNotificationService {
         if (subscribed && driverId) await defaultNoticeCloud().storePushToken(driverId, token);
       }
 
-      const stop = await push.onForegroundMessage((message) =>
-        noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`),
-      );
+      const stop = await push.onForegroundMessage((message) => {
+        noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`);
+        // A ride taken, cancelled or expired: its alert leaves the shade too.
+        const bookingId = message.data?.[PushDataKeys.bookingId];
+        if (message.data?.[PushDataKeys.type] === PushTypes.rideOfferWithdrawn && bookingId) {
+          push.removeDelivered(alertTag(bookingId)).catch((error: unknown) => {
+            noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+          });
+        }
+      });
       // Each dashboard starts this again; one listener is enough to log each message once.
       FCMNotificationService._stopForegroundListener?.();
       FCMNotificationService._stopForegroundListener = stop;
