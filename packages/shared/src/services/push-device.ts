@@ -27,7 +27,10 @@ export async function pushDeviceId(): Promise<string> {
  */
 export async function forgetPushDevice(driverId: string): Promise<void> {
   try {
-    await defaultNoticeCloud().removeDevice(driverId, await pushDeviceId());
+    // A device that never registered has nothing on the list.
+    const deviceId = await devicePorts().preferences.getString(PrefKeys.pushDeviceId);
+    if (!deviceId) return;
+    await defaultNoticeCloud().removeDevice(driverId, deviceId);
   } catch (error) {
     noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
   }
