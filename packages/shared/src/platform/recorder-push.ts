@@ -31,7 +31,8 @@ export class RecorderPushMessaging implements PushMessagingPort {
   }
 
   async subscribeToTopic(): Promise<void> {
-    // The recorder takes every message; there are no topics to join.
+    // As the platform's own push: Firebase web push has no topics.
+    if (this.kind === 'web') throw new Error('Push topics need the Android app');
   }
 
   async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
