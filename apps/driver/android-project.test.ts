@@ -37,16 +37,6 @@ function appPermissions(): { asked: Set<string>; removed: Set<string> } {
   return { asked, removed };
 }
 
-const appDependencies = Object.keys(
-  (
-    JSON.parse(fs.readFileSync(path.join(projectRoot, 'apps/driver/package.json'), 'utf8')) as {
-      dependencies?: Record<string, string>;
-    }
-  ).dependencies ?? {},
-);
-/** Firebase Messaging's own library holds a wake lock while it hands a message over. */
-const hasPush = appDependencies.includes('@capacitor-firebase/messaging');
-
 /** What the build's manifest merger makes of the app's and the plugins' permissions. */
 function mergedPermissions(): Set<string> {
   const { asked, removed } = appPermissions();
@@ -71,25 +61,27 @@ describe('the Android project', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       // Whether the phone has a network, for the offline bar and the kept trip steps.
       'android.permission.ACCESS_NETWORK_STATE',
+      // Online with the screen off: the foreground service and its type (the position while online).
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
       // Firebase and the Maps web services.
       'android.permission.INTERNET',
       // The ride alert's notification (Android 13 and later ask the driver).
       'android.permission.POST_NOTIFICATIONS',
+      // Asked once, so Android does not put the waiting app to sleep.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       // The heavy impact with a ride offer.
       'android.permission.VIBRATE',
-      ...(hasPush ? ['android.permission.WAKE_LOCK'] : []),
+      // Firebase Messaging hands a push over, and the foreground service holds the processor.
+      'android.permission.WAKE_LOCK',
     ]);
   });
 
   it('never strips a permission a library in use needs', () => {
     const { removed } = appPermissions();
-    if (hasPush) expect([...removed]).not.toContain('android.permission.WAKE_LOCK');
+    expect([...removed]).not.toContain('android.permission.WAKE_LOCK');
     expect([...removed].sort()).toEqual(
-      [
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-        'android.permission.SCHEDULE_EXACT_ALARM',
-        ...(hasPush ? [] : ['android.permission.WAKE_LOCK']),
-      ].sort(),
+      ['android.permission.RECEIVE_BOOT_COMPLETED', 'android.permission.SCHEDULE_EXACT_ALARM'].sort(),
     );
   });
 

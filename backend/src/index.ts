@@ -27,3 +27,4 @@ export {
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';
 
 export { placeSearch } from './maps';
+export { withdrawClosedOfferAlerts } from './messaging';

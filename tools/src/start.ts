@@ -15,6 +15,7 @@ import {
 } from './suite/ports.js';
 import { startPaymentStandIn } from './suite/payment-stand-in.js';
 import { startSuite } from './suite/suite.js';
+import { DEFAULT_PUSH_RECORDER_PORT } from './push/recorder.js';
 
 const EMULATOR_LABELS: Record<keyof SuitePorts, string> = {
   auth: 'Auth emulator',
@@ -39,6 +40,10 @@ async function main(): Promise<void> {
   const APP_PORT = serverPort(SERVER_PORT_SETTINGS.app);
   const MAPS_PORT = serverPort(SERVER_PORT_SETTINGS.maps);
   const PAYMENT_PAGE_PORT = serverPort(SERVER_PORT_SETTINGS.paymentPage);
+  const PUSH_RECORDER_PORT = serverPort({
+    setting: 'VANTRA_PUSH_RECORDER_PORT',
+    port: DEFAULT_PUSH_RECORDER_PORT,
+  });
   const wanted: [name: string, port: number, setting: string][] = [
     ...(Object.keys(ports) as (keyof SuitePorts)[]).map(
       (name) => [EMULATOR_LABELS[name], ports[name], SUITE_PORT_SETTINGS[name]] as [string, number, string],
@@ -46,6 +51,7 @@ async function main(): Promise<void> {
     ['app', APP_PORT, SERVER_PORT_SETTINGS.app.setting],
     ['Maps stand-in', MAPS_PORT, SERVER_PORT_SETTINGS.maps.setting],
     ['payment page', PAYMENT_PAGE_PORT, SERVER_PORT_SETTINGS.paymentPage.setting],
+    ['push recorder', PUSH_RECORDER_PORT, 'VANTRA_PUSH_RECORDER_PORT'],
   ];
   const seen = new Map<number, string>();
   for (const [name, port, setting] of wanted) {
@@ -70,12 +76,15 @@ async function main(): Promise<void> {
   progress('starting the Google Maps stand-in');
   // Before the emulators: the backend's place search is pointed at it when they start.
   const maps = await startMaps(MAPS_PORT);
-  const suite = await startSuite({ ports, onProgress: progress, backendEnv: maps.backendEnv }).catch(
-    async (error: unknown) => {
-      await maps.stop();
-      throw error;
-    },
-  );
+  const suite = await startSuite({
+    ports,
+    onProgress: progress,
+    backendEnv: maps.backendEnv,
+    pushRecorderPort: PUSH_RECORDER_PORT,
+  }).catch(async (error: unknown) => {
+    await maps.stop();
+    throw error;
+  });
   Object.assign(process.env, suite.clientEnv);
 
   let shuttingDown = false;
@@ -127,6 +136,7 @@ Vantra Partner is running on the local Firebase suite (project demo-vantra).
   Payments:   ${paymentPage?.url ?? ''}   (the stand-in provider: pay or decline the commission asked for in the app)
   Auth:       127.0.0.1:${ports.auth}   Firestore: 127.0.0.1:${ports.firestore}   Functions: 127.0.0.1:${ports.functions}
   Maps:       ${maps.url} (stand-in for Places and Geocoding, asked by the backend's placeSearch)
+  Push:       ${process.env.VITE_PUSH_RECORDER_URL ?? ''} (records every push message; npm run sim -- pushes)
   Emulator log: ${path.relative(projectRoot, suite.logFile)}
 
 Make a booking appear with:  ${sim}npm run sim -- book --category car

@@ -49,7 +49,9 @@ test.describe('ride requests on the dashboard', () => {
   });
 });
 
-test('the popup still shows when the browser refuses the sound', async ({ page }) => {
+test('the popup still shows when the browser refuses the sound, and says how to turn it on', async ({
+  page,
+}, testInfo) => {
   await signedInDriver(page, 'auto');
   await goOnline(page);
   // A new tab that nobody has tapped yet: online from the stored preference, sound still locked.
@@ -61,6 +63,12 @@ test('the popup still shows when the browser refuses the sound', async ({ page }
   await expect(popup(untouched)).toBeVisible();
   await expect.poll(() => alertPlays(untouched)).toEqual(['NotAllowedError']);
   await expect(popup(untouched).getByRole('button', { name: 'ACCEPT RIDE' })).toBeEnabled();
+  const hint = popup(untouched).getByRole('status');
+  await expect(hint).toHaveText(/Tap anywhere to turn on the ride alert sound\./);
+  await untouched.screenshot({ path: testInfo.outputPath('sound-off.png') });
+  // The tap that gives the page its sound takes the hint away.
+  await popup(untouched).getByText(/^₹/).click();
+  await expect(hint).toBeHidden();
 });
 
 test('rejecting an offer shows the open booking instead; going offline and online again brings it back', async ({

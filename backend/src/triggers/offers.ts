@@ -17,6 +17,7 @@ import {
   statusOf,
 } from './booking-reading';
 import { type DriverFinder, findNearbyDrivers } from './nearby-drivers';
+import { sendOfferAlerts } from '../messaging/offer-alerts';
 
 /** One offer per booking and driver, so a repeated run finds what it already wrote. */
 export function offerId(bookingId: string, driverId: string): string {
@@ -78,6 +79,8 @@ export async function dispatchBooking(
     });
     return chosen.map(({ id }) => id);
   });
+  // The offers stand; now ring the phones, which may be in a pocket.
+  if (offered.length > 0) await sendOfferAlerts(db, bookingId, first, offered);
   return { offered, driversRead };
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { appDir, runCapacitor } from './cap.js';
+import { checkBackgroundManifest } from './manifest-checks.js';
 
 /**
  * `cap sync android` on the built web app must run clean and leave the committed Android
@@ -32,13 +33,9 @@ function dependencies(dir: string): string[] {
 /** Packages with an Android part; core and the platform itself are not plugins. */
 function nativePlugins(names: string[]): string[] {
   return names.filter((name) => {
-    if (
-      !/^@capacitor(-firebase)?\//.test(name) ||
-      name === '@capacitor/core' ||
-      name === '@capacitor/android'
-    )
-      return false;
+    if (name === '@capacitor/core' || name === '@capacitor/android') return false;
     const manifest = path.join(appDir, '../../node_modules', name, 'package.json');
+    if (!fs.existsSync(manifest)) return false;
     const plugin = JSON.parse(fs.readFileSync(manifest, 'utf8')) as { capacitor?: { android?: unknown } };
     return plugin.capacitor?.android !== undefined;
   });
@@ -72,6 +69,15 @@ function main(): number {
       `add ${unlisted.join(', ')} to apps/driver/package.json (same version), then npm run android:sync`,
     );
   }
+  const background = checkBackgroundManifest(
+    fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
+  );
+  console.log(`[android] default notification channel: ${background.defaultChannel ?? 'none'}`);
+  console.log(
+    `[android] foreground service: ${background.foregroundServiceTypes ? `declared, type ${background.foregroundServiceTypes.join('|') || 'none'}` : 'not declared'}`,
+  );
+  console.log(`[android] permissions: ${background.permissions.join(', ')}`);
+  problems.push(...background.problems);
   for (const problem of problems) console.error(`[android] ${problem}`);
   if (problems.length === 0) console.log('[android] cap sync ran clean; the Android project is up to date.');
   return problems.length === 0 ? 0 : 1;

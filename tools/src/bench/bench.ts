@@ -14,6 +14,7 @@ import { firstRouteSize } from './bundle';
 import { gazetteerSearchMicros } from './gazetteer-search';
 import { claimSamples } from './claim-timing';
 import { placeSearchSamples } from './place-search-timing';
+import { PUSH_SAMPLES, pushSamples } from './push-timing';
 import { lighthouseRuns } from './lighthouse-runs';
 import { linkFloorMs, neededRequests, sequentialRoundTrips } from './link-floor';
 import { type Figure, figure, formatReport } from './report';
@@ -84,7 +85,7 @@ function linkFloorNote(runs: readonly HomeUsableSample[], budgetMs: number): str
 }
 
 /** The bench's groups of figures; BENCH_ONLY (comma-separated) runs some of them, for a quick look. */
-const GROUPS = ['lighthouse', 'popup', 'usable', 'claim', 'places', 'start'] as const;
+const GROUPS = ['lighthouse', 'popup', 'usable', 'claim', 'places', 'push', 'start'] as const;
 type Group = (typeof GROUPS)[number];
 
 function wantedGroups(only: string | undefined): (group: Group) => boolean {
@@ -150,6 +151,15 @@ async function main(): Promise<void> {
         ),
       );
     }
+    if (wanted('push'))
+      figures.push(
+        await measure(
+          `offer written → push handed to messaging (${PUSH_SAMPLES} bookings)`,
+          'ms',
+          atMost(300),
+          () => pushSamples(db),
+        ),
+      );
   } finally {
     await browser.close();
     server.kill();

@@ -65,6 +65,8 @@ describe('parseSimArgs', () => {
     [['list'], { kind: 'list', what: 'all' }],
     [['list', 'offers'], { kind: 'list', what: 'offers' }],
     [['places', 'dhanbad'], { kind: 'places', search: 'dhanbad' }],
+    [['pushes'], { kind: 'pushes', booking: undefined }],
+    [['pushes', 'a1B2c3'], { kind: 'pushes', booking: 'a1B2c3' }],
     [['pay'], { kind: 'pay', action: 'list' }],
     [['pay', 'confirm'], { kind: 'pay', action: 'confirm', payment: undefined, amount: undefined }],
     [

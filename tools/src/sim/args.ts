@@ -70,6 +70,7 @@ export type SimCommand =
       reason?: string;
     }
   | { kind: 'places'; search?: string }
+  | { kind: 'pushes'; booking?: string }
   | { kind: 'help' };
 
 interface Spec {
@@ -96,6 +97,7 @@ const SPECS: Readonly<Record<Exclude<SimCommand['kind'], 'help'>, Spec>> = {
   list: { values: [], switches: [], positionals: 1 },
   pay: { values: ['amount', 'reason'], switches: [], positionals: 2 },
   places: { values: [], switches: [], positionals: 1 },
+  pushes: { values: [], switches: [], positionals: 1 },
 };
 
 interface Parsed {
@@ -245,6 +247,8 @@ export function parseSimArgs(argv: readonly string[]): SimCommand {
       };
     case 'places':
       return { kind, search: parsed.positionals[0] };
+    case 'pushes':
+      return { kind, booking: parsed.positionals[0]?.trim() || undefined };
     case 'pay': {
       const action = oneOf(
         parsed.positionals[0] ?? 'list',

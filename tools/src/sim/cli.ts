@@ -6,6 +6,8 @@ import { SimError, UsageError } from './errors';
 import { bookedText, bookingsTable, driversTable, offersTable, placesTable } from './format';
 import { bookRide, broadcast, cancelBooking, listState, publishBuild, setDriverBlocked } from './operations';
 import { payCommand } from './pay';
+import { pushesTable } from '../push/pushes-table';
+import { recordedPushes } from '../push/recorder-client';
 import { findPlaces, RANCHI_PLACES, resolvePlace, SIM_PLACES, type SimPlace } from './places';
 
 function randomRanchiPlace(except?: SimPlace): SimPlace {
@@ -16,7 +18,7 @@ function randomRanchiPlace(except?: SimPlace): SimPlace {
 }
 
 async function runOnSuite(
-  command: Exclude<SimCommand, { kind: 'help' | 'places' }>,
+  command: Exclude<SimCommand, { kind: 'help' | 'places' | 'pushes' }>,
   db: Firestore,
 ): Promise<string> {
   switch (command.kind) {
@@ -85,6 +87,15 @@ async function main(argv: readonly string[]): Promise<number> {
   if (command.kind === 'places') {
     console.log(placesTable(command.search ? findPlaces(command.search) : SIM_PLACES));
     return 0;
+  }
+  if (command.kind === 'pushes') {
+    try {
+      console.log(pushesTable(await recordedPushes(), command.booking));
+      return 0;
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
   }
   try {
     const db = await simDb();

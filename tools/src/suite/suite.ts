@@ -5,6 +5,7 @@ import path from 'node:path';
 import { firestoreEmulatorEnv } from './firestore-emulator.js';
 import { cacheDir, PROJECT_ID, projectRoot } from './paths.js';
 import { readFirebaseJson, type SuitePorts } from './ports.js';
+import { PUSH_RECORDER_ENV, type PushRecorder, startPushRecorder } from '../push/recorder.js';
 
 export interface RunningSuite {
   ports: SuitePorts;
@@ -23,6 +24,8 @@ export interface SuiteOptions {
   emulators?: readonly SuiteEmulator[];
   /** Environment for the backend's functions (the Maps stand-in's address). */
   backendEnv?: Record<string, string>;
+  /** The push recorder's port; a free one unless given. */
+  pushRecorderPort?: number;
 }
 
 export type SuiteEmulator = 'auth' | 'firestore' | 'functions';
@@ -56,8 +59,11 @@ function writeRunConfig(runId: string, ports: SuitePorts): string {
   return file;
 }
 
-export function clientEnvFor(ports: SuitePorts): Record<string, string> {
+export function clientEnvFor(ports: SuitePorts, pushRecorderUrl = ''): Record<string, string> {
   return {
+    // FCM's stand-in: the backend sends to it, the app on the local suite takes its token from it.
+    [PUSH_RECORDER_ENV]: pushRecorderUrl,
+    VITE_PUSH_RECORDER_URL: pushRecorderUrl,
     VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
     VITE_FIREBASE_API_KEY: 'demo-api-key',
     VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
@@ -155,6 +161,9 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   // Variables meant for clients would make firebase-tools think the emulators already run.
   delete env.FIRESTORE_EMULATOR_HOST;
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  // Started before the emulators: the functions read its address from their environment.
+  const recorder: PushRecorder = await startPushRecorder(options.pushRecorderPort ?? 0);
+  env[PUSH_RECORDER_ENV] = recorder.url;
 
   onProgress(
     emulators === ALL_EMULATORS
@@ -176,7 +185,7 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     { cwd: runDir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
 
-  await new Promise<void>((resolve, reject) => {
+  const started = new Promise<void>((resolve, reject) => {
     let buffered = '';
     let ready = false;
     let functionsLoaded = false;
@@ -215,6 +224,12 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
       reject(portTaken ? new SuitePortTakenError(message) : new Error(message));
     });
   });
+  try {
+    await started;
+  } catch (error) {
+    await recorder.close();
+    throw error;
+  }
   child.removeAllListeners('exit');
 
   let stopping: Promise<void> | undefined;
@@ -242,5 +257,8 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     return stopping;
   };
 
-  return { ports, clientEnv: clientEnvFor(ports), logFile, stop };
+  const stopAll = async (): Promise<void> => {
+    await Promise.all([stop(), recorder.close()]);
+  };
+  return { ports, clientEnv: clientEnvFor(ports, recorder.url), logFile, stop: stopAll };
 }

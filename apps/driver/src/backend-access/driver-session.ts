@@ -169,8 +169,23 @@ export class DriverSession {
   }
 
   async signOut(): Promise<void> {
+    let signedIn: string | undefined;
+    try {
+      signedIn = this.backend.cloud().currentAccount()?.uid;
+    } catch {
+      // No backend: nothing of this device is on it.
+    }
     this.version += 1;
     this.localUser = undefined;
+    if (signedIn) {
+      // While still signed in: the rules let only the driver take the device off its push list.
+      try {
+        const { forgetPushDevice } = await import('@vantra/shared/services/push-device');
+        await forgetPushDevice(signedIn);
+      } catch {
+        // The backend drops the token once FCM reports it gone.
+      }
+    }
     try {
       const preferences = devicePorts().preferences;
       await preferences.remove(PrefKeys.userUid);

@@ -11,4 +11,8 @@ export const PrefKeys = {
   userVehicleImage: 'driver_user_vehicle_image',
   userPhoto: 'driver_user_photo',
   isOnline: 'driver_is_online',
+  /** This device's id among the driver's push devices; kept across sign-ins. */
+  pushDeviceId: 'driver_push_device_id',
+  /** Set once the driver was asked to let the app run despite battery optimisation. */
+  batteryExemptionAsked: 'driver_battery_exemption_asked',
 } as const;

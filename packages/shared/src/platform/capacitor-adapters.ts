@@ -4,11 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
+import { BrowserKeepAwake, NoBatteryOptimization, NoOnlineService } from './background-life';
 import { CanvasPictureCodec } from './canvas-picture-codec';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
 import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
 import { CapacitorPushMessaging } from './push-messaging';
+import { RecorderPushMessaging } from './recorder-push';
 import { buildSettings } from './settings';
 import type {
   AlertPort,
@@ -20,7 +22,10 @@ import type {
   LocationPermission,
   PickedImage,
   PreferencesPort,
+  PushMessagingPort,
+  AlertNotice,
 } from './ports';
+import { ALERT_VIBRATION_MS } from './ports';
 
 /** Capacitor Preferences (localStorage in a browser). Booleans are stored as "true"/"false". */
 export class CapacitorPreferences implements PreferencesPort {
@@ -166,16 +171,54 @@ export class DeviceAlert implements AlertPort {
     return this.audio;
   }
 
-  async playAlertSound(): Promise<void> {
+  async playAlertSound(): Promise<boolean> {
     try {
       const audio = this.element();
-      if (!audio) return;
+      if (!audio) return false;
       this.alertsPlayed += 1;
       audio.muted = false;
       audio.currentTime = 0;
       await audio.play();
+      return true;
     } catch {
-      // Blocked or unsupported: the card and the vibration still tell the driver.
+      // Blocked (no tap yet) or unsupported: the caller rings through the system instead.
+      return false;
+    }
+  }
+
+  async vibrateAlert(): Promise<void> {
+    try {
+      // A browser vibrates a pattern only after the page has had a tap; it says no quietly.
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+        navigator.vibrate([...ALERT_VIBRATION_MS]);
+        return;
+      }
+      await Haptics.vibrate({ duration: ALERT_VIBRATION_MS[0] ?? 800 });
+    } catch {
+      // No vibration motor or API here.
+    }
+  }
+
+  /** Through the app's worker, which needs no tap to ring; a page without one has no system alert. */
+  async notifyAlert(notice: AlertNotice): Promise<boolean> {
+    try {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      if (!registration) return false;
+      const options: NotificationOptions & { vibrate: number[]; renotify: boolean } = {
+        body: notice.body,
+        tag: notice.tag,
+        renotify: true,
+        requireInteraction: true,
+        silent: false,
+        vibrate: [...ALERT_VIBRATION_MS, 300, ...ALERT_VIBRATION_MS],
+        icon: '/icons/icon-192.png',
+      };
+      await registration.showNotification(notice.title, options);
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -236,6 +279,20 @@ export class CapacitorImagePicker implements ImagePickerPort {
   }
 }
 
+function pushMessaging(): PushMessagingPort {
+  const settings = buildSettings();
+  if (settings.pushRecorderUrl) {
+    return new RecorderPushMessaging(
+      settings.pushRecorderUrl,
+      Capacitor.isNativePlatform() ? 'android' : 'web',
+    );
+  }
+  return new CapacitorPushMessaging({
+    vapidKey: settings.webPushVapidKey,
+    messagingSenderId: settings.firebase.messagingSenderId,
+  });
+}
+
 /** The browser's adapters; platform-ports.ts puts Android's in where it runs there. */
 export function createDevicePorts(alertSoundUrl: string): DevicePorts {
   return {
@@ -245,11 +302,11 @@ export function createDevicePorts(alertSoundUrl: string): DevicePorts {
     alert: new DeviceAlert(alertSoundUrl),
     googleSignIn: new CapacitorGoogleSignIn(),
     imagePicker: new CapacitorImagePicker(),
-    push: new CapacitorPushMessaging({
-      vapidKey: buildSettings().webPushVapidKey,
-      messagingSenderId: buildSettings().firebase.messagingSenderId,
-    }),
+    push: pushMessaging(),
     debugLog: new MemoryDebugLog(),
     connectivity: createConnectivity(),
+    onlineService: new NoOnlineService(),
+    batteryOptimization: new NoBatteryOptimization(),
+    keepAwake: new BrowserKeepAwake(),
   };
 }

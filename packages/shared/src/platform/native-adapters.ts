@@ -1,7 +1,14 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { AlertPort, GoogleSignInPort, LauncherPort } from './ports';
+import { Haptics } from '@capacitor/haptics';
+import {
+  ALERT_VIBRATION_MS,
+  type AlertNotice,
+  type AlertPort,
+  type GoogleSignInPort,
+  type LauncherPort,
+} from './ports';
 
 /** Made by the Android app at start (MainActivity): the app's sound, at alarm volume. */
 export const RIDE_ALERT_CHANNEL = 'ride_alerts';
@@ -66,7 +73,7 @@ export class NativeLauncher implements LauncherPort {
 export class NativeAlert implements AlertPort {
   constructor(private readonly inApp: AlertPort) {}
 
-  async playAlertSound(): Promise<void> {
+  async playAlertSound(): Promise<boolean> {
     try {
       const { display } = await LocalNotifications.checkPermissions();
       if (display === 'granted') {
@@ -81,16 +88,31 @@ export class NativeAlert implements AlertPort {
             },
           ],
         });
-        return;
+        return true;
       }
       if (display !== 'denied') void LocalNotifications.requestPermissions().catch(() => undefined);
     } catch {
       // No notifications here: the in-app sound below still rings.
     }
-    await this.inApp.playAlertSound();
+    return this.inApp.playAlertSound();
   }
 
   heavyImpact(): Promise<void> {
     return this.inApp.heavyImpact();
+  }
+
+  /** The ride channel vibrates with its notification; this is for the popup's repeats. */
+  async vibrateAlert(): Promise<void> {
+    try {
+      await Haptics.vibrate({ duration: ALERT_VIBRATION_MS.reduce((sum, ms) => sum + ms, 0) });
+    } catch {
+      // No vibration motor.
+    }
+  }
+
+  /** The sound above already is the system notification on the ride channel. */
+  async notifyAlert(notice: AlertNotice): Promise<boolean> {
+    void notice;
+    return false;
   }
 }

@@ -1,5 +1,6 @@
 import {
   collection,
+  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -11,6 +12,7 @@ import {
   setDoc,
 } from 'firebase/firestore';
 import { AppConfigDocs, Collections, DriverFields, NotificationFields } from '../constants/cloud';
+import { DeviceFields, type DevicePlatform, DRIVER_DEVICES } from '../constants/push';
 import type { FieldMap } from '../models/field-readers';
 import { firestoreDb } from './firestore-db';
 
@@ -30,6 +32,15 @@ export interface NoticeCloud {
   /** The update prompt settings, read once; undefined when there is no document. */
   readRemoteUpdates(): Promise<FieldMap | undefined>;
   storePushToken(driverId: string, token: string): Promise<void>;
+  /** This device's push token, where the backend sends the driver's ride offers. */
+  storeDeviceToken(
+    driverId: string,
+    deviceId: string,
+    token: string,
+    platform: DevicePlatform,
+  ): Promise<void>;
+  /** This device takes no more of the driver's pushes (sign-out). */
+  removeDevice(driverId: string, deviceId: string): Promise<void>;
 }
 
 export function firestoreNoticeCloud(db: Firestore): NoticeCloud {
@@ -56,6 +67,16 @@ export function firestoreNoticeCloud(db: Firestore): NoticeCloud {
         { [DriverFields.fcmToken]: token, [DriverFields.lastFCMTokenUpdate]: serverTimestamp() },
         { merge: true },
       );
+    },
+    async storeDeviceToken(driverId, deviceId, token, platform) {
+      await setDoc(doc(db, Collections.drivers, driverId, DRIVER_DEVICES, deviceId), {
+        [DeviceFields.token]: token,
+        [DeviceFields.platform]: platform,
+        [DeviceFields.updatedAt]: serverTimestamp(),
+      });
+    },
+    async removeDevice(driverId, deviceId) {
+      await deleteDoc(doc(db, Collections.drivers, driverId, DRIVER_DEVICES, deviceId));
     },
   };
 }

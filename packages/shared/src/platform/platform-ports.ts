@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { AndroidBatteryOptimization, AndroidKeepAwake, AndroidOnlineService } from './background-life';
 import { createDevicePorts } from './capacitor-adapters';
 import { NativeAlert, NativeGoogleSignIn, NativeLauncher } from './native-adapters';
 import type { DevicePorts } from './ports';
@@ -12,5 +13,8 @@ export function createPlatformPorts(alertSoundUrl: string, platform = Capacitor.
     googleSignIn: new NativeGoogleSignIn(),
     launcher: new NativeLauncher(),
     alert: new NativeAlert(browser.alert),
+    onlineService: new AndroidOnlineService(),
+    batteryOptimization: new AndroidBatteryOptimization(),
+    keepAwake: new AndroidKeepAwake(),
   };
 }

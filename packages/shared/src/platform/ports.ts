@@ -33,10 +33,28 @@ export interface LauncherPort {
   open(url: string): Promise<void>;
 }
 
+/** A ride alert as the system shows it when the page cannot ring. */
+export interface AlertNotice {
+  /** One per booking: a second alert for it replaces the first. */
+  tag: string;
+  title: string;
+  body: string;
+}
+
+/** About 2 s in all, to be felt through a pocket; the popup repeats it while it is up. */
+export const ALERT_VIBRATION_MS: readonly number[] = [800, 300, 800];
+
 export interface AlertPort {
-  /** The short ride-offer alert sound; never throws (a browser may block it). */
-  playAlertSound(): Promise<void>;
+  /**
+   * The ride-offer alert sound; never throws. Gives whether it rang: a browser refuses sound
+   * before the page has had a tap.
+   */
+  playAlertSound(): Promise<boolean>;
   heavyImpact(): Promise<void>;
+  /** The long vibration of `ALERT_VIBRATION_MS`; never throws. */
+  vibrateAlert(): Promise<void>;
+  /** The alert as a system notification with sound and vibration; gives whether one was shown. */
+  notifyAlert(notice: AlertNotice): Promise<boolean>;
 }
 
 export interface GoogleSignInPort {
@@ -61,6 +79,8 @@ export interface ImagePickerPort {
 
 export interface PushMessage {
   title: string | undefined;
+  /** The message's data: every value text, as FCM carries it. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export interface PushMessagingPort {
@@ -71,6 +91,33 @@ export interface PushMessagingPort {
   subscribeToTopic(topic: string): Promise<void>;
   /** Calls `listener` for each message that arrives in the foreground; gives the remover. */
   onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void>;
+  /** Calls `listener` with each new token the push SDK hands out; gives the remover. */
+  onTokenRefresh(listener: (token: string) => void): Promise<() => void>;
+  /** Which kind of device the token is for. */
+  platform(): 'android' | 'web';
+  /** Takes the system's notifications with this tag away (a ride alert withdrawn). */
+  removeDelivered(tag: string): Promise<void>;
+}
+
+/** Android's foreground service while the driver is online, so the system keeps the app's listeners alive. */
+export interface OnlineServicePort {
+  /** Shows the persistent notification and holds the process; a second start changes nothing. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Android's battery optimisation, which would put a waiting app to sleep with the screen off. */
+export interface BatteryOptimizationPort {
+  /** Whether the platform may put the app to sleep (never, in a browser). */
+  isRestricted(): Promise<boolean>;
+  /** Asks the driver, in the system's own dialog, to let the app run. */
+  requestExemption(): Promise<void>;
+}
+
+/** The screen stays on during a ride. */
+export interface KeepAwakePort {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
 }
 
 export interface DebugLogPort {
@@ -94,4 +141,7 @@ export interface DevicePorts {
   push: PushMessagingPort;
   debugLog: DebugLogPort;
   connectivity: ConnectivityPort;
+  onlineService: OnlineServicePort;
+  batteryOptimization: BatteryOptimizationPort;
+  keepAwake: KeepAwakePort;
 }

@@ -49,10 +49,43 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   async onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void> {
     if (!this.native && !this.webPushReady) return () => undefined;
     const handle = await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      listener({ title: notification.title }),
+      listener({ title: notification.title, data: textData(notification.data) }),
     );
     return () => void handle.remove();
   }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => void> {
+    if (!this.native && !this.webPushReady) return () => undefined;
+    const handle = await FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
+    return () => void handle.remove();
+  }
+
+  platform(): 'android' | 'web' {
+    return this.native ? 'android' : 'web';
+  }
+
+  async removeDelivered(tag: string): Promise<void> {
+    if (!this.native) return closeWorkerNotifications(tag);
+    const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+    const gone = notifications.filter((notification) => notification.tag === tag);
+    if (gone.length > 0) await FirebaseMessaging.removeDeliveredNotifications({ notifications: gone });
+  }
+}
+
+/** In a browser the worker shows the alerts; the page closes them through its registration. */
+export async function closeWorkerNotifications(tag: string): Promise<void> {
+  const registration = await appWorkerRegistration();
+  if (!registration) return;
+  for (const notification of await registration.getNotifications({ tag })) notification.close();
+}
+
+function textData(data: unknown): Record<string, string> | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).flatMap(([key, value]) =>
+      typeof value === 'string' ? [[key, value]] : [],
+    ),
+  );
 }
 
 async function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {

@@ -17,6 +17,8 @@ export interface BuildSettings {
   demoRideOtp: string | undefined;
   /** The web push key pair's public key; without it a browser gets no push token. */
   webPushVapidKey: string;
+  /** The local suite's push recorder, standing in for FCM's token service; only on a `demo-` project. */
+  pushRecorderUrl: string | undefined;
   /** Set when the project is a local `demo-` project: where the emulators listen. */
   emulators:
     | {
@@ -61,6 +63,9 @@ export function readBuildSettings(env: Env): BuildSettings {
       ? text(env, 'VITE_DEMO_RIDE_OTP')
       : undefined,
     webPushVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
+    pushRecorderUrl: projectId.startsWith('demo-')
+      ? text(env, 'VITE_PUSH_RECORDER_URL') || undefined
+      : undefined,
     emulators: projectId.startsWith('demo-')
       ? {
           host: text(env, 'VITE_EMULATOR_HOST', '127.0.0.1'),

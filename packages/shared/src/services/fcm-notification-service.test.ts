@@ -27,6 +27,25 @@ class RecordingCloud implements NoticeCloud {
     this.tokens.push([driverId, token]);
   }
 
+  /** The driver's device list as the store would hold it: driver → device id → token and platform. */
+  readonly devices = new Map<string, Map<string, string>>();
+  failDeviceWrite = false;
+
+  async storeDeviceToken(driverId: string, deviceId: string, token: string, platform: string) {
+    if (this.failDeviceWrite) throw new Error('permission-denied');
+    const list = this.devices.get(driverId) ?? new Map<string, string>();
+    list.set(deviceId, `${platform}:${token}`);
+    this.devices.set(driverId, list);
+  }
+
+  async removeDevice(driverId: string, deviceId: string) {
+    this.devices.get(driverId)?.delete(deviceId);
+  }
+
+  deviceTokens(driverId: string): string[] {
+    return [...(this.devices.get(driverId)?.values() ?? [])];
+  }
+
   /** Delivers to the newest listener, as the store does on every change. */
   deliver(docs: StoredDocument[]): void {
     this.watches.at(-1)?.next(docs);
@@ -264,6 +283,51 @@ describe('push set-up', () => {
       'FCM push token obtained for the driver app',
       'FCM initialization notice: Error: permission-denied',
     ]);
+  });
+
+  it("keeps this device's token in the driver's device list, renewed on refresh, even where topics fail", async () => {
+    const service = await freshService();
+    ports.push.kind = 'web';
+    // A browser has no topics: the driver document gets no token, the device list does.
+    ports.push.fail.add('topic:all_users');
+    await service.initFCM('driver-1');
+    expect(cloud.tokens).toEqual([]);
+    expect(cloud.deviceTokens('driver-1')).toEqual(['web:fake-push-token']);
+
+    ports.push.refreshToken('renewed-token');
+    await vi.waitFor(() => expect(cloud.deviceTokens('driver-1')).toEqual(['web:renewed-token']));
+
+    // A second start is the same device, not a second one.
+    await service.initFCM('driver-1');
+    expect(cloud.deviceTokens('driver-1')).toEqual(['web:renewed-token']);
+    expect(ports.debugLog.lines.join('\n')).not.toContain('renewed-token');
+  });
+
+  it('takes the device off the list at sign-out and stops following refreshes; failures are only logged', async () => {
+    const service = await freshService();
+    ports.push.kind = 'android';
+    await service.initFCM('driver-1');
+    expect(cloud.deviceTokens('driver-1')).toEqual(['android:fake-push-token']);
+    await service.forgetDevice('driver-1');
+    expect(cloud.deviceTokens('driver-1')).toEqual([]);
+    ports.push.refreshToken('after-sign-out');
+    await Promise.resolve();
+    expect(cloud.deviceTokens('driver-1')).toEqual([]);
+
+    cloud.failDeviceWrite = true;
+    await expect(service.initFCM('driver-2')).resolves.toBeUndefined();
+    expect(ports.debugLog.lines).toContain('Push device notice: Error: permission-denied');
+    // The rest of the set-up still ran.
+    expect(cloud.tokens.at(-1)).toEqual(['driver-2', 'after-sign-out']);
+  });
+
+  it("takes a withdrawn ride's alert out of the shade, and leaves other messages' alone", async () => {
+    const service = await freshService();
+    await service.initFCM('driver-1');
+    ports.push.deliver({ title: undefined, data: { type: 'ride_offer', bookingId: 'VT-1' } });
+    ports.push.deliver({ title: undefined, data: { type: 'ride_offer_withdrawn', bookingId: 'VT-1' } });
+    ports.push.deliver({ title: 'Holi', data: {} });
+    expect(ports.push.removed).toEqual(['ride-VT-1']);
   });
 
   it('logs each foreground message once, with "null" for no title, however often it is set up', async () => {

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { PushTopics } from '../constants/cloud';
+import { alertTag, PushDataKeys, PushTypes } from '../constants/push';
 import { devicePorts } from '../platform/device';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
 import { InAppPushDialog } from '../widgets/in-app-push-dialog';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
 import { BROADCAST_WINDOW, type BroadcastDocument, chooseBroadcast } from './broadcast-choice';
 import { errorText, noticeLog } from './notice-log';
+import { forgetPushDevice, PUSH_DEVICE_NOTICE, pushDeviceId } from './push-device';
 import type { NoticeContext } from './notice-context';
 
 export const FCM_INIT_NOTICE = 'FCM initialization notice: ';
@@ -23,6 +25,7 @@ export class FCMNotificationService {
   private static readonly _shownNotifIds = new Set<string>();
   private static _listenerStarted = false;
   private static _stopForegroundListener: (() => void) | undefined;
+  private static _stopTokenRefresh: (() => void) | undefined;
 
   private constructor() {}
 
@@ -48,6 +51,8 @@ export class FCMNotificationService {
       if (token !== '') {
         // The token is a credential of this device: never in the log.
         noticeLog('FCM push token obtained for the driver app');
+        // Offers are pushed to the device list whatever the topics do (a browser has none).
+        if (driverId) await FCMNotificationService._keepDeviceToken(driverId, token);
         let subscribed = false;
         try {
           await push.subscribeToTopic(PushTopics.allUsers);
@@ -59,15 +64,52 @@ export class FCMNotificationService {
         if (subscribed && driverId) await defaultNoticeCloud().storePushToken(driverId, token);
       }
 
-      const stop = await push.onForegroundMessage((message) =>
-        noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`),
-      );
+      const stop = await push.onForegroundMessage((message) => {
+        noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`);
+        // A ride taken, cancelled or expired: its alert leaves the shade too.
+        const bookingId = message.data?.[PushDataKeys.bookingId];
+        if (message.data?.[PushDataKeys.type] === PushTypes.rideOfferWithdrawn && bookingId) {
+          push.removeDelivered(alertTag(bookingId)).catch((error: unknown) => {
+            noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+          });
+        }
+      });
       // Each dashboard starts this again; one listener is enough to log each message once.
       FCMNotificationService._stopForegroundListener?.();
       FCMNotificationService._stopForegroundListener = stop;
     } catch (error) {
       noticeLog(`${FCM_INIT_NOTICE}${errorText(error)}`);
     }
+  }
+
+  /** This device's push token in the driver's device list, now and whenever the SDK renews it. */
+  private static async _keepDeviceToken(driverId: string, token: string): Promise<void> {
+    const { push } = devicePorts();
+    const store = async (fresh: string): Promise<void> => {
+      try {
+        await defaultNoticeCloud().storeDeviceToken(driverId, await pushDeviceId(), fresh, push.platform());
+      } catch (error) {
+        noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+      }
+    };
+    await store(token);
+    try {
+      const stop = await push.onTokenRefresh((fresh) => void store(fresh));
+      FCMNotificationService._stopTokenRefresh?.();
+      FCMNotificationService._stopTokenRefresh = stop;
+    } catch (error) {
+      noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Takes this device off the driver's push list, so a signed-out phone rings for no one's
+   * offers. Run while still signed in: only the driver may remove it. Never fails.
+   */
+  static async forgetDevice(driverId: string): Promise<void> {
+    FCMNotificationService._stopTokenRefresh?.();
+    FCMNotificationService._stopTokenRefresh = undefined;
+    await forgetPushDevice(driverId);
   }
 
   /** Starts the broadcast listener once, bound to `context`'s screen. Never fails. */

@@ -640,3 +640,52 @@ describe('holding an accepted ride', () => {
     expect(screen.queryByTestId('open-list')).not.toBeInTheDocument();
   });
 });
+
+describe('a phone in a pocket', () => {
+  it('holds the foreground service exactly while online, and lets it go on leaving the dashboard', async () => {
+    const { router } = await renderHome();
+    expect(ports.onlineService.calls).toEqual([]);
+
+    await userEvent.click(switchButton());
+    await waitFor(() => expect(ports.onlineService.running).toBe(true));
+    await userEvent.click(switchButton());
+    await waitFor(() => expect(ports.onlineService.running).toBe(false));
+
+    await userEvent.click(switchButton());
+    await waitFor(() => expect(ports.onlineService.running).toBe(true));
+    // Sign-out replaces the dashboard with the sign-in screen.
+    await act(() => router.navigate('/driver-login'));
+    expect(ports.onlineService.calls).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+
+  it('asks once, saying why, to be spared battery optimisation, and only where the phone would sleep', async () => {
+    ports.batteryOptimization.restricted = true;
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    await renderHome();
+
+    const dialog = await screen.findByRole('dialog', { name: 'Let rides reach you with the screen off' });
+    expect(dialog).toHaveTextContent('a sleeping app misses ride requests');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(ports.batteryOptimization.requests).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    // Asked once: going online again, even where it is still restricted, asks nothing.
+    ports.batteryOptimization.restricted = true;
+    await userEvent.click(switchButton());
+    await userEvent.click(switchButton());
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(ports.batteryOptimization.requests).toBe(1);
+  });
+
+  it('keeps the screen on while a ride is held', async () => {
+    resetRideFakes();
+    installDevicePorts(ports);
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    liveDriver.set({ status: 'success', data: { name: 'Ravi' }, error: undefined });
+    await renderHome();
+    expect(ports.keepAwake.awake).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'accept in popup' }));
+    await waitFor(() => expect(ports.keepAwake.awake).toBe(true));
+  });
+});

@@ -16,6 +16,9 @@ import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
+import { useBatteryExemptionPrompt, useOnlineService } from './use-background-life';
+import { BatteryExemptionDialog } from './sections/battery-exemption-dialog';
+import { useKeepAwake } from '../../core/use-keep-awake';
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -54,6 +57,9 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   }, [driverDocument, user.name]);
 
   const holdAccepted = held.hold;
+  useOnlineService(isOnline);
+  const batteryPrompt = useBatteryExemptionPrompt(isOnline);
+  useKeepAwake(activeBooking !== undefined);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -106,6 +112,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
           </Box>
         )}
       </Box>
+      <BatteryExemptionDialog prompt={batteryPrompt} />
     </Box>
   );
 }

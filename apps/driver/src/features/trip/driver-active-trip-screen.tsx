@@ -22,6 +22,7 @@ import { TripRefusal } from './sections/trip-refusal';
 import { TripRideActions } from './sections/trip-ride-actions';
 import { endedText, TRIP_LOAD_LIMIT_MS, tripQueryId, tripView } from './trip-view';
 import { useTripSteps } from './use-trip-steps';
+import { useKeepAwake } from '../../core/use-keep-awake';
 
 function logNotice(line: string): void {
   try {
@@ -64,6 +65,8 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   useLiftMessageBarAbove(stepArea, useScreenShown() && view.kind === 'booking');
   // A new build of the web app waits until the driver leaves the ride.
   useHoldWebAppUpdate(view.kind !== 'loading' && view.kind !== 'refused');
+  // The trip screen is opened for a ride under way: the screen stays on while it shows one.
+  useKeepAwake(view.kind !== 'loading' && view.kind !== 'refused');
 
   if (view.kind === 'loading') {
     return (

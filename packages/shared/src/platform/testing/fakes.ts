@@ -1,12 +1,16 @@
 import { ConnectivityState } from '../connectivity';
 import { MemoryDebugLog } from '../debug-log';
 import type {
+  AlertNotice,
   AlertPort,
+  BatteryOptimizationPort,
   DevicePorts,
   GeolocationPort,
   GoogleSignInPort,
   ImagePickerPort,
+  KeepAwakePort,
   LauncherPort,
+  OnlineServicePort,
   LocationPermission,
   PickedImage,
   Position,
@@ -111,13 +115,29 @@ export class FakeLauncher implements LauncherPort {
 export class FakeAlert implements AlertPort {
   sounds = 0;
   impacts = 0;
+  vibrations = 0;
+  /** As a browser before the page's first tap. */
+  soundBlocked = false;
+  notificationsAllowed = true;
+  readonly notices: AlertNotice[] = [];
 
-  async playAlertSound(): Promise<void> {
+  async playAlertSound(): Promise<boolean> {
     this.sounds += 1;
+    return !this.soundBlocked;
   }
 
   async heavyImpact(): Promise<void> {
     this.impacts += 1;
+  }
+
+  async vibrateAlert(): Promise<void> {
+    this.vibrations += 1;
+  }
+
+  async notifyAlert(notice: AlertNotice): Promise<boolean> {
+    if (!this.notificationsAllowed) return false;
+    this.notices.push(notice);
+    return true;
   }
 }
 
@@ -159,6 +179,8 @@ export class FakePushMessaging implements PushMessagingPort {
   readonly fail = new Set<'permission' | 'token' | `topic:${string}` | 'listen'>();
   readonly calls: string[] = [];
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  kind: 'android' | 'web' = 'web';
 
   private step(name: string, failure: 'permission' | 'token' | `topic:${string}` | 'listen'): void {
     this.calls.push(name);
@@ -185,12 +207,68 @@ export class FakePushMessaging implements PushMessagingPort {
     return () => this.listeners.delete(listener);
   }
 
+  async onTokenRefresh(listener: (token: string) => void): Promise<() => void> {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  platform(): 'android' | 'web' {
+    return this.kind;
+  }
+
+  readonly removed: string[] = [];
+  async removeDelivered(tag: string): Promise<void> {
+    this.removed.push(tag);
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
 
   deliver(message: PushMessage): void {
     for (const listener of this.listeners) listener(message);
+  }
+
+  /** The SDK hands out a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.tokenListeners) listener(token);
+  }
+}
+
+/** Android's background life as a test wants it: what was started, asked and held, in order. */
+export class FakeOnlineService implements OnlineServicePort {
+  running = false;
+  readonly calls: ('start' | 'stop')[] = [];
+  async start(): Promise<void> {
+    this.calls.push('start');
+    this.running = true;
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.running = false;
+  }
+}
+
+export class FakeBatteryOptimization implements BatteryOptimizationPort {
+  restricted = false;
+  requests = 0;
+  async isRestricted(): Promise<boolean> {
+    return this.restricted;
+  }
+  async requestExemption(): Promise<void> {
+    this.requests += 1;
+    this.restricted = false;
+  }
+}
+
+export class FakeKeepAwake implements KeepAwakePort {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
   }
 }
 
@@ -204,6 +282,9 @@ export interface FakeDevicePorts extends DevicePorts {
   push: FakePushMessaging;
   debugLog: MemoryDebugLog;
   connectivity: FakeConnectivity;
+  onlineService: FakeOnlineService;
+  batteryOptimization: FakeBatteryOptimization;
+  keepAwake: FakeKeepAwake;
 }
 
 export function createFakePorts(): FakeDevicePorts {
@@ -217,5 +298,8 @@ export function createFakePorts(): FakeDevicePorts {
     push: new FakePushMessaging(),
     debugLog: new MemoryDebugLog(false),
     connectivity: new FakeConnectivity(),
+    onlineService: new FakeOnlineService(),
+    batteryOptimization: new FakeBatteryOptimization(),
+    keepAwake: new FakeKeepAwake(),
   };
 }

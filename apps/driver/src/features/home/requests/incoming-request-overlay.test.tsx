@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
+import { ALERT_VIBRATION_MS } from '@vantra/shared/platform/ports';
 import { IncomingRequestOverlay } from './incoming-request-overlay';
+import { ALERT_REPEAT_MS } from './use-ride-alert';
 import {
   bookingData,
   deferred,
@@ -198,6 +200,50 @@ describe('the alert', () => {
     await Promise.resolve();
     expect(dialog()).toBeInTheDocument();
     expect(ports.alert.impacts).toBe(1);
+  });
+
+  it('is never silent: a page that may not sound yet rings through the system and says how to turn sound on', async () => {
+    ports.alert.soundBlocked = true;
+    renderPopup();
+    deliver({
+      offers: [offerOf('b1')],
+      bookings: { b1: bookingData({ estimatedFare: 350, estimatedDistanceKm: 12 }) },
+    });
+    await vi.waitFor(() => expect(ports.alert.notices).toHaveLength(1));
+    expect(ports.alert.notices[0]).toMatchObject({
+      tag: 'ride-b1',
+      title: '🔔 NEW RIDE BOOKING (नयी बुकिंग)',
+      body: expect.stringMatching(/^₹350\.0 · 12\.0 km/) as unknown,
+    });
+    const hint = within(dialog() as HTMLElement).getByRole('status');
+    expect(hint).toHaveTextContent('Tap anywhere to turn on the ride alert sound.');
+
+    // The tap that gives the page its sound takes the hint away; the next alert rings in the page.
+    await userEvent.click(within(dialog() as HTMLElement).getByText('₹350.0'));
+    expect(within(dialog() as HTMLElement).queryByRole('status')).not.toBeInTheDocument();
+    ports.alert.soundBlocked = false;
+    deliver({ offers: [offerOf('b2')], bookings: { b2: bookingData() } });
+    await vi.waitFor(() => expect(ports.alert.sounds).toBe(2));
+    expect(ports.alert.notices).toHaveLength(1);
+    expect(within(dialog() as HTMLElement).queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('vibrates long enough to feel in a pocket, again while the card is up, and stops when it goes', () => {
+    expect(ALERT_VIBRATION_MS.reduce((sum, ms) => sum + ms, 0)).toBeGreaterThanOrEqual(1500);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      renderPopup();
+      const waiting = { offers: [offerOf('b1')], bookings: { b1: bookingData() } };
+      deliver(waiting);
+      expect(ports.alert.vibrations).toBe(1);
+      vi.advanceTimersByTime(ALERT_REPEAT_MS * 2);
+      expect(ports.alert.vibrations).toBe(3);
+      deliver({ ...waiting, driver: { isBusy: true } });
+      vi.advanceTimersByTime(ALERT_REPEAT_MS * 3);
+      expect(ports.alert.vibrations).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -58,9 +58,9 @@ export function IncomingRequestOverlay({
 
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();
-  useRideAlert(shown ? card?.booking.bookingId : undefined);
   // Nor while an offer is up: a reload would take it from under the driver's thumb.
   useHoldWebAppUpdate(card !== undefined);
+  const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
@@ -98,6 +98,7 @@ export function IncomingRequestOverlay({
     <PopupCard
       booking={booking}
       processing={processing}
+      soundOff={soundOff}
       onAccept={() => {
         if (!processing) void _accept(booking, requestId);
       }}

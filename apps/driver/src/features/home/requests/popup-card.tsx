@@ -4,6 +4,7 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { formatDecimal, formatRupees } from '@vantra/shared/models/number-format';
 import { RideColors } from './ride-colors';
 import { RouteLines } from './route-lines';
+import { SOUND_OFF_HINT } from './use-ride-alert';
 
 function present(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== '' ? text : undefined;
@@ -20,6 +21,8 @@ export function scheduleText(booking: BookingModel): string | undefined {
 interface PopupCardProps {
   booking: BookingModel;
   processing: boolean;
+  /** The page may not play sound yet: the card says how to turn it on. */
+  soundOff?: boolean;
   onAccept: () => void;
   onReject: () => void;
 }
@@ -27,7 +30,7 @@ interface PopupCardProps {
 export const POPUP_HEADING_ID = 'incoming-request-heading';
 
 /** The ride alert's card: what the ride pays, how far, when, and where. */
-export function PopupCard({ booking, processing, onAccept, onReject }: PopupCardProps) {
+export function PopupCard({ booking, processing, soundOff = false, onAccept, onReject }: PopupCardProps) {
   const schedule = scheduleText(booking);
   return (
     <Card
@@ -92,6 +95,14 @@ export function PopupCard({ booking, processing, onAccept, onReject }: PopupCard
             />
           )}
         </Box>
+        {soundOff && (
+          <Typography
+            role="status"
+            sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', textAlign: 'center' }}
+          >
+            {SOUND_OFF_HINT}
+          </Typography>
+        )}
         <Box
           sx={{
             p: 2,

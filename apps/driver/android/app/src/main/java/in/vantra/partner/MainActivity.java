@@ -14,11 +14,28 @@ public class MainActivity extends BridgeActivity {
 
     /** Ride offers ring on this channel; the web app posts its alerts to the same id. */
     static final String RIDE_ALERT_CHANNEL = "ride_alerts";
+    /** The quiet channel of the persistent "Online — waiting for rides" notification. */
+    static final String ONLINE_CHANNEL = "online_status";
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         createRideAlertChannel();
+        createOnlineChannel();
+    }
+
+    private void createOnlineChannel() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        NotificationChannel channel = new NotificationChannel(
+            ONLINE_CHANNEL,
+            getString(R.string.online_channel_name),
+            NotificationManager.IMPORTANCE_LOW
+        );
+        channel.setDescription(getString(R.string.online_channel_description));
+        channel.setShowBadge(false);
+        manager.createNotificationChannel(channel);
     }
 
     /**

@@ -1,0 +1,2 @@
+export { withdrawClosedOfferAlerts } from './triggers';
+export { sendOfferAlerts, withdrawOfferAlerts } from './offer-alerts';

@@ -1,0 +1,57 @@
+/**
+ * Names the backend's push messages and the app (the Android listener, the web worker) share.
+ * The web worker is plain JavaScript and repeats the values it needs; a test holds them together.
+ */
+
+/** The Android notification channel of ride alerts; the manifest names it the default. */
+export const RIDE_ALERTS_CHANNEL = 'ride_alerts';
+
+/** How long an offer stands before dispatch moves on; an alert lives no longer. */
+export const OFFER_WINDOW_SECONDS = 60;
+
+/** The driver's push devices: "drivers"/<uid>/"devices"/<device id>. */
+export const DRIVER_DEVICES = 'devices';
+
+export const DeviceFields = {
+  token: 'token',
+  platform: 'platform',
+  updatedAt: 'updatedAt',
+} as const;
+
+export const DevicePlatforms = ['android', 'web'] as const;
+export type DevicePlatform = (typeof DevicePlatforms)[number];
+
+/** "type" of a push message's data. */
+export const PushTypes = {
+  rideOffer: 'ride_offer',
+  rideOfferWithdrawn: 'ride_offer_withdrawn',
+} as const;
+
+/** Keys of a push message's data; every value is text, as FCM carries it. */
+export const PushDataKeys = {
+  type: 'type',
+  bookingId: 'bookingId',
+  fare: 'fare',
+  pickup: 'pickup',
+  drop: 'drop',
+  category: 'category',
+  distanceKm: 'distanceKm',
+  /** Milliseconds since the epoch after which the offer is gone. */
+  expiresAt: 'expiresAt',
+  title: 'title',
+  body: 'body',
+  /** Why an alert was withdrawn: "claimed", "cancelled", "expired". */
+  reason: 'reason',
+} as const;
+
+export const WithdrawReasons = {
+  claimed: 'claimed',
+  cancelled: 'cancelled',
+  expired: 'expired',
+} as const;
+export type WithdrawReason = (typeof WithdrawReasons)[keyof typeof WithdrawReasons];
+
+/** The tag (and collapse key) of one booking's alert: a second message replaces the first. */
+export function alertTag(bookingId: string): string {
+  return `ride-${bookingId}`;
+}
