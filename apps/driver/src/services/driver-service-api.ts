@@ -1,4 +1,5 @@
 import type { VantraUser } from '@vantra/shared';
+import type { TimedPosition } from '@vantra/shared/platform/ports';
 
 /** What registration saves; every value is text. */
 export interface DriverOnboardingInput {
@@ -24,5 +25,8 @@ export interface DriverServiceApi {
   markDriverArrived(bookingId: string): Promise<void>;
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
+  /** Fails, writing nothing, for a position no driver could be at. */
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /** The position while online; availability stays as it is. */
+  reportPosition(position: TimedPosition): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
+import type { TimedPosition } from '@vantra/shared/platform/ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { createProvider } from '../core/providers';
 import type { DriverOnboardingInput, DriverServiceApi } from './driver-service-api';
@@ -77,6 +78,10 @@ export class DriverService implements DriverServiceApi {
 
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
     return this.moves.updateOnlineStatus(isOnline, latitude, longitude);
+  }
+
+  reportPosition(position: TimedPosition): Promise<void> {
+    return this.moves.reportPosition(position);
   }
 }
 

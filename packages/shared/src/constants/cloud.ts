@@ -39,6 +39,8 @@ export const DriverFields = {
   currentLongitude: 'currentLongitude',
   /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
   currentGeohash: 'currentGeohash',
+  /** When the position above was taken; dispatch skips a driver whose position is too old. */
+  currentPositionAt: 'currentPositionAt',
   updatedAt: 'updatedAt',
   isBusy: 'isBusy',
   activeBookingId: 'activeBookingId',
@@ -89,6 +91,8 @@ export const BookingFields = {
   startedAt: 'startedAt',
   tripCompletedAt: 'tripCompletedAt',
   completedAt: 'completedAt',
+  /** Set by the backend while an open booking has no driver left to offer it to; the customer app shows it. */
+  noDriverReason: 'noDriverReason',
 } as const;
 
 /**
@@ -120,6 +124,8 @@ export const BookingRequestFields = {
   driverId: 'driverId',
   status: 'status',
   createdAt: 'createdAt',
+  /** When an offer not answered lapses. */
+  expiresAt: 'expiresAt',
 } as const;
 
 export const BookingRequestStatus = {
@@ -127,6 +133,8 @@ export const BookingRequestStatus = {
   accepted: 'accepted',
   claimedByOther: 'claimed_by_other',
   declined: 'declined',
+  /** Not answered within its window. */
+  expired: 'expired',
 } as const;
 export type BookingRequestStatusValue = (typeof BookingRequestStatus)[keyof typeof BookingRequestStatus];
 
@@ -166,6 +174,8 @@ export const CommissionOrderStatus = {
   pending: 'pending',
   confirmed: 'confirmed',
   declined: 'declined',
+  /** Not answered within its window. */
+  expired: 'expired',
 } as const;
 
 export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';

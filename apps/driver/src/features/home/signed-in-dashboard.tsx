@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLiftMessageBarAbove } from '../../core/message-bar';
+import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import type { VantraUser } from '@vantra/shared';
@@ -15,6 +15,7 @@ import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
+import { usePositionReporting } from './use-position-reporting';
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -29,8 +30,10 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const { push } = useAppNavigation();
   const onlineNow = useRef(false);
   const readOnline = useCallback(() => onlineNow.current, []);
-  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
+  const showMessage = useMessageBar();
+  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline, showMessage);
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  usePositionReporting(service, isOnline);
   useEffect(() => {
     onlineNow.current = isOnline;
   }, [isOnline]);
