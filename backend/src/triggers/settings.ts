@@ -4,6 +4,12 @@ export const OFFER_RADIUS_KM = 10;
 /** The search widens through these radii until it has its drivers; the last is the offer radius. */
 export const SEARCH_STEPS_KM: readonly number[] = [2, 3, 5, OFFER_RADIUS_KM];
 
+/** A driver whose position is older than this many minutes is not offered rides (a setting). */
+export const DEFAULT_POSITION_MAX_AGE_MINUTES = 10;
+
+/** The sweep that lets unanswered offers lapse: how often it runs within one scheduled minute. */
+export const EXPIRY_SWEEP_EVERY_SECONDS = 10;
+
 /** The platform's share of each fare, and the unpaid trips after which a driver with dues is blocked. */
 export const COMMISSION_RATE = 0.1;
 export const COMMISSION_BLOCK_TRIPS = 3;
