@@ -42,7 +42,8 @@ export function bookingsTable(bookings: readonly Row[]): string {
     bookings.map((b) => [
       text(b.readableId),
       b.id,
-      text(b.status),
+      // An open booking nobody can take says why, as the customer's app shows it.
+      typeof b.noDriverReason === 'string' ? `${text(b.status)} (${b.noDriverReason})` : text(b.status),
       text(b.vehicleCategoryId),
       `₹${text(b.finalFare ?? b.estimatedFare)}`,
       text(b.rideOtp),
