@@ -92,7 +92,8 @@ export async function findNearbyDrivers(
     for (const snapshot of snapshots) {
       driversRead += snapshot.size;
       for (const doc of snapshot.docs) {
-        if (passesFilter(doc.id, doc.data(), filter)) candidates.set(doc.id, { id: doc.id, fields: doc.data() });
+        if (passesFilter(doc.id, doc.data(), filter))
+          candidates.set(doc.id, { id: doc.id, fields: doc.data() });
       }
     }
     done = mergeRanges([...done, ...wanted]);

@@ -50,7 +50,10 @@ export function dispatchStateOf(fields: Fields | undefined): DispatchState {
     round: typeof round === 'number' ? round : fields === undefined ? 0 : 1,
     offered,
     // Before rounds were kept, every driver offered counted as still open.
-    pending: fields?.[BookingDispatchFields.pending] === undefined ? offered : texts(fields[BookingDispatchFields.pending]),
+    pending:
+      fields?.[BookingDispatchFields.pending] === undefined
+        ? offered
+        : texts(fields[BookingDispatchFields.pending]),
   };
 }
 

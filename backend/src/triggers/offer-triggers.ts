@@ -26,7 +26,8 @@ export const moveOnAfterOffer = onDocumentWritten(OFFER_PATH, async (event) => {
   const driverId = after?.[BookingRequestFields.driverId];
   if (typeof bookingId !== 'string' || typeof driverId !== 'string') return;
   const next = await closeOfferInRound(getFirestore(), bookingId, driverId, roundSettings());
-  if (next.offered.length > 0) logger.info('booking offered again', { bookingId, drivers: next.offered.length });
+  if (next.offered.length > 0)
+    logger.info('booking offered again', { bookingId, drivers: next.offered.length });
 });
 
 /** A driver who comes online or becomes free is offered an open booking nearby that is waiting. */
@@ -48,7 +49,8 @@ export const expireOffers = onSchedule({ schedule: 'every 1 minutes', timeoutSec
   for (let i = 0; i < sweeps; i += 1) {
     const expired = await expireDueOffers(getFirestore(), Date.now());
     if (expired > 0) logger.info('offers expired', { expired });
-    if (i < sweeps - 1) await new Promise((resolve) => setTimeout(resolve, EXPIRY_SWEEP_EVERY_SECONDS * 1000));
+    if (i < sweeps - 1)
+      await new Promise((resolve) => setTimeout(resolve, EXPIRY_SWEEP_EVERY_SECONDS * 1000));
   }
 });
 

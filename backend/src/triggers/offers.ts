@@ -2,7 +2,12 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { BookingRequestFields, BookingRequestStatus, Collections, OFFER_CLOSED } from '../schema';
 import { assignedDriverOf, type Fields } from './booking-reading';
 import { type DriverFinder, findOfferableDrivers } from './nearby-drivers';
-import { DEFAULT_ROUND_SETTINGS, offerNextRound, type RoundOutcome, type RoundSettings } from './offer-rounds';
+import {
+  DEFAULT_ROUND_SETTINGS,
+  offerNextRound,
+  type RoundOutcome,
+  type RoundSettings,
+} from './offer-rounds';
 
 export { offerId } from './offer-rounds';
 
