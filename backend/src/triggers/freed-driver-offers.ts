@@ -1,4 +1,5 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import type { Firestore, Query } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions/v2';
 import { geohashQueryBounds } from 'geofire-common';
 import {
   BookingFields,
@@ -88,11 +89,30 @@ export async function offerOpenBookingToDriver(
     .limit(1);
 
   for (const candidate of await openBookingsNear(db, at, category)) {
-    const outcome = await db.runTransaction(async (tx) => {
+    const outcome = await offerOneTo(db, driverId, candidate.id, openOffers, settings);
+    if (outcome === 'offered') return candidate.id;
+    if (outcome !== 'skip') return undefined;
+  }
+  return undefined;
+}
+
+type Outcome = 'offered' | 'skip' | 'driver-has-offer' | 'driver-gone';
+
+/** One booking, one driver, in a transaction; a transaction the store gave up on skips the booking. */
+async function offerOneTo(
+  db: Firestore,
+  driverId: string,
+  bookingId: string,
+  openOffers: Query,
+  settings: RoundSettings,
+): Promise<Outcome> {
+  const driverRef = db.collection(Collections.drivers).doc(driverId);
+  try {
+    return await db.runTransaction<Outcome>(async (tx) => {
       const [driverNow, bookingNow, recordNow] = await tx.getAll(
         driverRef,
-        bookingRef(db, candidate.id),
-        dispatchRef(db, candidate.id),
+        bookingRef(db, bookingId),
+        dispatchRef(db, bookingId),
       );
       if (!(await tx.get(openOffers)).empty) return 'driver-has-offer';
       if (!isAvailable(driverNow?.data(), settings.now(), settings)) return 'driver-gone';
@@ -101,11 +121,12 @@ export async function offerOpenBookingToDriver(
       if (!booking || !isOpenStatus(statusOf(booking)) || !recordNow?.exists) return 'skip';
       const state = dispatchStateOf(recordNow.data());
       if (state.pending.length > 0 || state.offered.includes(driverId)) return 'skip';
-      writeRound(tx, db, candidate.id, state, booking, [driverId], settings);
+      writeRound(tx, db, bookingId, state, booking, [driverId], settings);
       return 'offered';
     });
-    if (outcome === 'offered') return candidate.id;
-    if (outcome !== 'skip') return undefined;
+  } catch (error) {
+    // Contention with a claim or another round: the booking's own rounds will see to it.
+    logger.warn('waiting booking not offered', { bookingId, driverId, error: String(error) });
+    return 'skip';
   }
-  return undefined;
 }

@@ -16,7 +16,7 @@ export const DEFAULT_SOAK: SoakOptions = {
   drivers: 40,
   rate: 2,
   seconds: 300,
-  drainSeconds: 240,
+  drainSeconds: 420,
   cancelShare: 0.1,
 };
 

@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { distanceKm } from '../../../backend/src/triggers/distance';
 import { OFFER_RADIUS_KM } from '../../../backend/src/triggers/settings';
 import { installDevicePorts } from '../../../packages/shared/src/platform/device';
@@ -138,28 +138,57 @@ async function bookSteadily(
   };
 }
 
-async function quiet(db: Firestore): Promise<boolean> {
-  const [riding, offered] = await Promise.all([
-    db
-      .collection('bookings')
-      .where('status', 'in', ['driver_assigned', 'driver_arriving', 'driver_arrived', 'trip_started'])
-      .limit(1)
-      .get(),
+/**
+ * Whether the store has come to rest: no ride under way, no offer open, every booking the
+ * customers did not cancel completed or open with a reason, every completion in the ledger.
+ * The emulator runs the backend's triggers in turn, so they can lag well behind the writes.
+ */
+async function atRest(db: Firestore): Promise<boolean> {
+  const [bookings, offered, ledger] = await Promise.all([
+    db.collection('bookings').select('status', 'noDriverReason').get(),
     db.collection('bookingRequests').where('status', '==', 'offered').limit(1).get(),
+    db.collection('commission_ledger').select().get(),
   ]);
-  return riding.empty && offered.empty;
+  if (!offered.empty) return false;
+  const counted = new Set(ledger.docs.map((d) => d.id));
+  return bookings.docs.every((b) => {
+    const status = String(b.get('status'));
+    if (status.startsWith('cancelled')) return true;
+    if (status === 'trip_completed') return counted.has(b.id);
+    return (
+      (status === 'searching_driver' || status === 'requested') && typeof b.get('noDriverReason') === 'string'
+    );
+  });
 }
 
-/** Waits until no ride is under way and no offer open, twice in a row; gives whether it got there. */
+/** Waits until the store is at rest twice in a row; gives whether it got there in time. */
 async function drain(db: Firestore, seconds: number): Promise<boolean> {
   const until = Date.now() + seconds * 1000;
   let calm = 0;
   while (Date.now() < until) {
-    calm = (await quiet(db)) ? calm + 1 : 0;
+    calm = (await atRest(db)) ? calm + 1 : 0;
     if (calm >= 2) return true;
     await sleep(3000);
   }
   return false;
+}
+
+/** From each booking's creation to its first offer (or to the finding that nobody is near). */
+async function dispatchDelays(db: Firestore): Promise<{ at: number; ms: number }[]> {
+  const [bookings, records] = await Promise.all([
+    db.collection('bookings').select('createdAt').get(),
+    db.collection('booking_dispatches').select('dispatchedAt').get(),
+  ]);
+  const created = new Map(bookings.docs.map((b) => [b.id, b.get('createdAt') as unknown]));
+  const delays: { at: number; ms: number }[] = [];
+  for (const record of records.docs) {
+    const made = created.get(record.id);
+    const dispatched = record.get('dispatchedAt') as unknown;
+    if (made instanceof Timestamp && dispatched instanceof Timestamp) {
+      delays.push({ at: made.toMillis(), ms: dispatched.toMillis() - made.toMillis() });
+    }
+  }
+  return delays;
 }
 
 const docs = async (db: Firestore, name: string): Promise<Doc[]> =>
@@ -198,7 +227,9 @@ async function main(): Promise<number> {
   const bookedUntil = Date.now();
   console.log(`[soak] ${booked} bookings made; draining (at most ${options.drainSeconds} s)…`);
   const drained = await drain(db, options.drainSeconds);
+  const drainedAfter = Date.now() - bookedUntil;
   await Promise.all(drivers.map((driver) => driver.stop()));
+  const delays = await dispatchDelays(db);
   const cancels = await cancelled;
 
   const [bookings, driverDocs, offers, ledger] = await Promise.all([
@@ -234,7 +265,12 @@ async function main(): Promise<number> {
   );
   console.log(figure('claim (acceptRide)', measures.claims, startedAt, bookedUntil));
   console.log(figure('offer written → driver’s listener', measures.offerToListener, startedAt, bookedUntil));
-  console.log(drained ? 'drain: everything settled' : 'drain: rides or offers still open when time ran out');
+  console.log(figure('booking written → first offers (backend trigger)', delays, startedAt, bookedUntil));
+  console.log(
+    drained
+      ? `drain: the store was at rest ${Math.round(drainedAfter / 1000)} s after the last booking`
+      : `drain: not at rest ${options.drainSeconds} s after the last booking`,
+  );
   for (const r of results) {
     console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.name}${r.ok ? '' : `: ${r.faults.join('; ')}`}`);
   }
