@@ -340,6 +340,9 @@ describe('updateDriverLocation', () => {
   });
 
   it('keeps the fix’s own time, never one ahead of the server, and leaves availability alone without "isOnline"', async () => {
+    // A caller of its own: the shared one may have been blocked by the trips of other tests.
+    const me = await signedInCaller();
+    callers.push(me);
     const taken = Date.now() - 90_000;
     await me.call(Callables.updateDriverLocation, { latitude: 23.35, longitude: 85.31, isOnline: true });
     await me.call(Callables.updateDriverLocation, { latitude: 23.36, longitude: 85.32, positionTime: taken });
@@ -363,6 +366,8 @@ describe('updateDriverLocation', () => {
     ['a latitude that is no number', { latitude: null, longitude: 85.3 }, 'two finite numbers'],
     ['a time that is no time', { latitude: 23.3, longitude: 85.3, positionTime: 'now' }, 'positionTime'],
   ])('refuses %s with a clear message and writes nothing', async (_case, position, message) => {
+    const me = await signedInCaller();
+    callers.push(me);
     const before = await driver(me.uid);
     const failure = await failureOf(me.call(Callables.updateDriverLocation, { ...position, isOnline: true }));
     expect(failure).toMatchObject({ code: 'functions/invalid-argument' });

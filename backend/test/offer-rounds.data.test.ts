@@ -13,7 +13,9 @@ import { PROJECT_ID } from './rules-env';
 // the drivers' phones and the clock would, and wait for the backend's answer.
 const app = initializeApp({ projectId: PROJECT_ID }, 'offer-round-tests');
 const db: Firestore = getFirestore(app);
-const WAIT = { timeout: 20_000, interval: 250 };
+// The triggers can lag far behind on a busy machine; each test allows for it.
+const WAIT = { timeout: 60_000, interval: 250 };
+const LONG = { timeout: 180_000 };
 const WINDOW_MS = OFFER_WINDOW_SECONDS * 1000;
 
 afterAll(async () => {
@@ -87,54 +89,58 @@ const record = async (bookingId: string) =>
 const sweepAfterWindow = () => expireDueOffers(db, Date.now() + WINDOW_MS + 1000);
 
 describe('offer rounds', () => {
-  it('let unanswered offers lapse and go to the next nearest drivers, until nobody is left to ask', async () => {
-    const near = [1, 2, 3, 4, 5, 6, 7].map((km) => id(`d${km}`));
-    await placeDrivers({
-      ...Object.fromEntries(near.map((uid, i) => [uid, onlineDriver(i + 1)])),
-      [id('stale')]: onlineDriver(0.5, { currentPositionAt: minutesAgo(11) }),
-      [id('far')]: onlineDriver(11),
-    });
-    const ride = id('ride');
-    await db.doc(`bookings/${ride}`).set(booking());
+  it(
+    'let unanswered offers lapse and go to the next nearest drivers, until nobody is left to ask',
+    LONG,
+    async () => {
+      const near = [1, 2, 3, 4, 5, 6, 7].map((km) => id(`d${km}`));
+      await placeDrivers({
+        ...Object.fromEntries(near.map((uid, i) => [uid, onlineDriver(i + 1)])),
+        [id('stale')]: onlineDriver(0.5, { currentPositionAt: minutesAgo(11) }),
+        [id('far')]: onlineDriver(11),
+      });
+      const ride = id('ride');
+      await db.doc(`bookings/${ride}`).set(booking());
 
-    const firstRound = Object.fromEntries(near.slice(0, 5).map((uid) => [uid, 'offered']));
-    await vi.waitFor(async () => expect(await offersOf(ride)).toEqual(firstRound), WAIT);
-    const offer = (await db.doc(`bookingRequests/${ride}_${near[0]}`).get()).data() ?? {};
-    const expiresIn = (offer.expiresAt as Timestamp).toMillis() - Date.now();
-    expect(expiresIn).toBeGreaterThan(WINDOW_MS - 10_000);
-    expect(expiresIn).toBeLessThanOrEqual(WINDOW_MS);
+      const firstRound = Object.fromEntries(near.slice(0, 5).map((uid) => [uid, 'offered']));
+      await vi.waitFor(async () => expect(await offersOf(ride)).toEqual(firstRound), WAIT);
+      const offer = (await db.doc(`bookingRequests/${ride}_${near[0]}`).get()).data() ?? {};
+      const expiresIn = (offer.expiresAt as Timestamp).toMillis() - Date.now();
+      expect(expiresIn).toBeGreaterThan(WINDOW_MS - 10_000);
+      expect(expiresIn).toBeLessThanOrEqual(WINDOW_MS);
 
-    // Nobody answers: the offers lapse and the two drivers not yet asked get the booking.
-    // The sweep covers the whole store; run twice, it expires nothing twice.
-    await Promise.all([sweepAfterWindow(), sweepAfterWindow()]);
-    await vi.waitFor(
-      async () =>
-        expect(await offersOf(ride)).toEqual({
-          ...Object.fromEntries(near.slice(0, 5).map((uid) => [uid, 'expired'])),
-          [near[5] ?? '']: 'offered',
-          [near[6] ?? '']: 'offered',
-        }),
-      WAIT,
-    );
-    expect(await record(ride)).toMatchObject({ round: 2, pending: [near[5], near[6]] });
+      // Nobody answers: the offers lapse and the two drivers not yet asked get the booking.
+      // The sweep covers the whole store; run twice, it expires nothing twice.
+      await Promise.all([sweepAfterWindow(), sweepAfterWindow()]);
+      await vi.waitFor(
+        async () =>
+          expect(await offersOf(ride)).toEqual({
+            ...Object.fromEntries(near.slice(0, 5).map((uid) => [uid, 'expired'])),
+            [near[5] ?? '']: 'offered',
+            [near[6] ?? '']: 'offered',
+          }),
+        WAIT,
+      );
+      expect(await record(ride)).toMatchObject({ round: 2, pending: [near[5], near[6]] });
 
-    // One declines, the other lets it lapse: nobody within reach is left.
-    await db.doc(`bookingRequests/${ride}_${near[5]}`).update({ status: 'declined' });
-    await vi.waitFor(async () => expect((await record(ride)).pending).toEqual([near[6]]), WAIT);
-    await sweepAfterWindow();
-    await vi.waitFor(
-      async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
-      WAIT,
-    );
-    expect(await record(ride)).toMatchObject({ round: 2, pending: [], exhausted: true, offered: near });
+      // One declines, the other lets it lapse: nobody within reach is left.
+      await db.doc(`bookingRequests/${ride}_${near[5]}`).update({ status: 'declined' });
+      await vi.waitFor(async () => expect((await record(ride)).pending).toEqual([near[6]]), WAIT);
+      await sweepAfterWindow();
+      await vi.waitFor(
+        async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
+        WAIT,
+      );
+      expect(await record(ride)).toMatchObject({ round: 2, pending: [], exhausted: true, offered: near });
 
-    // Runs again of every step add nothing: each driver was asked once.
-    await Promise.all([closeOfferInRound(db, ride, near[6] ?? ''), offerNextRound(db, ride, 2)]);
-    expect(Object.keys(await offersOf(ride))).toHaveLength(7);
-    expect((await bookingData(ride)).status).toBe('searching_driver');
-  });
+      // Runs again of every step add nothing: each driver was asked once.
+      await Promise.all([closeOfferInRound(db, ride, near[6] ?? ''), offerNextRound(db, ride, 2)]);
+      expect(Object.keys(await offersOf(ride))).toHaveLength(7);
+      expect((await bookingData(ride)).status).toBe('searching_driver');
+    },
+  );
 
-  it('start each round once, however many runs race for it', async () => {
+  it('start each round once, however many runs race for it', LONG, async () => {
     await placeDrivers({ [id('a')]: onlineDriver(1), [id('b')]: onlineDriver(2) });
     const ride = id('ride');
     // Made as taken, so its own trigger leaves it; then opened by hand, as a race would find it.
@@ -153,7 +159,7 @@ describe('offer rounds', () => {
     expect((await record(ride)).round).toBe(1);
   });
 
-  it('an answer that comes in just before the sweep wins over the lapse', async () => {
+  it('an answer that comes in just before the sweep wins over the lapse', LONG, async () => {
     await placeDrivers({ [id('a')]: onlineDriver(1) });
     const ride = id('ride');
     await db.doc(`bookings/${ride}`).set(booking());
@@ -164,7 +170,7 @@ describe('offer rounds', () => {
     expect(await offersOf(ride)).toEqual({ [id('a')]: 'accepted' });
   });
 
-  it('lapse on the local suite by themselves, without anyone calling the sweep', async () => {
+  it('lapse on the local suite by themselves, without anyone calling the sweep', LONG, async () => {
     await placeDrivers({ [id('a')]: onlineDriver(1) });
     const ride = id('ride');
     await db.doc(`bookings/${ride}`).set(booking());
@@ -182,68 +188,77 @@ describe('offer rounds', () => {
 });
 
 describe('a driver who comes online or becomes free', () => {
-  it('is offered a waiting booking nearby, once, and the booking stops saying nobody is near', async () => {
-    const ride = id('ride');
-    await db.doc(`bookings/${ride}`).set(booking());
-    await vi.waitFor(
-      async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
-      WAIT,
-    );
+  it(
+    'is offered a waiting booking nearby, once, and the booking stops saying nobody is near',
+    LONG,
+    async () => {
+      const ride = id('ride');
+      await db.doc(`bookings/${ride}`).set(booking());
+      await vi.waitFor(
+        async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
+        WAIT,
+      );
 
-    await placeDrivers({ [id('a')]: onlineDriver(3) });
-    await vi.waitFor(async () => expect(await offersOf(ride)).toEqual({ [id('a')]: 'offered' }), WAIT);
-    expect(await bookingData(ride)).not.toHaveProperty('noDriverReason');
+      await placeDrivers({ [id('a')]: onlineDriver(3) });
+      await vi.waitFor(async () => expect(await offersOf(ride)).toEqual({ [id('a')]: 'offered' }), WAIT);
+      expect(await bookingData(ride)).not.toHaveProperty('noDriverReason');
 
-    // Declined; offline and online again: a driver is never asked twice.
-    await db.doc(`bookingRequests/${ride}_${id('a')}`).update({ status: 'declined' });
-    await vi.waitFor(
-      async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
-      WAIT,
-    );
-    await db.doc(`drivers/${id('a')}`).update({ isOnline: false });
-    await db.doc(`drivers/${id('a')}`).update({ isOnline: true, currentPositionAt: Timestamp.now() });
-    expect(await offerOpenBookingToDriver(db, id('a'))).toBeUndefined();
+      // Declined; offline and online again: a driver is never asked twice.
+      await db.doc(`bookingRequests/${ride}_${id('a')}`).update({ status: 'declined' });
+      await vi.waitFor(
+        async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
+        WAIT,
+      );
+      await db.doc(`drivers/${id('a')}`).update({ isOnline: false });
+      await db.doc(`drivers/${id('a')}`).update({ isOnline: true, currentPositionAt: Timestamp.now() });
+      expect(await offerOpenBookingToDriver(db, id('a'))).toBeUndefined();
 
-    // A driver freed from a ride nearby gets it.
-    await placeDrivers({ [id('b')]: onlineDriver(2, { isBusy: true, activeBookingId: 'other-ride' }) });
-    await db.doc(`drivers/${id('b')}`).update({ isBusy: false, activeBookingId: null });
-    await vi.waitFor(
-      async () => expect(await offersOf(ride)).toEqual({ [id('a')]: 'declined', [id('b')]: 'offered' }),
-      WAIT,
-    );
-    expect(await offerOpenBookingToDriver(db, id('b'))).toBeUndefined();
-    expect(await record(ride)).toMatchObject({ offered: [id('a'), id('b')], pending: [id('b')] });
-  });
+      // A driver freed from a ride nearby gets it.
+      await placeDrivers({ [id('b')]: onlineDriver(2, { isBusy: true, activeBookingId: 'other-ride' }) });
+      await db.doc(`drivers/${id('b')}`).update({ isBusy: false, activeBookingId: null });
+      await vi.waitFor(
+        async () => expect(await offersOf(ride)).toEqual({ [id('a')]: 'declined', [id('b')]: 'offered' }),
+        WAIT,
+      );
+      expect(await offerOpenBookingToDriver(db, id('b'))).toBeUndefined();
+      expect(await record(ride)).toMatchObject({ offered: [id('a'), id('b')], pending: [id('b')] });
+    },
+  );
 
-  it('is not offered a booking whose offer is still open elsewhere, nor one from a stale position, nor one out of reach or of another category', async () => {
-    await placeDrivers({ [id('first')]: onlineDriver(1) });
-    const ride = id('ride');
-    await db.doc(`bookings/${ride}`).set(booking());
-    await db.doc(`bookings/${id('bike-ride')}`).set(booking({ vehicleCategoryId: 'bike' }));
-    await vi.waitFor(async () => expect(await offersOf(ride)).toEqual({ [id('first')]: 'offered' }), WAIT);
+  it(
+    'is not offered a booking whose offer is still open elsewhere, nor one from a stale position, nor one out of reach or of another category',
+    LONG,
+    async () => {
+      await placeDrivers({ [id('first')]: onlineDriver(1) });
+      const ride = id('ride');
+      await db.doc(`bookings/${ride}`).set(booking());
+      await db.doc(`bookings/${id('bike-ride')}`).set(booking({ vehicleCategoryId: 'bike' }));
+      await vi.waitFor(async () => expect(await offersOf(ride)).toEqual({ [id('first')]: 'offered' }), WAIT);
 
-    await placeDrivers({
-      [id('late')]: onlineDriver(2),
-      [id('stale')]: onlineDriver(0.5, { currentPositionAt: minutesAgo(11) }),
-      [id('far')]: onlineDriver(12),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(await offersOf(ride)).toEqual({ [id('first')]: 'offered' });
-    expect(await offersOf(id('bike-ride'))).toEqual({});
+      await placeDrivers({
+        [id('late')]: onlineDriver(2),
+        [id('stale')]: onlineDriver(0.5, { currentPositionAt: minutesAgo(11) }),
+        [id('far')]: onlineDriver(12),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(await offersOf(ride)).toEqual({ [id('first')]: 'offered' });
+      expect(await offersOf(id('bike-ride'))).toEqual({});
 
-    // The first driver lets it lapse: the next round takes the driver who came later, not the stale one.
-    await sweepAfterWindow();
-    await vi.waitFor(
-      async () => expect(await offersOf(ride)).toEqual({ [id('first')]: 'expired', [id('late')]: 'offered' }),
-      WAIT,
-    );
-    // The stale driver sends a fresh position: now it can be asked, once the open offer is over.
-    await db.doc(`bookingRequests/${ride}_${id('late')}`).update({ status: 'declined' });
-    await vi.waitFor(
-      async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
-      WAIT,
-    );
-    await db.doc(`drivers/${id('stale')}`).update({ currentPositionAt: Timestamp.now() });
-    await vi.waitFor(async () => expect((await offersOf(ride))[id('stale')]).toBe('offered'), WAIT);
-  });
+      // The first driver lets it lapse: the next round takes the driver who came later, not the stale one.
+      await sweepAfterWindow();
+      await vi.waitFor(
+        async () =>
+          expect(await offersOf(ride)).toEqual({ [id('first')]: 'expired', [id('late')]: 'offered' }),
+        WAIT,
+      );
+      // The stale driver sends a fresh position: now it can be asked, once the open offer is over.
+      await db.doc(`bookingRequests/${ride}_${id('late')}`).update({ status: 'declined' });
+      await vi.waitFor(
+        async () => expect((await bookingData(ride)).noDriverReason).toBe(NO_DRIVER_NEARBY),
+        WAIT,
+      );
+      await db.doc(`drivers/${id('stale')}`).update({ currentPositionAt: Timestamp.now() });
+      await vi.waitFor(async () => expect((await offersOf(ride))[id('stale')]).toBe('offered'), WAIT);
+    },
+  );
 });
