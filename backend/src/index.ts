@@ -24,6 +24,9 @@ export {
   releaseDriverOnEnd,
 } from './triggers';
 
+// Offers that lapse and move on to the next drivers.
+export { expireOffers, moveOnAfterOffer, offerWaitingBookingToDriver, sweepOffersNow } from './triggers';
+
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';
 
 export { placeSearch } from './maps';

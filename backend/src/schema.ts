@@ -36,8 +36,16 @@ export const BackendCollections = {
 } as const;
 
 export const BookingDispatchFields = {
+  /** Every driver the booking has been offered to, in the order offered: none is offered it twice. */
   offered: 'offered',
   dispatchedAt: 'dispatchedAt',
+  /** Rounds of offers so far; each starts when the one before has been declined or has expired. */
+  round: 'round',
+  /** The drivers of the current round whose offer is still open. */
+  pending: 'pending',
+  roundEndsAt: 'roundEndsAt',
+  /** The last search found nobody left to offer the booking to. */
+  exhausted: 'exhausted',
 } as const;
 
 export const CommissionLedgerFields = {

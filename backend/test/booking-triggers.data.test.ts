@@ -43,6 +43,7 @@ function onlineDriver(km: number, fields: Record<string, unknown> = {}): Record<
     isOnline: true,
     currentLatitude: at.latitude,
     currentLongitude: at.longitude,
+    currentPositionAt: Timestamp.now(),
     ...fields,
   };
 }
@@ -99,6 +100,11 @@ describe('ride offers', () => {
       [`drivers/${id('bike')}`]: onlineDriver(0.1, { vehicleCategoryId: 'bike' }),
       [`drivers/${id('far')}`]: onlineDriver(10.5),
       [`drivers/${id('nowhere')}`]: onlineDriver(0, { currentLatitude: null }),
+      // Where these drivers were 11 minutes ago, or at some unknown time, says nothing of now.
+      [`drivers/${id('stale')}`]: onlineDriver(0.1, {
+        currentPositionAt: Timestamp.fromMillis(Date.now() - 11 * 60_000),
+      }),
+      [`drivers/${id('untimed')}`]: onlineDriver(0.1, { currentPositionAt: null }),
     });
     await db.doc(`bookings/${id('ride')}`).set(booking());
 

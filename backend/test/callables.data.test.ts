@@ -335,7 +335,44 @@ describe('updateDriverLocation', () => {
       currentLatitude: 23.3441,
       currentLongitude: 85.3096,
       updatedAt: expect.any(Timestamp),
+      currentPositionAt: expect.any(Timestamp),
     });
+  });
+
+  it('keeps the fix’s own time, never one ahead of the server, and leaves availability alone without "isOnline"', async () => {
+    // A caller of its own: the shared one may have been blocked by the trips of other tests.
+    const me = await signedInCaller();
+    callers.push(me);
+    const taken = Date.now() - 90_000;
+    await me.call(Callables.updateDriverLocation, { latitude: 23.35, longitude: 85.31, isOnline: true });
+    await me.call(Callables.updateDriverLocation, { latitude: 23.36, longitude: 85.32, positionTime: taken });
+    const moved = await driver(me.uid);
+    expect(moved).toMatchObject({ isOnline: true, currentLatitude: 23.36, currentLongitude: 85.32 });
+    expect((moved?.currentPositionAt as Timestamp).toMillis()).toBe(taken);
+
+    const before = Date.now();
+    await me.call(Callables.updateDriverLocation, {
+      latitude: 23.37,
+      longitude: 85.33,
+      positionTime: before + 3_600_000,
+    });
+    const ahead = (await driver(me.uid))?.currentPositionAt as Timestamp;
+    expect(ahead.toMillis()).toBeLessThan(before + 60_000);
+  });
+
+  it.each([
+    ['0, 0, as a failed lookup gives', { latitude: 0, longitude: 0 }, 'The position 0, 0 is no place'],
+    ['a point outside Jharkhand', { latitude: 28.61, longitude: 77.21 }, 'outside Jharkhand'],
+    ['a latitude that is no number', { latitude: null, longitude: 85.3 }, 'two finite numbers'],
+    ['a time that is no time', { latitude: 23.3, longitude: 85.3, positionTime: 'now' }, 'positionTime'],
+  ])('refuses %s with a clear message and writes nothing', async (_case, position, message) => {
+    const me = await signedInCaller();
+    callers.push(me);
+    const before = await driver(me.uid);
+    const failure = await failureOf(me.call(Callables.updateDriverLocation, { ...position, isOnline: true }));
+    expect(failure).toMatchObject({ code: 'functions/invalid-argument' });
+    expect(failure.message).toContain(message);
+    expect(await driver(me.uid)).toEqual(before);
   });
 });
 

@@ -199,6 +199,7 @@ describe('a driver and its own document', () => {
           isOnline: false,
           currentLatitude: 23.3441,
           currentLongitude: 85.3096,
+          currentPositionAt: serverTimestamp(),
           updatedAt: serverTimestamp(),
         },
         { merge: true },
@@ -485,6 +486,29 @@ describe('what a driver may not do', () => {
     [
       'report a position off the globe',
       (db) => merge(db, { currentLatitude: 123, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'report 0, 0, the position of a failed lookup',
+      (db) => merge(db, { currentLatitude: 0, currentLongitude: 0, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'report a position outside Jharkhand',
+      (db) => merge(db, { currentLatitude: 28.61, currentLongitude: 77.21, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'report a position that is no number',
+      (db) =>
+        merge(db, { currentLatitude: Number.NaN, currentLongitude: 85.3, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'backdate its position',
+      (db) =>
+        merge(db, {
+          currentLatitude: 23.35,
+          currentLongitude: 85.31,
+          currentPositionAt: new Date(0),
+          updatedAt: serverTimestamp(),
+        }),
     ],
     [
       'register an unknown vehicle category',

@@ -12,6 +12,15 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => releaseCategory());
 
+async function expireOpenCarBookings(): Promise<void> {
+  const open = await db()
+    .collection('bookings')
+    .where('vehicleCategoryId', '==', 'car')
+    .where('status', 'in', ['searching_driver', 'requested'])
+    .get();
+  await Promise.all(open.docs.map((booking) => booking.ref.update({ status: 'expired' })));
+}
+
 test('three trips block the driver; paying the commission on the provider’s page lifts it and offers come again', async ({
   page,
 }, testInfo) => {
@@ -24,8 +33,9 @@ test('three trips block the driver; paying the commission on the provider’s pa
   const whileBlocked = await bookRide('car', { fare: 640 });
   await page.waitForTimeout(3000);
   expect((await offersOf(whileBlocked.id)).filter((o) => o.driverId === driver.uid)).toEqual([]);
-  // It lapses, so no popup of the open list stands over the dashboard.
-  await db().collection('bookings').doc(whileBlocked.id).update({ status: 'expired' });
+  // It lapses, so no popup of the open list stands over the dashboard; so do the car bookings
+  // other files left open, or the driver would be offered one of them once the block lifts.
+  await expireOpenCarBookings();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Wallet Details' }).click();

@@ -71,32 +71,36 @@ test('the popup still shows when the browser refuses the sound, and says how to 
   await expect(hint).toBeHidden();
 });
 
-test('rejecting an offer shows the open booking instead; going offline and online again brings it back', async ({
+test('a driver coming online is offered the booking waiting nearby; a rejected ride is not offered again, and going offline and online shows it again', async ({
   page,
 }) => {
   const driver = await signedInDriver(page, 'auto');
-  // Booked while the driver is offline: open to the category, but offered to nobody.
+  // Booked while the driver is offline: nobody to offer it to, until the driver comes online.
   const open = await bookRide('auto', { fare: 200 });
   await goOnline(page);
+  const openOffer = await waitForOffer(open.id, driver.uid);
   await expect(popup(page).getByText('₹200.0')).toBeVisible();
+  await popup(page).getByRole('button', { name: 'REJECT' }).click();
+  await expect
+    .poll(async () => (await offersOf(open.id)).find((o) => o.id === openOffer)?.status)
+    .toBe('declined');
+  await expect(popup(page)).toHaveCount(0);
 
   // Still "requested": offered to this driver, while the category's open query does not see it.
   const offered = await bookRide('auto', { fare: 500, requested: true });
   const offerId = await waitForOffer(offered.id, driver.uid);
   await expect(popup(page).getByText('₹500.0')).toBeVisible();
-
   await popup(page).getByRole('button', { name: 'REJECT' }).click();
-  await expect(popup(page).getByText('₹200.0')).toBeVisible();
   await expect
     .poll(async () => (await offersOf(offered.id)).find((o) => o.id === offerId)?.status)
     .toBe('declined');
-
-  await popup(page).getByRole('button', { name: 'REJECT' }).click();
   await expect(popup(page)).toHaveCount(0);
   await expect(page.getByRole('article', { name: `Booking ${open.readableId}` })).toBeVisible();
   await expect(page.getByRole('article', { name: `Booking ${offered.readableId}` })).toHaveCount(0);
 
+  // Back online the open booking shows from the category's list again, but is not offered twice.
   await goOffline(page);
   await goOnline(page);
   await expect(popup(page).getByText('₹200.0')).toBeVisible();
+  expect((await offersOf(open.id)).map((o) => o.status)).toEqual(['declined']);
 });

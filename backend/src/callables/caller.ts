@@ -56,14 +56,6 @@ export function requireBoolean(args: Args, key: string): boolean {
   return value;
 }
 
-export function requireCoordinate(args: Args, key: string, limit: number): number {
-  const value = args[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new HttpsError('invalid-argument', `"${key}" must be a number of degrees within ±${limit}.`);
-  }
-  return value;
-}
-
 /** Drivers sign in with Google only; other kinds of account (anonymous, custom) are not drivers. */
 export function signedInWithGoogle(request: CallableRequest<unknown>): boolean {
   return request.auth?.token.firebase.sign_in_provider === 'google.com';

@@ -1,7 +1,9 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { TokenMessage } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions/v2';
-import { OFFER_WINDOW_SECONDS, type WithdrawReason } from '@vantra/shared/constants/push';
+import type { WithdrawReason } from '@vantra/shared/constants/push';
+// An alert lives no longer than the offer it rings for.
+import { OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
 import { BookingRequestFields, Collections } from '../schema';
 import type { Fields } from '../triggers/booking-reading';
 import { defaultMessaging } from './default-messaging';

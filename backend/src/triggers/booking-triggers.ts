@@ -4,6 +4,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { BookingStatus } from '../schema';
 import { assignedDriverOf, endedWithoutTrip, type Fields, isOpenStatus, statusOf } from './booking-reading';
 import { countCompletedBooking } from './commission-bookkeeping';
+import { roundSettings } from './dispatch-settings';
 import { releaseDriver } from './driver-release';
 import { closeOffers, offerBooking } from './offers';
 
@@ -20,7 +21,7 @@ export const offerOpenBooking = onDocumentWritten(BOOKING_PATH, async (event) =>
   const before = statusIn(event.data?.before.data());
   const after = statusIn(written);
   if (after === undefined || !isOpenStatus(after) || (before !== undefined && isOpenStatus(before))) return;
-  const offered = await offerBooking(getFirestore(), event.params.bookingId, written);
+  const offered = await offerBooking(getFirestore(), event.params.bookingId, written, roundSettings());
   logger.info('booking offered', { bookingId: event.params.bookingId, drivers: offered.length });
 });
 

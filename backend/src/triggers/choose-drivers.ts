@@ -27,7 +27,35 @@ export const OFFER_FIELDS: readonly string[] = [
   DriverFields.isBlockedDueToCommission,
   DriverFields.currentLatitude,
   DriverFields.currentLongitude,
+  DriverFields.currentPositionAt,
 ];
+
+/** Who else a search must leave out: drivers offered the booking before, and stale positions. */
+export interface OfferFilter {
+  exclude?: ReadonlySet<string>;
+  /** Positions taken before this time (ms) are too old to offer from; none taken at all, too. */
+  freshSinceMs?: number;
+}
+
+function millisOf(value: unknown): number | undefined {
+  if (typeof value === 'object' && value !== null && 'toMillis' in value) {
+    const toMillis = (value as { toMillis: unknown }).toMillis;
+    if (typeof toMillis === 'function') return Number(toMillis.call(value));
+  }
+  return undefined;
+}
+
+/** Whether the driver's stored position is recent enough to send a ride from. */
+export function positionIsFresh(fields: Fields, freshSinceMs: number): boolean {
+  const at = millisOf(fields[DriverFields.currentPositionAt]);
+  return at !== undefined && at >= freshSinceMs;
+}
+
+export function passesFilter(id: string, fields: Fields, filter: OfferFilter | undefined): boolean {
+  if (!filter) return true;
+  if (filter.exclude?.has(id)) return false;
+  return filter.freshSinceMs === undefined || positionIsFresh(fields, filter.freshSinceMs);
+}
 
 /** An operator's review that is still open or refused: such a driver could not claim the offer. */
 function awaitsApproval(fields: Fields): boolean {

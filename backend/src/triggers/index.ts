@@ -5,3 +5,9 @@ export {
   releaseDriverOnEnd,
 } from './booking-triggers';
 export { keepDriverGeohash } from './driver-triggers';
+export {
+  expireOffers,
+  moveOnAfterOffer,
+  offerWaitingBookingToDriver,
+  sweepOffersNow,
+} from './offer-triggers';

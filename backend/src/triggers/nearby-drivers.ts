@@ -1,6 +1,13 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { Collections, DriverFields } from '../schema';
-import { type ChosenDriver, chooseDrivers, type DriverCandidate, OFFER_FIELDS } from './choose-drivers';
+import {
+  type ChosenDriver,
+  chooseDrivers,
+  type DriverCandidate,
+  OFFER_FIELDS,
+  type OfferFilter,
+  passesFilter,
+} from './choose-drivers';
 import type { GeoPoint } from './distance';
 import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
 import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM, SEARCH_STEPS_KM } from './settings';
@@ -15,7 +22,12 @@ export interface DriverSearch {
 }
 
 /** Finds the drivers a booking at the pickup is offered to. */
-export type DriverFinder = (db: Firestore, pickup: GeoPoint, category: string) => Promise<DriverSearch>;
+export type DriverFinder = (
+  db: Firestore,
+  pickup: GeoPoint,
+  category: string,
+  filter?: OfferFilter,
+) => Promise<DriverSearch>;
 
 function onlineInRange(db: Firestore, category: string, [start, end]: HashRange) {
   return db
@@ -60,6 +72,7 @@ export async function findNearbyDrivers(
   category: string,
   steps: readonly number[] = SEARCH_STEPS_KM,
   max = MAX_OFFERED_DRIVERS,
+  filter?: OfferFilter,
 ): Promise<DriverSearch> {
   const candidates = new Map<string, DriverCandidate>();
   let done: HashRange[] = [];
@@ -78,7 +91,10 @@ export async function findNearbyDrivers(
     );
     for (const snapshot of snapshots) {
       driversRead += snapshot.size;
-      for (const doc of snapshot.docs) candidates.set(doc.id, { id: doc.id, fields: doc.data() });
+      for (const doc of snapshot.docs) {
+        if (passesFilter(doc.id, doc.data(), filter))
+          candidates.set(doc.id, { id: doc.id, fields: doc.data() });
+      }
     }
     done = mergeRanges([...done, ...wanted]);
     const seen = chooseDrivers(pickup, category, [...candidates.values()], {
@@ -96,3 +112,7 @@ export async function findNearbyDrivers(
   }
   return { chosen, driversRead, radiusKm: reached, rounds };
 }
+
+/** The search dispatch runs: the default steps and number, leaving out whom the filter says. */
+export const findOfferableDrivers: DriverFinder = (db, pickup, category, filter) =>
+  findNearbyDrivers(db, pickup, category, SEARCH_STEPS_KM, MAX_OFFERED_DRIVERS, filter);

@@ -1,92 +1,41 @@
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
+import { BookingRequestFields, BookingRequestStatus, Collections, OFFER_CLOSED } from '../schema';
+import { assignedDriverOf, type Fields } from './booking-reading';
+import { type DriverFinder, findOfferableDrivers } from './nearby-drivers';
 import {
-  BackendCollections,
-  BookingDispatchFields,
-  BookingFields,
-  BookingRequestFields,
-  BookingRequestStatus,
-  Collections,
-  OFFER_CLOSED,
-} from '../schema';
-import {
-  assignedDriverOf,
-  categoryOf,
-  type Fields,
-  isOpenStatus,
-  pickupOf,
-  statusOf,
-} from './booking-reading';
-import { type DriverFinder, findNearbyDrivers } from './nearby-drivers';
-import { sendOfferAlerts } from '../messaging/offer-alerts';
+  DEFAULT_ROUND_SETTINGS,
+  offerNextRound,
+  type RoundOutcome,
+  type RoundSettings,
+} from './offer-rounds';
 
-/** One offer per booking and driver, so a repeated run finds what it already wrote. */
-export function offerId(bookingId: string, driverId: string): string {
-  return `${bookingId}_${driverId}`;
-}
+export { offerId } from './offer-rounds';
 
-export interface Dispatch {
-  /** The drivers offered, nearest first. */
-  offered: string[];
-  /** Driver documents read to choose them. */
-  driversRead: number;
-}
+export type Dispatch = RoundOutcome;
 
 /**
- * Offers an open booking to the nearest drivers who can take it. Done once per booking: a booking
- * that has been dispatched before is left alone, and one that is no longer open gets none.
- * `written` is the booking as the trigger saw it, which spares a read; the transaction reads it again.
+ * Offers a newly open booking to the nearest drivers who can take it: its first round. Done once
+ * per booking: a booking that has been dispatched before is left alone, and one that is no longer
+ * open gets none. `written` is the booking as the trigger saw it, which spares a read.
  */
-export async function dispatchBooking(
+export function dispatchBooking(
   db: Firestore,
   bookingId: string,
-  findDrivers: DriverFinder = findNearbyDrivers,
+  findDrivers: DriverFinder = findOfferableDrivers,
   written?: Fields,
+  settings: RoundSettings = DEFAULT_ROUND_SETTINGS,
 ): Promise<Dispatch> {
-  const bookingRef = db.collection(Collections.bookings).doc(bookingId);
-  const dispatchRef = db.collection(BackendCollections.bookingDispatches).doc(bookingId);
-  const offers = db.collection(Collections.bookingRequests);
-  const first = written ?? (await bookingRef.get()).data();
-  if (!first || !isOpenStatus(statusOf(first))) return { offered: [], driversRead: 0 };
-  const pickup = pickupOf(first);
-  if (!pickup) return { offered: [], driversRead: 0 };
-  // Read outside the transaction: locking every driver read would stall their own writes.
-  const found = await findDrivers(db, pickup, categoryOf(first));
-  // A driver who cancelled this booking is not offered it again.
-  const cancelledBy = first[BookingFields.cancelledDriverIds];
-  const excluded = new Set(Array.isArray(cancelledBy) ? cancelledBy : []);
-  const chosen = found.chosen.filter(({ id }) => !excluded.has(id));
-  const { driversRead } = found;
-  if (chosen.length === 0) return { offered: [], driversRead };
-
-  // The booking is read again in the transaction, so a claim in between wins and no offer outlives
-  // it. One dispatch record per booking, not a query over every offer, says it was offered before.
-  const offered = await db.runTransaction(async (tx) => {
-    const [bookingNow, earlier] = await tx.getAll(bookingRef, dispatchRef);
-    const booking = bookingNow?.data();
-    if (!booking || !isOpenStatus(statusOf(booking)) || earlier?.exists) return [];
-    for (const { id } of chosen) {
-      // Set, not create: a booking back from a driver's cancellation has the earlier round's offers.
-      tx.set(offers.doc(offerId(bookingId, id)), {
-        [BookingRequestFields.bookingId]: bookingId,
-        [BookingRequestFields.driverId]: id,
-        [BookingRequestFields.status]: BookingRequestStatus.offered,
-        [BookingRequestFields.createdAt]: FieldValue.serverTimestamp(),
-      });
-    }
-    tx.create(dispatchRef, {
-      [BookingDispatchFields.offered]: chosen.map(({ id }) => id),
-      [BookingDispatchFields.dispatchedAt]: FieldValue.serverTimestamp(),
-    });
-    return chosen.map(({ id }) => id);
-  });
-  // The offers stand; now ring the phones, which may be in a pocket.
-  if (offered.length > 0) await sendOfferAlerts(db, bookingId, first, offered);
-  return { offered, driversRead };
+  return offerNextRound(db, bookingId, 0, { written, findDrivers, settings });
 }
 
 /** Offers an open booking, as `dispatchBooking`; gives the ids of the drivers offered. */
-export async function offerBooking(db: Firestore, bookingId: string, written?: Fields): Promise<string[]> {
-  return (await dispatchBooking(db, bookingId, findNearbyDrivers, written)).offered;
+export async function offerBooking(
+  db: Firestore,
+  bookingId: string,
+  written?: Fields,
+  settings?: RoundSettings,
+): Promise<string[]> {
+  return (await dispatchBooking(db, bookingId, findOfferableDrivers, written, settings)).offered;
 }
 
 /** What an offer still open becomes once its booking is no longer open. */

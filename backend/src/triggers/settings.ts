@@ -3,3 +3,9 @@ export const MAX_OFFERED_DRIVERS = 5;
 export const OFFER_RADIUS_KM = 10;
 /** The search widens through these radii until it has its drivers; the last is the offer radius. */
 export const SEARCH_STEPS_KM: readonly number[] = [2, 3, 5, OFFER_RADIUS_KM];
+
+/** A driver whose position is older than this many minutes is not offered rides (a setting). */
+export const DEFAULT_POSITION_MAX_AGE_MINUTES = 10;
+
+/** The sweep that lets unanswered offers lapse: how often it runs within one scheduled minute. */
+export const EXPIRY_SWEEP_EVERY_SECONDS = 10;

@@ -38,6 +38,8 @@ export function table(
 /** The status, and what a driver's cancellation did: ended the ride, or sent it back to dispatch. */
 function statusText(b: Row): string {
   const status = text(b.status);
+  // An open booking nobody can take says why, as the customer's app shows it.
+  if (typeof b.noDriverReason === 'string') return `${status} (${b.noDriverReason})`;
   if (typeof b.cancelReason !== 'string') return status;
   if (b.status === 'cancelled_by_driver') return `${status} (${b.cancelReason})`;
   return `${status} (re-offered after a driver cancelled: ${b.cancelReason})`;

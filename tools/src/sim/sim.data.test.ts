@@ -2,6 +2,7 @@ import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../seed/admin';
 import { DEMO_BOOKINGS, seedDemoData } from '../seed/demo-data';
@@ -37,6 +38,7 @@ function driverAt(kmNorth: number, category = 'car'): Record<string, unknown> {
     isOnline: true,
     currentLatitude: sahebganj.latitude + kmNorth / 111.195,
     currentLongitude: sahebganj.longitude,
+    currentPositionAt: Timestamp.now(),
   };
 }
 
@@ -193,6 +195,15 @@ describe('npm run sim', () => {
     );
     expect(stdout).toMatch(/Ride code: \d{4}/);
     expect(stderr).toBe('');
+  });
+
+  it('lists a booking nobody near can take with the reason the customer sees', async () => {
+    const ride = await bookRide(db, { category: 'suv', pickup: godda, destination: sahebganj });
+    await vi.waitFor(async () => {
+      const { stdout } = await sim('list', 'bookings');
+      const row = stdout.split('\n').find((line) => line.includes(ride.readableId));
+      expect(row).toContain('searching_driver (no driver nearby)');
+    }, WAIT);
   });
 
   it('explains a wrong command line and exits with 2', async () => {

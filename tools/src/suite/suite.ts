@@ -125,6 +125,30 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+/** How often the suite lets unanswered offers lapse, as the production schedule does. */
+export const OFFER_SWEEP_EVERY_MS = 2000;
+
+/**
+ * The emulators run no scheduled functions, so the suite calls the backend's emulator-only
+ * sweep itself. A sweep that fails (the functions still starting) is simply tried again.
+ */
+function driveOfferSweep(functionsPort: number): ReturnType<typeof setInterval> {
+  const url = `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/us-central1/sweepOffersNow`;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    fetch(url, { method: 'POST', signal: AbortSignal.timeout(10_000) })
+      .then((response) => response.body?.cancel())
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+      });
+  }, OFFER_SWEEP_EVERY_MS);
+  timer.unref();
+  return timer;
+}
+
 export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   const {
     ports,
@@ -231,10 +255,12 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     throw error;
   }
   child.removeAllListeners('exit');
+  const sweeping = emulators.includes('functions') ? driveOfferSweep(ports.functions) : undefined;
 
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     stopping ??= new Promise<void>((resolve) => {
+      if (sweeping !== undefined) clearInterval(sweeping);
       if (child.exitCode !== null || child.signalCode !== null) {
         killStragglers(runDir);
         fs.closeSync(log);

@@ -1,5 +1,6 @@
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
+import type { TimedPosition } from '@vantra/shared/platform/ports';
 
 /** What registration saves; every value is text. */
 export interface DriverOnboardingInput {
@@ -25,7 +26,10 @@ export interface DriverServiceApi {
   markDriverArrived(bookingId: string): Promise<void>;
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
+  /** Fails, writing nothing, for a position no driver could be at. */
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /** The position while online; availability stays as it is. */
+  reportPosition(position: TimedPosition): Promise<void>;
   /**
    * Ends the ride before its start, for a reason (a no-show only after the waiting time). Only
    * the backend may do it; fails with its refusal in plain words, or when there is no network.

@@ -1,6 +1,7 @@
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
+import type { TimedPosition } from '@vantra/shared/platform/ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { createProvider } from '../core/providers';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
@@ -82,6 +83,10 @@ export class DriverService implements DriverServiceApi {
 
   cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation> {
     return this.moves.cancelRide(bookingId, reason);
+  }
+
+  reportPosition(position: TimedPosition): Promise<void> {
+    return this.moves.reportPosition(position);
   }
 }
 

@@ -10,6 +10,8 @@ import {
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
+import type { TimedPosition } from '@vantra/shared/platform/ports';
+import { positionRefusal } from '@vantra/shared/rules/driver-position';
 import { currentConnectivity } from '@vantra/shared/platform/connectivity';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
@@ -237,12 +239,14 @@ export class RideMoves {
   }
 
   async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+    refuseImpossiblePosition(latitude, longitude);
     const user = this.session.currentUser;
     if (user) {
       await this.backend.cloud().mergeDocument(driverDoc(user.uid), {
         [DriverFields.isOnline]: isOnline,
         [DriverFields.currentLatitude]: latitude,
         [DriverFields.currentLongitude]: longitude,
+        [DriverFields.currentPositionAt]: CloudValue.serverTimestamp(),
         [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
       });
     }
@@ -252,6 +256,35 @@ export class RideMoves {
       LOCATION_TIMEOUT_MS,
     );
   }
+
+  /**
+   * Where the driver is while online, with the fix's time; availability is left as it is, so a
+   * report that lands after going offline cannot bring the driver back online.
+   */
+  async reportPosition(position: TimedPosition): Promise<void> {
+    const { latitude, longitude, timestamp } = position;
+    refuseImpossiblePosition(latitude, longitude);
+    const user = this.session.currentUser;
+    if (!user) return;
+    const call = await this.backend.tryCall(
+      Callables.updateDriverLocation,
+      { latitude, longitude, positionTime: timestamp },
+      LOCATION_TIMEOUT_MS,
+    );
+    if (call.answered) return;
+    await this.backend.cloud().mergeDocument(driverDoc(user.uid), {
+      [DriverFields.currentLatitude]: latitude,
+      [DriverFields.currentLongitude]: longitude,
+      [DriverFields.currentPositionAt]: CloudValue.serverTimestamp(),
+      [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+    });
+  }
+}
+
+/** The app never sends a position no driver could be at (0, 0 from a failed lookup, or far away). */
+function refuseImpossiblePosition(latitude: number, longitude: number): void {
+  const refusal = positionRefusal(latitude, longitude);
+  if (refusal !== undefined) throw new AppException(refusal);
 }
 
 /** The server's refusal in its own words; a lost answer says so. */

@@ -350,3 +350,59 @@ describe('updateOnlineStatus', () => {
     expect(recording.calls).toEqual([]);
   });
 });
+
+describe('positions', () => {
+  it('never sends a position no driver could be at, and writes nothing', async () => {
+    const me = await signedIn('nowhere');
+    const recording = recordingCallables(me.handles.functions);
+    const service = serviceFor(me.cloud, { invoke: recording.invoke });
+
+    await expect(service.updateOnlineStatus(true, 0, 0)).rejects.toThrow(
+      'The position 0, 0 is no place: the location could not be found.',
+    );
+    await expect(
+      service.reportPosition({ latitude: 28.61, longitude: 77.21, timestamp: Date.now() }),
+    ).rejects.toThrow('outside Jharkhand');
+    expect(recording.calls).toEqual([]);
+    expect(await driver(me.uid)).not.toHaveProperty('currentLatitude');
+  });
+
+  it('reports the position while online with its time, and leaves availability as it is', async () => {
+    const me = await signedIn('moving');
+    const taken = Date.now() - 5_000;
+    await serviceFor(me.cloud, { invoke: unreachable }).updateOnlineStatus(true, 23.34, 85.3);
+    const recording = recordingCallables(me.handles.functions);
+
+    await serviceFor(me.cloud, { invoke: recording.invoke }).reportPosition({
+      latitude: 23.36,
+      longitude: 85.33,
+      timestamp: taken,
+    });
+
+    expect(recording.calls).toMatchObject([
+      {
+        name: Callables.updateDriverLocation,
+        data: { latitude: 23.36, longitude: 85.33, positionTime: taken },
+        outcome: 'answered',
+      },
+    ]);
+    const stored = await driver(me.uid);
+    expect(stored).toMatchObject({ isOnline: true, currentLatitude: 23.36, currentLongitude: 85.33 });
+    expect((stored?.currentPositionAt as Timestamp).toMillis()).toBe(taken);
+  });
+
+  it('writes the position itself when the callable cannot be reached', async () => {
+    const me = await signedIn('moving-offline');
+    await serviceFor(me.cloud, { invoke: unreachable }).reportPosition({
+      latitude: 23.8,
+      longitude: 86.4,
+      timestamp: Date.now(),
+    });
+    expect(await driver(me.uid)).toMatchObject({
+      currentLatitude: 23.8,
+      currentLongitude: 86.4,
+      currentPositionAt: expect.any(Timestamp),
+    });
+    expect(await driver(me.uid)).not.toHaveProperty('isOnline');
+  });
+});

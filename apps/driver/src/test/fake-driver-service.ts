@@ -29,4 +29,5 @@ export class FakeDriverService implements DriverServiceApi {
   completeTrip = vi.fn<Api['completeTrip']>(async () => ({}));
   updateOnlineStatus = vi.fn<Api['updateOnlineStatus']>(async () => undefined);
   cancelRide = vi.fn<Api['cancelRide']>(async () => ({ redispatched: false }));
+  reportPosition = vi.fn<Api['reportPosition']>(async () => undefined);
 }

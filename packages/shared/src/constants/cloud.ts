@@ -47,6 +47,8 @@ export const DriverFields = {
   currentLongitude: 'currentLongitude',
   /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
   currentGeohash: 'currentGeohash',
+  /** When the position above was taken; dispatch skips a driver whose position is too old. */
+  currentPositionAt: 'currentPositionAt',
   updatedAt: 'updatedAt',
   isBusy: 'isBusy',
   activeBookingId: 'activeBookingId',
@@ -106,6 +108,8 @@ export const BookingFields = {
   cancelledByDriverId: 'cancelledByDriverId',
   /** Drivers who cancelled this booking; it is not offered to them again. */
   cancelledDriverIds: 'cancelledDriverIds',
+  /** Set by the backend while an open booking has no driver left to offer it to; the customer app shows it. */
+  noDriverReason: 'noDriverReason',
 } as const;
 
 /**
@@ -137,6 +141,8 @@ export const BookingRequestFields = {
   driverId: 'driverId',
   status: 'status',
   createdAt: 'createdAt',
+  /** When an offer not answered lapses. */
+  expiresAt: 'expiresAt',
 } as const;
 
 export const BookingRequestStatus = {
@@ -144,6 +150,8 @@ export const BookingRequestStatus = {
   accepted: 'accepted',
   claimedByOther: 'claimed_by_other',
   declined: 'declined',
+  /** Not answered within its window. */
+  expired: 'expired',
 } as const;
 export type BookingRequestStatusValue = (typeof BookingRequestStatus)[keyof typeof BookingRequestStatus];
 
@@ -183,6 +191,8 @@ export const CommissionOrderStatus = {
   pending: 'pending',
   confirmed: 'confirmed',
   declined: 'declined',
+  /** Not answered within its window. */
+  expired: 'expired',
 } as const;
 
 export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';

@@ -6,9 +6,6 @@
 /** The Android notification channel of ride alerts; the manifest names it the default. */
 export const RIDE_ALERTS_CHANNEL = 'ride_alerts';
 
-/** How long an offer stands before dispatch moves on; an alert lives no longer. */
-export const OFFER_WINDOW_SECONDS = 60;
-
 /** The driver's push devices: "drivers"/<uid>/"devices"/<device id>. */
 export const DRIVER_DEVICES = 'devices';
 

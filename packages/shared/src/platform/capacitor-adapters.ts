@@ -24,8 +24,9 @@ import type {
   PreferencesPort,
   PushMessagingPort,
   AlertNotice,
+  TimedPosition,
 } from './ports';
-import { ALERT_VIBRATION_MS } from './ports';
+import { ALERT_VIBRATION_MS, MAX_FIX_AGE_MS } from './ports';
 
 /** Capacitor Preferences (localStorage in a browser). Booleans are stored as "true"/"false". */
 export class CapacitorPreferences implements PreferencesPort {
@@ -110,12 +111,35 @@ export class CapacitorGeolocation implements GeolocationPort {
   }
 
   async getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }) {
-    const { coords } = await Geolocation.getCurrentPosition({
+    const { coords, timestamp } = await Geolocation.getCurrentPosition({
       enableHighAccuracy: options.accuracy === 'high',
       timeout: options.timeoutMs,
-      maximumAge: 60_000,
+      maximumAge: MAX_FIX_AGE_MS,
     });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    return { latitude: coords.latitude, longitude: coords.longitude, timestamp };
+  }
+
+  async watchPosition(
+    onFix: (fix: TimedPosition) => void,
+    onError: (error: unknown) => void,
+  ): Promise<() => void> {
+    const id = await Geolocation.watchPosition(
+      { enableHighAccuracy: true, maximumAge: MAX_FIX_AGE_MS, timeout: 30_000 },
+      (position, error) => {
+        if (position) {
+          onFix({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            timestamp: position.timestamp,
+          });
+        } else if (error !== undefined) {
+          onError(error);
+        }
+      },
+    );
+    return () => {
+      void Geolocation.clearWatch({ id }).catch(() => undefined);
+    };
   }
 }
 

@@ -77,16 +77,20 @@ describe('on Android the ports speak to the native plugins', () => {
 
     bridge.answer('Geolocation', 'getCurrentPosition', () => ({
       coords: { latitude: 23.34, longitude: 85.31 },
+      timestamp: 1_797_800_000_000,
     }));
     await expect(
       ports.geolocation.getCurrentPosition({ accuracy: 'high', timeoutMs: 8000 }),
     ).resolves.toEqual({
       latitude: 23.34,
       longitude: 85.31,
+      timestamp: 1_797_800_000_000,
     });
+    // A fix the phone kept from earlier is taken only when it is at most 10 s old.
     expect(bridge.callsTo('Geolocation', 'getCurrentPosition').at(-1)?.options).toMatchObject({
       enableHighAccuracy: true,
       timeout: 8000,
+      maximumAge: 10_000,
     });
   });
 

@@ -20,12 +20,25 @@ export interface Position {
   longitude: number;
 }
 
+/** A position with the time it was taken, in milliseconds since the epoch. */
+export interface TimedPosition extends Position {
+  timestamp: number;
+}
+
+/** A fix older than this is never taken as the driver's position. */
+export const MAX_FIX_AGE_MS = 10_000;
+
 export interface GeolocationPort {
   /** Whether the device's location services are switched on. */
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position>;
+  getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<TimedPosition>;
+  /**
+   * Follows the position at high accuracy, with no fix older than MAX_FIX_AGE_MS; gives the
+   * function that stops following. Errors go to `onError` and the watch goes on.
+   */
+  watchPosition(onFix: (fix: TimedPosition) => void, onError: (error: unknown) => void): Promise<() => void>;
 }
 
 export interface LauncherPort {

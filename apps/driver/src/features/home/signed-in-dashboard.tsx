@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLiftMessageBarAbove } from '../../core/message-bar';
+import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
@@ -19,6 +19,7 @@ import { useOnlineStatus } from './use-online-status';
 import { useBatteryExemptionPrompt, useOnlineService } from './use-background-life';
 import { BatteryExemptionDialog } from './sections/battery-exemption-dialog';
 import { useKeepAwake } from '../../core/use-keep-awake';
+import { usePositionReporting } from './use-position-reporting';
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -33,8 +34,10 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const { push } = useAppNavigation();
   const onlineNow = useRef(false);
   const readOnline = useCallback(() => onlineNow.current, []);
-  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
+  const showMessage = useMessageBar();
+  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline, showMessage);
   const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  usePositionReporting(service, isOnline);
   useEffect(() => {
     onlineNow.current = isOnline;
   }, [isOnline]);

@@ -31,11 +31,21 @@ let ports: FakeDevicePorts;
 let service: FakeDriverService;
 let online: boolean;
 
+let said: string[];
+
 function renderStand() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
   );
-  return renderHook(() => useCurrentLocation(service, () => online), { wrapper });
+  return renderHook(
+    () =>
+      useCurrentLocation(
+        service,
+        () => online,
+        (text) => said.push(text),
+      ),
+    { wrapper },
+  );
 }
 
 async function choose(hook: ReturnType<typeof renderStand>): Promise<void> {
@@ -48,6 +58,7 @@ beforeEach(() => {
   installDevicePorts(ports);
   service = new FakeDriverService();
   online = false;
+  said = [];
   sheet.calls.length = 0;
   sheet.answer = () => Promise.resolve(DORANDA);
 });
@@ -95,6 +106,20 @@ describe('choosing the stand', () => {
     await choose(hook);
     await act(() => Promise.resolve());
     expect(hook.result.current.currentLocation).toBe(DORANDA);
+  });
+
+  it('keeps the stand it had and says so when the chosen place came back without a position', async () => {
+    const hook = renderStand();
+    await choose(hook);
+    sheet.answer = () => Promise.resolve(new LocationModel(0, 0, 'Lalpur Chowk, Ranchi'));
+    online = true;
+    await choose(hook);
+
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+    expect(said).toEqual([
+      'Could not find where that place is. Your stand stays at Doranda Bazar, Ranchi, Jharkhand.',
+    ]);
+    expect(service.updateOnlineStatus.mock.calls).toEqual([[false, 23.3312, 85.3204]]);
   });
 
   it('sends nothing with nobody signed in', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocationModel } from '@vantra/shared/models/location-model';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted } from '@vantra/shared/platform/ports';
+import { isPlausibleDriverPosition } from '@vantra/shared/rules/driver-position';
 import { useSheetContext } from '@vantra/shared/widgets/sheet-context';
 import { useMounted } from '../../core/use-mounted';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
@@ -10,6 +11,11 @@ export const DEFAULT_STAND = new LocationModel(23.3441, 85.3096, 'Albert Ekka Ch
 
 /** A position fix gives up after this long, as everywhere else in the app. */
 const POSITION_TIMEOUT_MS = 8000;
+
+/** What the dashboard says when a chosen place came back without a usable position. */
+export function placeNotFoundMessage(kept: LocationModel): string {
+  return `Could not find where that place is. Your stand stays at ${kept.address}.`;
+}
 
 export function currentLocationAddress(latitude: number, longitude: number): string {
   return `Current Location (${latitude.toFixed(3)}, ${longitude.toFixed(3)})`;
@@ -24,7 +30,11 @@ export interface CurrentLocation {
  * The driver's stand: the default stand until the device gives a position, or the place the
  * driver picks in the location sheet. `isOnline` reads the dashboard's flag when a choice is made.
  */
-export function useCurrentLocation(service: DriverServiceApi, isOnline: () => boolean): CurrentLocation {
+export function useCurrentLocation(
+  service: DriverServiceApi,
+  isOnline: () => boolean,
+  say: (text: string) => void = () => undefined,
+): CurrentLocation {
   const [currentLocation, setCurrentLocation] = useState(DEFAULT_STAND);
   const isMounted = useMounted();
   const sheetContext = useSheetContext();
@@ -43,7 +53,7 @@ export function useCurrentLocation(service: DriverServiceApi, isOnline: () => bo
           accuracy: 'medium',
           timeoutMs: POSITION_TIMEOUT_MS,
         });
-        if (!isMounted() || picked.current) return;
+        if (!isMounted() || picked.current || !isPlausibleDriverPosition(latitude, longitude)) return;
         setCurrentLocation(
           new LocationModel(latitude, longitude, currentLocationAddress(latitude, longitude)),
         );
@@ -70,6 +80,11 @@ export function useCurrentLocation(service: DriverServiceApi, isOnline: () => bo
         currentLocation.address,
       );
       if (!chosen || !isMounted()) return;
+      // A lookup that failed gives 0, 0: keep the stand the driver had, and say so.
+      if (!isPlausibleDriverPosition(chosen.latitude, chosen.longitude)) {
+        say(placeNotFoundMessage(currentLocation));
+        return;
+      }
       picked.current = true;
       setCurrentLocation(chosen);
       if (service.currentUser) {
@@ -81,7 +96,7 @@ export function useCurrentLocation(service: DriverServiceApi, isOnline: () => bo
     } finally {
       controller.abort();
     }
-  }, [currentLocation.address, isMounted, isOnline, service, sheetContext]);
+  }, [currentLocation, isMounted, isOnline, say, service, sheetContext]);
 
   return { currentLocation, _openLocationPicker };
 }

@@ -17,6 +17,7 @@ import type {
   PreferencesPort,
   PushMessage,
   PushMessagingPort,
+  TimedPosition,
 } from '../ports';
 
 /** A device whose connection the test switches with `setOnline`. */
@@ -92,10 +93,41 @@ export class FakeGeolocation implements GeolocationPort {
     return this.permission;
   }
 
-  async getCurrentPosition(options: { accuracy: 'medium' | 'high'; timeoutMs: number }): Promise<Position> {
+  async getCurrentPosition(options: {
+    accuracy: 'medium' | 'high';
+    timeoutMs: number;
+  }): Promise<TimedPosition> {
     this.positionRequests.push(options);
     if (this.position instanceof Error) throw this.position;
-    return this.position;
+    return { timestamp: Date.now(), ...(await this.position) };
+  }
+
+  private readonly watchers = new Set<{
+    onFix: (fix: TimedPosition) => void;
+    onError: (e: unknown) => void;
+  }>();
+
+  async watchPosition(
+    onFix: (fix: TimedPosition) => void,
+    onError: (error: unknown) => void,
+  ): Promise<() => void> {
+    const watcher = { onFix, onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** How many watches are running. */
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  /** The device moves: every watch hears the fix, taken now unless the test says when. */
+  emitFix(fix: Position & { timestamp?: number }): void {
+    for (const { onFix } of this.watchers) onFix({ timestamp: Date.now(), ...fix });
+  }
+
+  emitError(error: unknown): void {
+    for (const { onError } of this.watchers) onError(error);
   }
 }
 
