@@ -9,6 +9,7 @@ export {
   acceptBooking,
   completeTrip,
   driverArrived,
+  registerDriver,
   rejectBooking,
   releaseStaleBooking,
   startTrip,

@@ -6,6 +6,7 @@
 
 export { BookingStatus } from '@vantra/shared/constants/booking-status';
 export {
+  AppConfigDocs,
   BookingContact,
   BookingContactFields,
   BookingFields,
@@ -19,9 +20,12 @@ export {
   CommissionPaymentFields,
   DEMO_DRIVER_ID,
   DriverFields,
+  DriverValues,
   FUNCTIONS_REGION,
   NotificationFields,
   PaymentStatus,
+  RegistrationSettingsFields,
+  ReviewPolicy,
   VehicleCategory,
 } from '@vantra/shared/constants/cloud';
 

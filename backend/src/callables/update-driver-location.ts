@@ -3,9 +3,12 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { DriverFields, FUNCTIONS_REGION } from '../schema';
 import { db, driverRef } from './bookings';
 import { argsOf, requireBoolean, requireCaller, requireCoordinate } from './caller';
-import { blockedForOnline } from './driver-standing';
+import { blockedForOnline, StandingRefusal } from './driver-standing';
 
-/** The caller's availability and stand position; a blocked driver may only go offline. */
+/**
+ * The caller's availability and stand position; a blocked driver may only go offline, and a
+ * caller with no driver document is refused.
+ */
 export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (request) => {
   const uid = requireCaller(request);
   const args = argsOf(request);
@@ -14,8 +17,11 @@ export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (
   const isOnline = requireBoolean(args, 'isOnline');
   await db().runTransaction(async (tx) => {
     const ref = driverRef(uid);
+    const driver = (await tx.get(ref)).data();
+    // Only the registration makes a driver document; a position alone never does.
+    if (driver === undefined) throw new HttpsError('failed-precondition', StandingRefusal.unregistered);
     if (isOnline) {
-      const refusal = blockedForOnline((await tx.get(ref)).data());
+      const refusal = blockedForOnline(driver);
       if (refusal !== undefined) throw new HttpsError('failed-precondition', refusal);
     }
     tx.set(

@@ -11,6 +11,19 @@ export const Collections = {
 
 export const AppConfigDocs = {
   remoteUpdates: 'remote_updates',
+  /** The operator's review policy for new registrations; only the backend reads it. */
+  driverRegistration: 'driver_registration',
+} as const;
+
+/** Fields of "app_config"/"driver_registration". */
+export const RegistrationSettingsFields = {
+  reviewPolicy: 'reviewPolicy',
+} as const;
+
+/** A new registration is approved at once, or waits for the operator's review. */
+export const ReviewPolicy = {
+  autoApprove: 'auto_approve',
+  review: 'review',
 } as const;
 
 /** Fields of a "drivers" document. */
@@ -215,6 +228,9 @@ export const DEFAULT_PAYMENT_METHOD = 'cash';
 export const DriverValues = {
   role: 'driver',
   verificationApproved: 'approved',
+  /** Set by the backend only: a registration the operator has yet to review, or has refused. */
+  verificationPending: 'pending',
+  verificationRejected: 'rejected',
   driverStatusAvailable: 'available',
 } as const;
 
@@ -232,6 +248,8 @@ export const Callables = {
   /** Frees the driver of an "activeBookingId" that no longer names a ride of theirs. */
   releaseStaleBooking: 'releaseStaleBooking',
   createCommissionPayment: 'createCommissionPayment',
+  /** Checks and stores a registration; the backend alone sets the review state. */
+  registerDriver: 'registerDriver',
 } as const;
 
 export const FUNCTIONS_REGION = 'us-central1';

@@ -95,9 +95,7 @@ function why(field: RegistrationField, value: string): string | undefined {
         ? undefined
         : 'enter a 10-digit Indian mobile number starting with 6, 7, 8 or 9 (with or without +91).';
     case 'vehiclePlate':
-      return isJharkhandPlate(value)
-        ? undefined
-        : 'enter a Jharkhand number plate such as JH 01 AB 1234.';
+      return isJharkhandPlate(value) ? undefined : 'enter a Jharkhand number plate such as JH 01 AB 1234.';
     case 'vehicleCategoryId':
       return (VEHICLE_CATEGORIES as readonly string[]).includes(value)
         ? undefined
@@ -120,3 +118,7 @@ export function registrationRefusal(registration: DriverRegistration): FieldRefu
   }
   return undefined;
 }
+
+/** An approved driver's category stays; the operator handles a change of vehicle. */
+export const CATEGORY_KEPT = (category: string): string =>
+  `An approved driver keeps the vehicle category "${category}". A change of vehicle goes through Vantra support.`;
