@@ -21,7 +21,9 @@ export {
   countTripCommission,
   keepDriverGeohash,
   offerOpenBooking,
+  reconcileCommissionLedger,
   releaseDriverOnEnd,
+  runScheduledWorkOnSuite,
 } from './triggers';
 
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';

@@ -62,13 +62,18 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
     const ref = driverRef(uid);
     const stored = (await tx.get(ref)).data();
     const storedReview = stored?.[DriverFields.verificationStatus];
-    const keepsState = hasReviewState(stored) || registeredBeforeReviews(stored);
-    const review = keepsState ? storedReview : newState;
-    const approved = review === undefined || review === null || review === DriverValues.verificationApproved;
+    // Stated from now on: a registration from before review states was approved as it stands.
+    const review = hasReviewState(stored)
+      ? storedReview
+      : registeredBeforeReviews(stored)
+        ? DriverValues.verificationApproved
+        : newState;
+    const approved = review === DriverValues.verificationApproved;
     const storedCategory = stored?.[DriverFields.vehicleCategoryId];
+    const storedApproved = !hasReviewState(stored) || storedReview === DriverValues.verificationApproved;
     if (
-      approved &&
-      keepsState &&
+      stored !== undefined &&
+      storedApproved &&
       typeof storedCategory === 'string' &&
       storedCategory !== registration.vehicleCategoryId
     ) {
@@ -96,7 +101,7 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
         [DriverFields.vehicleImage]: registration.vehicleImage,
         [DriverFields.driverPhoto]: registration.driverPhoto,
         [DriverFields.isProfileCompleted]: true,
-        ...(keepsState ? {} : { [DriverFields.verificationStatus]: newState }),
+        ...(review === storedReview ? {} : { [DriverFields.verificationStatus]: review }),
         ...(isOnline || stored?.[DriverFields.isOnline] === true
           ? { [DriverFields.isOnline]: isOnline }
           : {}),
@@ -105,10 +110,6 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
       },
       { merge: true },
     );
-    return {
-      success: true,
-      verificationStatus: typeof review === 'string' ? review : DriverValues.verificationApproved,
-      isOnline,
-    };
+    return { success: true, verificationStatus: review, isOnline };
   });
 });

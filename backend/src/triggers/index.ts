@@ -5,3 +5,4 @@ export {
   releaseDriverOnEnd,
 } from './booking-triggers';
 export { keepDriverGeohash } from './driver-triggers';
+export { reconcileCommissionLedger, runScheduledWorkOnSuite } from './reconciliation-schedule';

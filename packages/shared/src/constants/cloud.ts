@@ -64,6 +64,8 @@ export const DriverFields = {
   isBlocked: 'isBlocked',
   isBlockedDueToCommission: 'isBlockedDueToCommission',
   lastCommissionPaidAt: 'lastCommissionPaidAt',
+  /** Rupees paid beyond the dues (a double capture, an overpayment): the backend uses them against the next dues. */
+  commissionCredit: 'commissionCredit',
   fcmToken: 'fcmToken',
   lastFCMTokenUpdate: 'lastFCMTokenUpdate',
 } as const;
@@ -170,6 +172,10 @@ export const CommissionOrderFields = {
   tripsCleared: 'tripsCleared',
   stillDue: 'stillDue',
   confirmedAt: 'confirmedAt',
+  /** The provider's id of the capture that confirmed it. */
+  providerPaymentId: 'providerPaymentId',
+  /** Set when a newer ask of the same driver replaced it; a capture for it is still honoured. */
+  replacedAt: 'replacedAt',
   /** Set when the provider declines the payment. */
   reason: 'reason',
   declinedAt: 'declinedAt',
@@ -179,6 +185,7 @@ export const CommissionOrderStatus = {
   pending: 'pending',
   confirmed: 'confirmed',
   declined: 'declined',
+  replaced: 'replaced',
 } as const;
 
 export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';
