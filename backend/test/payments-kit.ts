@@ -27,14 +27,15 @@ function webhookUrl(): string {
 
 let events = 0;
 
-export function captured(paymentId: string, amountPaise: number): Record<string, unknown> {
+/** A capture of our payment; `capture` names a capture of its own (the same payment paid twice). */
+export function captured(paymentId: string, amountPaise: number, capture = 'pay'): Record<string, unknown> {
   events += 1;
   return {
     id: `evt_test_${events}`,
     event: 'payment.captured',
     payload: {
       payment: {
-        id: `pay_${paymentId}`,
+        id: `${capture}_${paymentId}`,
         reference: paymentId,
         amount: amountPaise,
         currency: 'INR',

@@ -42,6 +42,9 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
       {
         [DriverFields.unpaidTripsCount]: count.unpaidTripsCount,
         [DriverFields.pendingCommission]: count.pendingCommission,
+        ...(count.commissionCredit !== (driver?.[DriverFields.commissionCredit] ?? 0)
+          ? { [DriverFields.commissionCredit]: count.commissionCredit }
+          : {}),
         ...(count.blocks ? { [DriverFields.isBlockedDueToCommission]: true } : {}),
         ...(stillHeld
           ? {
