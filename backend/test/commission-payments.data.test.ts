@@ -312,11 +312,15 @@ describe('no payment dropped', () => {
 });
 
 describe('the webhook’s refusals', () => {
+  // A body sent as JSON that is not JSON never reaches the function: the platform's own parser
+  // refuses it first. Every other body reaches it and is answered in JSON.
   it.each([
-    ['not JSON', '{"id": "evt", "event": "payment.captured", '],
-    ['JSON but not an object', '"just a text"'],
-  ])('a signed body that is %s is answered 400 with a JSON error', async (_case, raw) => {
-    const answer = await sendEvent(undefined, { rawBody: raw });
+    ['not JSON', 'text/plain', '{"id": "evt", "event": "payment.captured", '],
+    ['not JSON', 'application/octet-stream', 'payment captured'],
+    ['JSON but not an object', 'text/plain', '"just a text"'],
+    ['JSON but not an event', 'application/json', '{"id": 1}'],
+  ])('a signed body that is %s (%s) is answered 400 with a JSON error', async (_case, contentType, raw) => {
+    const answer = await sendEvent(undefined, { rawBody: raw, contentType });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
   });

@@ -32,15 +32,12 @@ async function runReconciliation(): Promise<{ counted: string[] }> {
 /** A driver with two unpaid trips and a booking of theirs completed while no trigger ran. */
 async function completedWithoutBookkeeping(): Promise<{ driverId: string; bookingId: string }> {
   const driverId = uniqueId('driver');
-  await db()
-    .collection(Collections.drivers)
-    .doc(driverId)
-    .set({
-      vehicleCategoryId: 'car',
-      verificationStatus: 'approved',
-      unpaidTripsCount: 1,
-      pendingCommission: 20,
-    });
+  await db().collection(Collections.drivers).doc(driverId).set({
+    vehicleCategoryId: 'car',
+    verificationStatus: 'approved',
+    unpaidTripsCount: 1,
+    pendingCommission: 20,
+  });
   await backgroundTriggers(false);
   let bookingId: string;
   try {

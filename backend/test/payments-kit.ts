@@ -62,14 +62,14 @@ export interface WebhookAnswer {
 /** Posts `body` as the provider would; `signature` overrides the signed one. */
 export async function sendEvent(
   body: unknown,
-  options: { signature?: string | null; rawBody?: string } = {},
+  options: { signature?: string | null; rawBody?: string; contentType?: string } = {},
 ): Promise<WebhookAnswer> {
   const raw = options.rawBody ?? JSON.stringify(body);
   const signature = options.signature === undefined ? signatureOf(raw) : options.signature;
   const response = await fetch(webhookUrl(), {
     method: 'POST',
     headers: {
-      'content-type': 'application/json',
+      'content-type': options.contentType ?? 'application/json',
       ...(signature === null ? {} : { [SIGNATURE_HEADER]: signature }),
     },
     body: raw,
