@@ -9,6 +9,7 @@ import { driverServiceProvider } from '../../services/driver-service';
 import { useAuthSessionRestored, useCompletedBookings, useDriverDocument } from './api';
 import { earningsFigures, settlementOffer } from './earnings-figures';
 import { BlockedBanner } from './sections/blocked-banner';
+import { CreditNote } from './sections/credit-note';
 import { GrossCard } from './sections/gross-card';
 import { PaymentDialog } from './sections/payment-dialog';
 import { RuleCard } from './sections/rule-card';
@@ -83,6 +84,7 @@ function Wallet({ uid }: { uid: string }) {
             progress={figures.progress}
             onPay={openSheet}
           />
+          {figures.credit > 0 ? <CreditNote credit={figures.credit} /> : null}
           <TripList trips={figures.trips} />
         </Stack>
       )}
