@@ -50,6 +50,8 @@ export const CommissionLedgerFields = {
   driverId: 'driverId',
   fare: 'fare',
   commission: 'commission',
+  /** The booking named a driver without a driver document: nothing was counted on one. */
+  noDriverDocument: 'noDriverDocument',
   countedAt: 'countedAt',
 } as const;
 

@@ -153,7 +153,7 @@ describe('registerDriver', () => {
     const anonymous = await account('anonymous');
     expect(await failureOf(anonymous.call(Callables.registerDriver, REGISTRATION))).toMatchObject({
       code: 'functions/permission-denied',
-      message: NOT_GOOGLE_REGISTRATION,
+      message: expect.stringContaining(NOT_GOOGLE_REGISTRATION),
     });
     expect(await read(Collections.drivers, anonymous.uid)).toBeUndefined();
   });
@@ -188,7 +188,7 @@ describe('a driver the backend has not approved', () => {
     const claim = { bookingId, driverName: 'x', driverPhone: 'x', vehiclePlate: 'x', vehicleModel: 'x' };
     expect(
       await failureOf(me.call(Callables.acceptBooking, { ...claim, vehicleImage: 'car_blue.jpg' })),
-    ).toMatchObject({ message: StandingRefusal.notApproved });
+    ).toMatchObject({ message: expect.stringContaining(StandingRefusal.notApproved) });
 
     // The operator approves (npm run sim -- approve writes exactly this).
     await db().collection(Collections.drivers).doc(me.uid).update({ verificationStatus: 'approved' });
@@ -220,7 +220,7 @@ describe('a driver the backend has not approved', () => {
     expect(await failureOf(me.call(Callables.updateDriverLocation, { ...at, isOnline: true }))).toMatchObject(
       {
         code: 'functions/failed-precondition',
-        message: StandingRefusal.unregistered,
+        message: expect.stringContaining(StandingRefusal.unregistered),
       },
     );
     expect(await read(Collections.drivers, me.uid)).toBeUndefined();
@@ -240,7 +240,7 @@ describe('a driver the backend has not approved', () => {
           vehicleImage: 'car_blue.jpg',
         }),
       ),
-    ).toMatchObject({ message: StandingRefusal.unregistered });
+    ).toMatchObject({ message: expect.stringContaining(StandingRefusal.unregistered) });
     expect(await read(Collections.bookings, bookingId)).toMatchObject({ status: 'searching_driver' });
   });
 });

@@ -10,7 +10,8 @@ import { assignedDriverOf, commissionFareOf, statusOf, tripFareOf } from './book
 import { countCommission } from './commission';
 import { releaseFields } from './driver-release';
 
-export type CountOutcome = 'counted' | 'already-counted' | 'not-completed' | 'no-driver';
+export type CountOutcome =
+  'counted' | 'already-counted' | 'not-completed' | 'no-driver' | 'no-driver-document';
 
 /**
  * Counts the commission of one completed booking against its driver, exactly once: the ledger
@@ -34,6 +35,18 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
     const driver = (await tx.get(driverRef)).data();
     const fare = commissionFareOf(booking);
     const count = countCommission(driver, fare);
+    if (driver === undefined) {
+      // Only the registration makes a driver document. The commission stays in the ledger, marked
+      // for the operator, rather than in a document made up here.
+      tx.create(ledgerRef, {
+        [CommissionLedgerFields.driverId]: driverId,
+        [CommissionLedgerFields.fare]: fare,
+        [CommissionLedgerFields.commission]: count.commission,
+        [CommissionLedgerFields.noDriverDocument]: true,
+        [CommissionLedgerFields.countedAt]: FieldValue.serverTimestamp(),
+      });
+      return 'no-driver-document';
+    }
     const stillHeld = driver?.[DriverFields.activeBookingId] === bookingId;
     const tripFare = tripFareOf(booking);
 

@@ -400,6 +400,7 @@ describe('registration', () => {
 
       expect(failure).toBeInstanceOf(AppException);
       expect((failure as AppException).message).toMatch(message);
+      expect((failure as AppException).message).not.toMatch(/\[400\]$/);
       expect((await db().collection(Collections.drivers).doc(driver.uid).get()).exists).toBe(false);
       expect(ports.preferences.values.size).toBe(0);
     },

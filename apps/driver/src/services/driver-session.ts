@@ -209,7 +209,8 @@ function refusalOf(error: unknown): unknown {
     typeof code === 'string' &&
     REFUSAL_CODES.includes(code.replace(/^functions\//, ''))
   ) {
-    return new AppException(error.message);
+    // The SDK adds the HTTP status to the server's words; the driver needs only the words.
+    return new AppException(error.message.replace(/ \[\d{3}\]$/, ''));
   }
   return error;
 }
