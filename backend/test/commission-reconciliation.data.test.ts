@@ -14,10 +14,28 @@ function suiteUrl(variable: string): string {
   return value.includes('://') ? value : `http://${value}`;
 }
 
+let paused = false;
+
 async function backgroundTriggers(enabled: boolean): Promise<void> {
   const path = enabled ? 'enableBackgroundTriggers' : 'disableBackgroundTriggers';
   const response = await fetch(`${suiteUrl('VANTRA_EMULATOR_HUB')}/functions/${path}`, { method: 'PUT' });
   expect(response.status).toBe(200);
+  paused = !enabled;
+  if (enabled) await triggersLive();
+}
+
+/** Enabling reloads every trigger; until they run again, a write would find none. */
+async function triggersLive(): Promise<void> {
+  const probe = db().collection(Collections.drivers).doc(uniqueId('probe'));
+  await probe.set({ currentLatitude: 23.35, currentLongitude: 85.33 });
+  await vi.waitFor(
+    async () => expect((await probe.get()).get('currentGeohash')).toEqual(expect.any(String)),
+    {
+      ...WAIT,
+      timeout: 30_000,
+    },
+  );
+  await probe.delete();
 }
 
 async function runReconciliation(): Promise<{ counted: string[] }> {
@@ -51,28 +69,32 @@ async function completedWithoutBookkeeping(): Promise<{ driverId: string; bookin
 const ledgerOf = (bookingId: string) => read(BackendCollections.commissionLedger, bookingId);
 
 afterEach(async () => {
-  await backgroundTriggers(true);
+  if (paused) await backgroundTriggers(true);
 });
 
 describe('the commission reconciliation', () => {
-  it('counts a completion whose bookkeeping never ran, exactly once, whoever comes again', async () => {
-    const { driverId, bookingId } = await completedWithoutBookkeeping();
+  it(
+    'counts a completion whose bookkeeping never ran, exactly once, whoever comes again',
+    { timeout: 60_000 },
+    async () => {
+      const { driverId, bookingId } = await completedWithoutBookkeeping();
 
-    const first = await runReconciliation();
-    // The launcher's own run may have come first; either way the trip is counted now.
-    expect(await ledgerOf(bookingId)).toMatchObject({ driverId, fare: 320, commission: 32 });
-    const counted = { unpaidTripsCount: 2, pendingCommission: 52 };
-    expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
-    expect(first.counted.filter((id) => id !== bookingId)).toEqual([]);
+      const first = await runReconciliation();
+      // The launcher's own run may have come first; either way the trip is counted now.
+      expect(await ledgerOf(bookingId)).toMatchObject({ driverId, fare: 320, commission: 32 });
+      const counted = { unpaidTripsCount: 2, pendingCommission: 52 };
+      expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
+      expect(first.counted.filter((id) => id !== bookingId)).toEqual([]);
 
-    // Again by the reconciliation, and by the trigger on a later write of the booking.
-    expect((await runReconciliation()).counted).not.toContain(bookingId);
-    await db().collection(Collections.bookings).doc(bookingId).update({ rating: 5 });
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
-  });
+      // Again by the reconciliation, and by the trigger on a later write of the booking.
+      expect((await runReconciliation()).counted).not.toContain(bookingId);
+      await db().collection(Collections.bookings).doc(bookingId).update({ rating: 5 });
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
+    },
+  );
 
-  it('runs by itself on the local suite', { timeout: 90_000 }, async () => {
+  it('runs by itself on the local suite', { timeout: 120_000 }, async () => {
     const { driverId, bookingId } = await completedWithoutBookkeeping();
     expect(await ledgerOf(bookingId)).toBeUndefined();
 
