@@ -404,6 +404,27 @@ const rows: Row[] = [
     callable: 'allowed',
   },
   {
+    who: 'a driver without a vehicle picture, sending an outside address',
+    fixture: {
+      driver: { vehicleImage: null },
+      sends: { ...OWN, vehicleImage: 'https://evil.example/car.jpg' },
+    },
+    does: 'claims the open booking',
+    direct: 'refused',
+    callable: refusedWith('Vehicle photo: '),
+  },
+  {
+    who: 'a driver without a vehicle picture, sending a built-in one',
+    fixture: {
+      driver: { vehicleImage: null },
+      sends: { ...OWN, vehicleImage: 'assets/images/car_white.jpg' },
+      onBooking: { ...OWN, vehicleImage: 'assets/images/car_white.jpg' },
+    },
+    does: 'claims the open booking',
+    direct: 'allowed',
+    callable: 'allowed',
+  },
+  {
     who: 'an approved driver',
     fixture: {},
     does: 'names another driver’s offer as the one it answered',
