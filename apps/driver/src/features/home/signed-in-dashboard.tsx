@@ -51,6 +51,9 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   }, [driverDocument, user.name]);
 
   const holdAccepted = held.hold;
+  // A driver the backend has not approved is offered nothing; the dashboard says why instead.
+  const ringsOffers =
+    isOnline && !held.isHolding && driverDocument.status !== 'loading' && profile.review === 'approved';
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -73,28 +76,25 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
           onAccepted={holdAccepted}
         />
         {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
-        {isOnline &&
-          !held.isHolding &&
-          driverDocument.status !== 'loading' &&
-          profile.review === 'approved' && (
-            // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
-            <Box
-              data-testid="incoming-request-layer"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 2,
-                pointerEvents: 'none',
-                '& > *': { pointerEvents: 'auto' },
-              }}
-            >
-              <IncomingRequestOverlay
-                driverId={user.uid}
-                vehicleCategory={profile.vehicleCategory}
-                onAccepted={holdAccepted}
-              />
-            </Box>
-          )}
+        {ringsOffers && (
+          // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
+          <Box
+            data-testid="incoming-request-layer"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 2,
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <IncomingRequestOverlay
+              driverId={user.uid}
+              vehicleCategory={profile.vehicleCategory}
+              onAccepted={holdAccepted}
+            />
+          </Box>
+        )}
         {activeBooking && (
           <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
             <ActiveBookingCard
