@@ -29,7 +29,17 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
     const booking = bookingSnapshot?.data();
     if (!booking || statusOf(booking) !== BookingStatus.tripCompleted) return 'not-completed';
     const driverId = assignedDriverOf(booking);
-    if (driverId === undefined) return 'no-driver';
+    if (driverId === undefined) {
+      // Nobody to count it against, ever (a completion is final): the entry says it was looked at,
+      // so the reconciliation does not come back to it.
+      tx.create(ledgerRef, {
+        [CommissionLedgerFields.driverId]: null,
+        [CommissionLedgerFields.fare]: commissionFareOf(booking),
+        [CommissionLedgerFields.commission]: 0,
+        [CommissionLedgerFields.countedAt]: FieldValue.serverTimestamp(),
+      });
+      return 'no-driver';
+    }
 
     const driverRef = db.collection(Collections.drivers).doc(driverId);
     const driver = (await tx.get(driverRef)).data();
