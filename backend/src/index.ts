@@ -10,6 +10,7 @@ export {
   cancelBookingByDriver,
   completeTrip,
   driverArrived,
+  registerDriver,
   rejectBooking,
   releaseStaleBooking,
   startTrip,
@@ -21,7 +22,9 @@ export {
   countTripCommission,
   keepDriverGeohash,
   offerOpenBooking,
+  reconcileCommissionLedger,
   releaseDriverOnEnd,
+  runScheduledWorkOnSuite,
 } from './triggers';
 
 // Offers that lapse and move on to the next drivers.

@@ -20,10 +20,13 @@ export {
   CommissionPaymentFields,
   DEMO_DRIVER_ID,
   DriverFields,
+  DriverValues,
   FUNCTIONS_REGION,
   NotificationFields,
   PaymentStatus,
   TripRuleFields,
+  RegistrationSettingsFields,
+  ReviewPolicy,
   VehicleCategory,
 } from '@vantra/shared/constants/cloud';
 
@@ -33,6 +36,10 @@ export const BackendCollections = {
   commissionLedger: 'commission_ledger',
   /** One entry per booking that has been offered to drivers, keyed by the booking id. */
   bookingDispatches: 'booking_dispatches',
+  /** The backend's own bookkeeping of its scheduled work. */
+  backendState: 'backend_state',
+  /** One entry per capture the payment provider confirmed, keyed by its id, so each counts once. */
+  paymentCaptures: 'commission_captures',
 } as const;
 
 export const BookingDispatchFields = {
@@ -52,7 +59,23 @@ export const CommissionLedgerFields = {
   driverId: 'driverId',
   fare: 'fare',
   commission: 'commission',
+  /** The booking named a driver without a driver document: nothing was counted on one. */
+  noDriverDocument: 'noDriverDocument',
   countedAt: 'countedAt',
+} as const;
+
+export const PaymentCaptureFields = {
+  paymentId: 'paymentId',
+  driverId: 'driverId',
+  providerPaymentId: 'providerPaymentId',
+  eventId: 'eventId',
+  amountPaid: 'amountPaid',
+  amountCleared: 'amountCleared',
+  /** What went to the driver's credit: paid beyond the dues. */
+  credited: 'credited',
+  /** A capture for a payment that an earlier capture had already confirmed. */
+  repeatOfConfirmed: 'repeatOfConfirmed',
+  capturedAt: 'capturedAt',
 } as const;
 
 /** An offer whose booking left the open states without this driver, nor any other, taking it. */

@@ -80,6 +80,8 @@ export async function signedInCaller(): Promise<Caller & { uid: string }> {
 export interface Account extends Caller {
   uid: string;
   store: ClientFirestore;
+  /** The account's ID token, for a request made by hand. */
+  idToken(): Promise<string>;
 }
 
 /** A fresh account of the kind given: Google (the app's only way in) or anonymous. */
@@ -97,7 +99,12 @@ export async function openAccount(kind: 'google' | 'anonymous'): Promise<Account
   } else {
     uid = (await signInAnonymously(auth)).user.uid;
   }
-  return { ...callerOf(app, functions, uid), uid, store };
+  const idToken = async () => {
+    const user = auth.currentUser;
+    if (!user) throw new Error('signed out');
+    return user.getIdToken();
+  };
+  return { ...callerOf(app, functions, uid), uid, store, idToken };
 }
 
 export function signedOutCaller(): Caller {

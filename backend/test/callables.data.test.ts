@@ -6,6 +6,7 @@ import {
   type Caller,
   db,
   failureOf,
+  openAccount,
   read,
   seedBooking,
   seedOffer,
@@ -89,6 +90,43 @@ describe('every callable', () => {
     [Callables.updateDriverLocation, { latitude: 23, longitude: 85, isOnline: 'yes' }],
   ])('%s refuses the arguments %j', async (name, data) => {
     expect(await failureOf(me.call(name, data))).toMatchObject({ code: 'functions/invalid-argument' });
+  });
+});
+
+describe('an argument the callable protocol cannot read', () => {
+  const INT64 = 'type.googleapis.com/google.protobuf.Int64Value';
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vantra';
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a 64-bit number that is no number',
+      Callables.updateDriverLocation,
+      { latitude: { '@type': INT64, value: 'north' }, longitude: 85.3, isOnline: true },
+    ],
+    [
+      'a 64-bit number that is infinite',
+      Callables.updateDriverLocation,
+      { latitude: { '@type': INT64, value: 'Infinity' }, longitude: 85.3, isOnline: true },
+    ],
+    [
+      'a type the protocol does not know',
+      Callables.acceptBooking,
+      { ...DETAILS, bookingId: { '@type': 'type.googleapis.com/google.protobuf.StringValue', value: 'b' } },
+    ],
+  ])('%s is refused as invalid-argument, not internal', async (_case, name, data) => {
+    const account = await openAccount('google');
+    callers.push(account);
+    const response = await fetch(
+      `${process.env.FUNCTIONS_EMULATOR_ORIGIN}/${projectId}/us-central1/${name}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${await account.idToken()}` },
+        body: JSON.stringify({ data }),
+      },
+    );
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
   });
 });
 
@@ -328,6 +366,7 @@ describe('rejectBooking', () => {
 
 describe('updateDriverLocation', () => {
   it('writes the caller’s availability and stand', async () => {
+    const me = await registeredCaller();
     await me.call(Callables.updateDriverLocation, { latitude: 23.3441, longitude: 85.3096, isOnline: false });
 
     expect(await driver(me.uid)).toMatchObject({

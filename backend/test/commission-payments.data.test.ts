@@ -1,6 +1,14 @@
 import type { DocumentData } from 'firebase-admin/firestore';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Caller, db, failureOf, read, signedInCaller, signedOutCaller } from './callables-kit';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type Caller,
+  db,
+  failureOf,
+  read,
+  seedBooking,
+  signedInCaller,
+  signedOutCaller,
+} from './callables-kit';
 import { signPaymentEvent } from '../src/payments/signature';
 import { captured, failed, sendEvent, signatureOf } from './payments-kit';
 
@@ -223,5 +231,97 @@ describe('the provider’s confirmation', () => {
     ['of an unknown event', { ...captured('x', 1), event: 'refund.created' }, 400],
   ])('an event %s is answered %i', async (_case, body, status) => {
     expect((await sendEvent(body)).status).toBe(status);
+  });
+});
+
+describe('no payment dropped', () => {
+  it('a second genuine capture of a paid payment becomes credit, which pays the next trips’ commission', async () => {
+    await seedDriver(DUES);
+    const { paymentId } = await askToPay();
+    expect((await sendEvent(captured(paymentId, 4250))).body).toEqual({ outcome: 'recorded' });
+
+    // The driver's UPI app sent the money twice: a capture of its own, for the same payment.
+    const again = captured(paymentId, 4250, 'pay2');
+    expect(await sendEvent(again)).toEqual({ status: 200, body: { outcome: 'credited' } });
+    expect(await sendEvent(again)).toEqual({ status: 200, body: { outcome: 'already-recorded' } });
+    expect(await driverDoc()).toMatchObject({
+      pendingCommission: 0,
+      unpaidTripsCount: 0,
+      commissionCredit: 42.5,
+    });
+    expect((await recordsOf(driver.uid)).map((r) => r.amountPaid)).toEqual([42.5, 42.5]);
+
+    // The bookkeeping takes the next trip's commission (₹32 of ₹320) from the credit.
+    await seedBooking({ status: 'trip_completed', driverId: driver.uid, finalFare: 320 });
+    await vi.waitFor(async () => expect((await driverDoc())?.commissionCredit).toBe(10.5), {
+      timeout: 20_000,
+      interval: 250,
+    });
+    expect(await driverDoc()).toMatchObject({ pendingCommission: 0, unpaidTripsCount: 0 });
+  });
+
+  it('a second capture first pays the dues counted since, and only the rest is credit', async () => {
+    await seedDriver(DUES);
+    const { paymentId } = await askToPay();
+    await sendEvent(captured(paymentId, 4250));
+    await db()
+      .collection('drivers')
+      .doc(driver.uid)
+      .set({ unpaidTripsCount: 1, pendingCommission: 30 }, { merge: true });
+
+    expect((await sendEvent(captured(paymentId, 4250, 'pay2'))).body).toEqual({ outcome: 'credited' });
+    expect(await driverDoc()).toMatchObject({
+      pendingCommission: 0,
+      unpaidTripsCount: 0,
+      commissionCredit: 12.5,
+    });
+  });
+
+  it('a driver has one open payment: a new ask replaces the old, and a capture of the old still counts', async () => {
+    await seedDriver(DUES);
+    const first = await askToPay();
+    // A trip counted since: the dues the first payment asked for are not all of them any more.
+    await db()
+      .collection('drivers')
+      .doc(driver.uid)
+      .set({ unpaidTripsCount: 4, pendingCommission: 52.5 }, { merge: true });
+    const second = await askToPay();
+
+    expect(second.paymentId).not.toBe(first.paymentId);
+    expect(second).toMatchObject({ amount: 52.5, trips: 4 });
+    expect(await order(first.paymentId)).toMatchObject({ status: 'replaced' });
+    const open = await db()
+      .collection('commission_payment_orders')
+      .where('driverId', '==', driver.uid)
+      .where('status', '==', 'pending')
+      .get();
+    expect(open.docs.map((d) => d.id)).toEqual([second.paymentId]);
+
+    // The driver had already paid the first link.
+    expect((await sendEvent(captured(first.paymentId, 4250))).body).toEqual({ outcome: 'recorded' });
+    expect(await driverDoc()).toMatchObject({ pendingCommission: 10, unpaidTripsCount: 1 });
+    // And then the second one too: the ₹10 still due is paid, the rest is credit.
+    expect((await sendEvent(captured(second.paymentId, 5250))).body).toEqual({ outcome: 'recorded' });
+    expect(await driverDoc()).toMatchObject({
+      pendingCommission: 0,
+      unpaidTripsCount: 0,
+      commissionCredit: 42.5,
+    });
+    expect((await recordsOf(driver.uid)).map((r) => r.amountPaid).sort()).toEqual([42.5, 52.5]);
+  });
+});
+
+describe('the webhook’s refusals', () => {
+  // A body sent as JSON that is not JSON never reaches the function: the platform's own parser
+  // refuses it first. Every other body reaches it and is answered in JSON.
+  it.each([
+    ['not JSON', 'text/plain', '{"id": "evt", "event": "payment.captured", '],
+    ['not JSON', 'application/octet-stream', 'payment captured'],
+    ['JSON but not an object', 'text/plain', '"just a text"'],
+    ['JSON but not an event', 'application/json', '{"id": 1}'],
+  ])('a signed body that is %s (%s) is answered 400 with a JSON error', async (_case, contentType, raw) => {
+    const answer = await sendEvent(undefined, { rawBody: raw, contentType });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.any(String) });
   });
 });

@@ -3,6 +3,8 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -226,6 +228,28 @@ const operations = {
         { merge: true },
       ),
   },
+  'reads the broadcasts': {
+    direct: (world) =>
+      getDocs(
+        query(collection(world.me.store, Collections.notifications), orderBy('sentAt', 'desc'), limit(5)),
+      ),
+  },
+  'makes its own driver document': {
+    direct: (world) =>
+      setDoc(
+        doc(world.me.store, Collections.drivers, world.me.uid),
+        { uid: world.me.uid, role: 'driver', name: 'Self Made', lastLoginAt: serverTimestamp() },
+        { merge: true },
+      ),
+  },
+  'approves itself': {
+    direct: (world) =>
+      setDoc(
+        doc(world.me.store, Collections.drivers, world.me.uid),
+        { verificationStatus: 'approved', updatedAt: serverTimestamp() },
+        { merge: true },
+      ),
+  },
   'goes online': {
     direct: (world) => availability(world, true),
     callable: (world) =>
@@ -380,6 +404,27 @@ const rows: Row[] = [
     callable: 'allowed',
   },
   {
+    who: 'a driver without a vehicle picture, sending an outside address',
+    fixture: {
+      driver: { vehicleImage: null },
+      sends: { ...OWN, vehicleImage: 'https://evil.example/car.jpg' },
+    },
+    does: 'claims the open booking',
+    direct: 'refused',
+    callable: refusedWith('Vehicle photo: '),
+  },
+  {
+    who: 'a driver without a vehicle picture, sending a built-in one',
+    fixture: {
+      driver: { vehicleImage: null },
+      sends: { ...OWN, vehicleImage: 'assets/images/car_white.jpg' },
+      onBooking: { ...OWN, vehicleImage: 'assets/images/car_white.jpg' },
+    },
+    does: 'claims the open booking',
+    direct: 'allowed',
+    callable: 'allowed',
+  },
+  {
     who: 'an approved driver',
     fixture: {},
     does: 'names another driver’s offer as the one it answered',
@@ -403,7 +448,64 @@ const rows: Row[] = [
     who: 'a Google account without a driver document',
     fixture: { driver: null },
     does: 'lists the open "car" bookings',
+    direct: 'refused',
+  },
+  {
+    who: 'a driver awaiting approval',
+    fixture: { driver: { verificationStatus: 'pending' } },
+    does: 'lists the open "car" bookings',
+    direct: 'refused',
+  },
+  {
+    who: 'a rejected driver',
+    fixture: { driver: { verificationStatus: 'rejected' } },
+    does: 'lists the open "car" bookings',
+    direct: 'refused',
+  },
+  // Broadcasts are for approved drivers.
+  { who: 'an approved car driver', fixture: {}, does: 'reads the broadcasts', direct: 'allowed' },
+  {
+    who: 'a driver without a review state, taken as approved',
+    fixture: { driver: { verificationStatus: null } },
+    does: 'reads the broadcasts',
     direct: 'allowed',
+  },
+  {
+    who: 'a driver awaiting approval',
+    fixture: { driver: { verificationStatus: 'pending' } },
+    does: 'reads the broadcasts',
+    direct: 'refused',
+  },
+  {
+    who: 'a Google account without a driver document',
+    fixture: { driver: null },
+    does: 'reads the broadcasts',
+    direct: 'refused',
+  },
+  // Only the backend's registration makes a driver document, and only the backend reviews it.
+  {
+    who: 'a Google account without a driver document',
+    fixture: { driver: null },
+    does: 'makes its own driver document',
+    direct: 'refused',
+  },
+  {
+    who: 'an anonymous account',
+    fixture: { account: 'anonymous', driver: null },
+    does: 'makes its own driver document',
+    direct: 'refused',
+  },
+  {
+    who: 'a driver awaiting approval',
+    fixture: { driver: { verificationStatus: 'pending' } },
+    does: 'approves itself',
+    direct: 'refused',
+  },
+  {
+    who: 'a driver without a review state',
+    fixture: { driver: { verificationStatus: null } },
+    does: 'approves itself',
+    direct: 'refused',
   },
   {
     who: 'a Google account without a driver document',
@@ -446,6 +548,21 @@ const rows: Row[] = [
   },
   // Availability: a blocked driver may go offline, never online.
   { who: 'an approved driver', fixture: {}, does: 'goes online', direct: 'allowed', callable: 'allowed' },
+  // A position never makes a driver document.
+  {
+    who: 'a Google account without a driver document',
+    fixture: { driver: null },
+    does: 'goes online',
+    direct: 'refused',
+    callable: refusedWith(StandingRefusal.unregistered),
+  },
+  {
+    who: 'an anonymous account without a driver document',
+    fixture: { account: 'anonymous', driver: null },
+    does: 'goes offline',
+    direct: 'refused',
+    callable: refusedWith(StandingRefusal.unregistered),
+  },
   {
     who: 'a driver blocked by the operator',
     fixture: { driver: { isBlocked: true } },
@@ -505,6 +622,8 @@ describe('who may do what, on both paths', () => {
     } else {
       expect(outcome).toMatchObject({ ok: false, message: expect.stringContaining(expected.refusedWith) });
     }
+    // A refusal never leaves a driver document behind for an account that had none.
+    if (fixture.driver === null) expect(await read(Collections.drivers, world.me.uid)).toBeUndefined();
     if (!operation.claims) return;
     const bookingAfter = await read(Collections.bookings, world.bookingId);
     if (expected !== 'allowed') {

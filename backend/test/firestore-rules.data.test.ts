@@ -162,6 +162,8 @@ describe('a driver and its own document', () => {
   it('merges sign-in, registration, availability and push token, and reads it back', async () => {
     const db = dbOf(me);
     const ref = doc(db, 'drivers', me);
+    // The backend's registration made the document.
+    await seed({ [`drivers/${me}`]: { uid: me, verificationStatus: 'approved' } });
     await assertSucceeds(
       setDoc(
         ref,
@@ -184,7 +186,6 @@ describe('a driver and its own document', () => {
           vehicleImage: 'data:image/jpeg;base64,AAAA',
           driverPhoto: 'avatar_2',
           isProfileCompleted: true,
-          verificationStatus: 'approved',
           isOnline: true,
           driverStatus: 'available',
           updatedAt: serverTimestamp(),
@@ -208,8 +209,10 @@ describe('a driver and its own document', () => {
     await assertSucceeds(
       setDoc(ref, { fcmToken: 'token-1', lastFCMTokenUpdate: serverTimestamp() }, { merge: true }),
     );
-    // Registering again keeps the approval it already has.
-    await assertSucceeds(setDoc(ref, { verificationStatus: 'approved', name: 'Ravi K' }, { merge: true }));
+    // The review state is the backend's alone: a driver cannot even give up its approval.
+    await assertFails(setDoc(ref, { verificationStatus: 'pending', name: 'Ravi K' }, { merge: true }));
+    // Writing back the state it has changes nothing, so the registration's merge may carry it.
+    await assertSucceeds(setDoc(ref, { verificationStatus: 'approved' }, { merge: true }));
     const stored = (await assertSucceeds(getDoc(ref))).data();
     expect(stored).toMatchObject({ vehicleCategoryId: 'auto', isOnline: false, fcmToken: 'token-1' });
   });
@@ -221,25 +224,72 @@ describe('a driver and its own document', () => {
     isProfileCompleted: true,
     updatedAt: serverTimestamp(),
   };
+  it.each<[string, Record<string, unknown>]>([
+    ['no review state', {}],
+    ['a null review state', { verificationStatus: null }],
+    ['the operator’s "pending"', { verificationStatus: 'pending' }],
+    ['the operator’s "rejected"', { verificationStatus: 'rejected' }],
+  ])('registers again over %s, but never sets a review state itself', async (_c, stored) => {
+    await seed({ [`drivers/${me}`]: { uid: me, name: 'Ravi', ...stored } });
+    const ref = doc(dbOf(me), 'drivers', me);
+    const others = ['approved', 'pending', 'rejected', null].filter(
+      (state) => state !== (stored.verificationStatus ?? null),
+    );
+    for (const state of others) {
+      await assertFails(setDoc(ref, { ...registration, verificationStatus: state }, { merge: true }));
+    }
+    await assertSucceeds(setDoc(ref, registration, { merge: true }));
+    expect(await read(`drivers/${me}`)).toMatchObject({ name: 'Ravi Kumar', ...stored });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['by sign-in', { uid: 'x', role: 'driver', name: 'Ravi', lastLoginAt: serverTimestamp() }],
+    ['by registration', { ...registration, verificationStatus: 'approved' }],
+    [
+      'with a position',
+      { isOnline: true, currentLatitude: 23.3, currentLongitude: 85.3, updatedAt: serverTimestamp() },
+    ],
+  ])('never makes its own driver document (%s)', async (_c, fields) => {
+    await assertFails(setDoc(doc(dbOf(me), 'drivers', me), { ...fields, uid: me }, { merge: true }));
+    expect(await read(`drivers/${me}`)).toBeUndefined();
+  });
+
+  // Each field as the registration's table has it; the refused ones are what the backend's
+  // registration refuses too.
+  const jpeg = (chars: number) => `data:image/jpeg;base64,${'A'.repeat(chars - 23)}`;
   it.each<[string, Record<string, unknown>, boolean]>([
-    ['no review state', {}, true],
-    ['a null review state', { verificationStatus: null }, true],
-    ['the operator’s "pending"', { verificationStatus: 'pending' }, false],
-    ['the operator’s "rejected"', { verificationStatus: 'rejected' }, false],
-  ])(
-    'registers over %s: approving itself allowed = %s; without approving, always',
-    async (_c, stored, approve) => {
-      await seed({ [`drivers/${me}`]: { uid: me, name: 'Ravi', ...stored } });
-      const ref = doc(dbOf(me), 'drivers', me);
-      const approving = setDoc(ref, { ...registration, verificationStatus: 'approved' }, { merge: true });
-      await (approve ? assertSucceeds(approving) : assertFails(approving));
-      await assertSucceeds(setDoc(ref, registration, { merge: true }));
-      expect(await read(`drivers/${me}`)).toMatchObject({
-        name: 'Ravi Kumar',
-        verificationStatus: approve ? 'approved' : stored.verificationStatus,
-      });
-    },
-  );
+    ['a name of 80 characters', { name: 'n'.repeat(80) }, true],
+    ['a 500 KB name', { name: 'n'.repeat(500_000) }, false],
+    ['an empty name (a sign-in with an empty display name)', { name: '' }, true],
+    ['a mobile number with +91 and spaces', { phoneNumber: '+91 94311 23456' }, true],
+    ['a mobile number of 91 and ten digits', { driverPhone: '919431123456' }, true],
+    ['a mobile number starting with 5', { phoneNumber: '5431123456' }, false],
+    ['a nine-digit mobile number', { driverPhone: '943112345' }, false],
+    ['a mobile number that is a number', { phoneNumber: 9431123456 }, false],
+    ['a plate in lower case', { vehiclePlateNumber: 'jh 01 ab 1234' }, true],
+    ['a plate with hyphens', { vehiclePlate: 'JH-05-C-7777' }, true],
+    ['a plate of another state', { vehiclePlateNumber: 'BR 01 AB 1234' }, false],
+    ['a plate without its number', { vehiclePlate: 'JH 01 AB' }, false],
+    ['a model of 60 characters', { vehicleModel: 'm'.repeat(60) }, true],
+    ['a model of 61 characters', { vehicleModel: 'm'.repeat(61) }, false],
+    ['a blank model', { vehicleModel: '   ' }, false],
+    ['a built-in vehicle picture', { vehicleImage: 'assets/images/car_white.jpg' }, true],
+    ['a vehicle picture from an outside address', { vehicleImage: 'https://evil.example/car.jpg' }, false],
+    ['a vehicle photo within the fit', { vehicleImage: jpeg(300_000) }, true],
+    ['a vehicle photo over the fit', { vehicleImage: jpeg(300_001) }, false],
+    ['a photo that is not Base64', { driverPhoto: 'data:image/jpeg;base64,<svg onload=x>' }, false],
+    ['an avatar', { driverPhoto: 'avatar_3' }, true],
+    ['an avatar of another app', { driverPhoto: 'avatar_9' }, false],
+    ['a 900 KB driver photo', { driverPhoto: jpeg(900_000) }, false],
+  ])('stores %s: %s', async (_c, fields, allowed) => {
+    await seed({ [`drivers/${me}`]: registered({ uid: me }) });
+    const write = setDoc(
+      doc(dbOf(me), 'drivers', me),
+      { ...fields, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
+    await (allowed ? assertSucceeds(write) : assertFails(write));
+  });
 });
 
 describe('a driver and the rides', () => {
@@ -392,14 +442,33 @@ describe('a driver and the rides', () => {
     expect((await assertSucceeds(getDoc(doc(db, 'bookings', id('missing'))))).exists()).toBe(false);
   });
 
-  it('reads the open bookings of "car" before it has registered a category', async () => {
+  it('reads no open bookings without a driver document, nor under review', async () => {
     await seed({ [`bookings/${id('open')}`]: booking({}) });
     const open = query(
       collection(dbOf(me), 'bookings'),
       where('status', '==', 'searching_driver'),
       where('vehicleCategoryId', '==', 'car'),
     );
+    await assertFails(getDocs(open));
+    await assertFails(getDoc(doc(dbOf(me), 'bookings', id('open'))));
+    await seed({ [`drivers/${me}`]: registered({ verificationStatus: 'pending' }) });
+    await assertFails(getDocs(open));
+    await seed({ [`drivers/${me}`]: registered({ verificationStatus: 'approved' }) });
     await assertSucceeds(getDocs(open));
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['its own built-in picture', { vehicleImage: 'assets/images/car_blue.jpg' }, true],
+    ['an outside address', { vehicleImage: 'https://evil.example/pixel.gif' }, false],
+    ['an outside photo address', { driverPhoto: 'https://evil.example/me.jpg' }, false],
+  ])('claims with the device’s pictures where the document has none: %s, %s', async (_c, sent, allowed) => {
+    const bookingId = id('pictures');
+    await seed({
+      [`drivers/${me}`]: registered({ vehicleImage: null }),
+      [`bookings/${bookingId}`]: booking({}),
+    });
+    const write = updateDoc(doc(dbOf(me), 'bookings', bookingId), { ...claimFields(me), ...sent });
+    await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 });
 

@@ -27,14 +27,15 @@ function webhookUrl(): string {
 
 let events = 0;
 
-export function captured(paymentId: string, amountPaise: number): Record<string, unknown> {
+/** A capture of our payment; `capture` names a capture of its own (the same payment paid twice). */
+export function captured(paymentId: string, amountPaise: number, capture = 'pay'): Record<string, unknown> {
   events += 1;
   return {
     id: `evt_test_${events}`,
     event: 'payment.captured',
     payload: {
       payment: {
-        id: `pay_${paymentId}`,
+        id: `${capture}_${paymentId}`,
         reference: paymentId,
         amount: amountPaise,
         currency: 'INR',
@@ -61,14 +62,14 @@ export interface WebhookAnswer {
 /** Posts `body` as the provider would; `signature` overrides the signed one. */
 export async function sendEvent(
   body: unknown,
-  options: { signature?: string | null; rawBody?: string } = {},
+  options: { signature?: string | null; rawBody?: string; contentType?: string } = {},
 ): Promise<WebhookAnswer> {
   const raw = options.rawBody ?? JSON.stringify(body);
   const signature = options.signature === undefined ? signatureOf(raw) : options.signature;
   const response = await fetch(webhookUrl(), {
     method: 'POST',
     headers: {
-      'content-type': 'application/json',
+      'content-type': options.contentType ?? 'application/json',
       ...(signature === null ? {} : { [SIGNATURE_HEADER]: signature }),
     },
     body: raw,

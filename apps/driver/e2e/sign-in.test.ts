@@ -43,8 +43,9 @@ test.describe('signing in', () => {
     await signInAs(page, account);
 
     await expect(page).toHaveURL(/\/driver-onboarding$/);
-    const doc = await readDriverDoc(await uidOf(account.email));
-    expect(doc).toMatchObject({ email: account.email, name: 'Nayi Driver', role: 'driver' });
+    await expect(page.getByRole('textbox', { name: /Full Legal Name/ })).toHaveValue('Nayi Driver');
+    // Only the backend's registration makes a driver document; a sign-in makes none.
+    expect(await readDriverDoc(await uidOf(account.email))).toBeUndefined();
   });
 
   test('a registered driver, whose document has a plate, is led to the dashboard', async ({ page }) => {
@@ -82,7 +83,7 @@ test.describe('the provider flow', () => {
     await signInThroughProviderFlow(page, account);
 
     await expect(page).toHaveURL(/\/driver-onboarding$/);
-    expect(await readDriverDoc(await uidOf(account.email))).toMatchObject({ name: 'Popup Driver' });
+    await expect(page.getByRole('textbox', { name: /Full Legal Name/ })).toHaveValue('Popup Driver');
   });
 });
 

@@ -28,6 +28,33 @@ import {
 } from '@vantra/shared/rules/driver-details';
 import { activeBookingIdOf, StandingRefusal, standingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL, isOpenStatus, statusOf } from './ride-rules';
+import { isOwnPicture, REGISTRATION_FIELD_LABELS } from '@vantra/shared/rules/driver-fields';
+
+function hasText(fields: Readonly<Record<string, unknown>>, key: string): boolean {
+  const value = fields[key];
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * A picture the device sent goes onto the booking only where the driver document has none, and
+ * then only one of ours: the rider's app loads it, so never an outside address.
+ */
+function outsidePicture(
+  details: ClaimDetails,
+  driver: Readonly<Record<string, unknown>>,
+): string | undefined {
+  if (!hasText(driver, DriverFields.vehicleImage) && !isOwnPicture(details.vehicleImage, 'vehicleImage')) {
+    return `${REGISTRATION_FIELD_LABELS.vehicleImage}: only a built-in picture or a photo of the app can go on a booking.`;
+  }
+  if (
+    !hasText(driver, DriverFields.driverPhoto) &&
+    details.photo !== undefined &&
+    !isOwnPicture(details.photo, 'driverPhoto')
+  ) {
+    return `${REGISTRATION_FIELD_LABELS.driverPhoto}: only an avatar or a photo of the app can go on a booking.`;
+  }
+  return undefined;
+}
 
 /**
  * One try at the claim: read, decide, then write the booking, the driver and the offers in one
@@ -65,6 +92,8 @@ async function claimOnce(uid: string, bookingId: string, requestId: string | nul
     .get();
 
   const details = detailsFromDriver(sent, driver);
+  const outside = outsidePicture(details, driver);
+  if (outside !== undefined) throw new HttpsError('invalid-argument', outside);
   const batch = db().batch();
   batch.update(booking, claimedBookingFields(uid, details, FieldValue.serverTimestamp()), {
     lastUpdateTime: snapshot.updateTime,

@@ -4,7 +4,7 @@ import { positionRefusal } from '@vantra/shared/rules/driver-position';
 import { DriverFields, FUNCTIONS_REGION } from '../schema';
 import { db, driverRef } from './bookings';
 import { type Args, argsOf, requireBoolean, requireCaller } from './caller';
-import { blockedForOnline } from '@vantra/shared/rules/driver-standing';
+import { blockedForOnline, StandingRefusal } from '@vantra/shared/rules/driver-standing';
 
 /**
  * When the position was taken: the device's fix time, never later than now (a phone's clock may
@@ -21,7 +21,8 @@ export function positionTimeOf(args: Args, nowMs: number): Timestamp {
 
 /**
  * The caller's position, and its availability when "isOnline" is given (a position sent while
- * driving leaves it as it is). A blocked driver may only go offline.
+ * driving leaves it as it is). A blocked driver may only go offline, and a caller with no driver
+ * document is refused.
  */
 export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (request) => {
   const uid = requireCaller(request);
@@ -34,9 +35,12 @@ export const updateDriverLocation = onCall({ region: FUNCTIONS_REGION }, async (
   const positionAt = positionTimeOf(args, Date.now());
   await db().runTransaction(async (tx) => {
     const ref = driverRef(uid);
+    const driver = (await tx.get(ref)).data();
+    // Only the registration makes a driver document; a position alone never does.
+    if (driver === undefined) throw new HttpsError('failed-precondition', StandingRefusal.unregistered);
     if (isOnline === true) {
-      const blocked = blockedForOnline((await tx.get(ref)).data());
-      if (blocked !== undefined) throw new HttpsError('failed-precondition', blocked);
+      const refusal = blockedForOnline(driver);
+      if (refusal !== undefined) throw new HttpsError('failed-precondition', refusal);
     }
     tx.set(
       ref,

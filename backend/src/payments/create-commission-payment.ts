@@ -1,4 +1,4 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type QueryDocumentSnapshot, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import QRCode from 'qrcode';
 import {
@@ -18,6 +18,25 @@ function positive(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+/**
+ * A driver has one open payment at a time: every other one still pending is replaced. The
+ * provider may still capture a replaced one (a UPI app opened from its link); that capture is
+ * honoured all the same (see record-payment).
+ */
+function replace(
+  tx: Transaction,
+  pending: readonly QueryDocumentSnapshot[],
+  keptId: string | undefined,
+): void {
+  for (const order of pending) {
+    if (order.id === keptId) continue;
+    tx.update(order.ref, {
+      [CommissionOrderFields.status]: CommissionOrderStatus.replaced,
+      [CommissionOrderFields.replacedAt]: FieldValue.serverTimestamp(),
+    });
+  }
+}
+
 interface Order {
   paymentId: string;
   amount: number;
@@ -28,7 +47,8 @@ interface Order {
 /**
  * Asks the caller to pay its commission: a pending payment of the dues as the backend counts
  * them, with the UPI link (and its QR code) that pays it. The dues change only when the provider
- * confirms the payment to the webhook. Asking again for the same dues gives the same payment.
+ * confirms the payment to the webhook. Asking again for the same dues gives the same payment;
+ * asking for other dues replaces it, so a driver has at most one open payment.
  */
 export const createCommissionPayment = onCall({ region: FUNCTIONS_REGION }, async (request) => {
   const uid = requireCaller(request);
@@ -54,7 +74,11 @@ export const createCommissionPayment = onCall({ region: FUNCTIONS_REGION }, asyn
         d.get(CommissionOrderFields.amountDue) === amount && d.get(CommissionOrderFields.tripsDue) === trips,
     );
     const upiUrl = same?.get(CommissionOrderFields.upiUrl);
-    if (same && typeof upiUrl === 'string') return { paymentId: same.id, amount, trips, upiUrl };
+    if (same && typeof upiUrl === 'string') {
+      replace(tx, open.docs, same.id);
+      return { paymentId: same.id, amount, trips, upiUrl };
+    }
+    replace(tx, open.docs, undefined);
 
     const ref = orders.doc();
     const link = upiPayLink({

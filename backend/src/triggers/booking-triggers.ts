@@ -36,12 +36,19 @@ export const closeBookingOffers = onDocumentWritten(BOOKING_PATH, async (event) 
   if (closed > 0) logger.info('offers closed', { bookingId: event.params.bookingId, closed });
 });
 
-/** Every completed booking is counted once against its driver's commission, whichever path completed it. */
-export const countTripCommission = onDocumentWritten(BOOKING_PATH, async (event) => {
-  if (statusIn(event.data?.after.data()) !== BookingStatus.tripCompleted) return;
-  const outcome = await countCompletedBooking(getFirestore(), event.params.bookingId);
-  logger.info('commission', { bookingId: event.params.bookingId, outcome });
-});
+/**
+ * Every completed booking is counted once against its driver's commission, whichever path
+ * completed it. A failed run is retried (the ledger entry makes a repeat harmless), and the
+ * reconciliation counts whatever the retries still missed.
+ */
+export const countTripCommission = onDocumentWritten(
+  { document: BOOKING_PATH, retry: true },
+  async (event) => {
+    if (statusIn(event.data?.after.data()) !== BookingStatus.tripCompleted) return;
+    const outcome = await countCompletedBooking(getFirestore(), event.params.bookingId);
+    logger.info('commission', { bookingId: event.params.bookingId, outcome });
+  },
+);
 
 /**
  * A booking that ends without a trip, goes to another driver, back on the market or away

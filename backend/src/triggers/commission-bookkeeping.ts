@@ -11,7 +11,8 @@ import { assignedDriverOf, commissionFareOf, statusOf, tripFareOf } from './book
 import { countCommission } from './commission';
 import { releaseFields } from './driver-release';
 
-export type CountOutcome = 'counted' | 'already-counted' | 'not-completed' | 'no-driver';
+export type CountOutcome =
+  'counted' | 'already-counted' | 'not-completed' | 'no-driver' | 'no-driver-document';
 
 /**
  * Counts the commission of one completed booking against its driver, exactly once: the ledger
@@ -29,12 +30,34 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
     const booking = bookingSnapshot?.data();
     if (!booking || statusOf(booking) !== BookingStatus.tripCompleted) return 'not-completed';
     const driverId = assignedDriverOf(booking);
-    if (driverId === undefined) return 'no-driver';
+    if (driverId === undefined) {
+      // Nobody to count it against, ever (a completion is final): the entry says it was looked at,
+      // so the reconciliation does not come back to it.
+      tx.create(ledgerRef, {
+        [CommissionLedgerFields.driverId]: null,
+        [CommissionLedgerFields.fare]: commissionFareOf(booking),
+        [CommissionLedgerFields.commission]: 0,
+        [CommissionLedgerFields.countedAt]: FieldValue.serverTimestamp(),
+      });
+      return 'no-driver';
+    }
 
     const driverRef = db.collection(Collections.drivers).doc(driverId);
     const driver = (await tx.get(driverRef)).data();
     const fare = commissionFareOf(booking);
     const count = countCommission(driver, fare);
+    if (driver === undefined) {
+      // Only the registration makes a driver document. The commission stays in the ledger, marked
+      // for the operator, rather than in a document made up here.
+      tx.create(ledgerRef, {
+        [CommissionLedgerFields.driverId]: driverId,
+        [CommissionLedgerFields.fare]: fare,
+        [CommissionLedgerFields.commission]: count.commission,
+        [CommissionLedgerFields.noDriverDocument]: true,
+        [CommissionLedgerFields.countedAt]: FieldValue.serverTimestamp(),
+      });
+      return 'no-driver-document';
+    }
     const stillHeld = driver?.[DriverFields.activeBookingId] === bookingId;
     const tripFare = tripFareOf(booking);
 
@@ -43,6 +66,9 @@ export async function countCompletedBooking(db: Firestore, bookingId: string): P
       {
         [DriverFields.unpaidTripsCount]: count.unpaidTripsCount,
         [DriverFields.pendingCommission]: count.pendingCommission,
+        ...(count.commissionCredit !== (driver?.[DriverFields.commissionCredit] ?? 0)
+          ? { [DriverFields.commissionCredit]: count.commissionCredit }
+          : {}),
         ...(count.blocks ? { [DriverFields.isBlockedDueToCommission]: true } : {}),
         ...(stillHeld
           ? {

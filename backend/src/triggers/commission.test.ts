@@ -4,30 +4,47 @@ import { countCommission } from './commission';
 
 describe('countCommission', () => {
   it.each([
-    ['a first trip', {}, 320, { commission: 32, unpaidTripsCount: 1, pendingCommission: 32, blocks: false }],
+    [
+      'a first trip',
+      {},
+      320,
+      { commission: 32, unpaidTripsCount: 1, pendingCommission: 32, commissionCredit: 0, blocks: false },
+    ],
     [
       'the third trip with dues',
       { unpaidTripsCount: 2, pendingCommission: 40 },
       55.5,
-      { commission: 5.55, unpaidTripsCount: 3, pendingCommission: 45.55, blocks: true },
+      { commission: 5.55, unpaidTripsCount: 3, pendingCommission: 45.55, commissionCredit: 0, blocks: true },
     ],
     [
       'the third trip with nothing due',
       { unpaidTripsCount: 2, pendingCommission: 0 },
       0,
-      { commission: 0, unpaidTripsCount: 3, pendingCommission: 0, blocks: false },
+      { commission: 0, unpaidTripsCount: 3, pendingCommission: 0, commissionCredit: 0, blocks: false },
     ],
     [
       'a trip after the block',
       { unpaidTripsCount: 5, pendingCommission: 42.5 },
       100,
-      { commission: 10, unpaidTripsCount: 6, pendingCommission: 52.5, blocks: true },
+      { commission: 10, unpaidTripsCount: 6, pendingCommission: 52.5, commissionCredit: 0, blocks: true },
     ],
     [
       'counters of the wrong type',
       { unpaidTripsCount: '2', pendingCommission: null },
       100,
-      { commission: 10, unpaidTripsCount: 1, pendingCommission: 10, blocks: false },
+      { commission: 10, unpaidTripsCount: 1, pendingCommission: 10, commissionCredit: 0, blocks: false },
+    ],
+    [
+      'a trip the credit pays in full',
+      { unpaidTripsCount: 0, pendingCommission: 0, commissionCredit: 50 },
+      320,
+      { commission: 32, unpaidTripsCount: 0, pendingCommission: 0, commissionCredit: 18, blocks: false },
+    ],
+    [
+      'a trip the credit pays in part',
+      { unpaidTripsCount: 2, pendingCommission: 0, commissionCredit: 12.5 },
+      320,
+      { commission: 32, unpaidTripsCount: 3, pendingCommission: 19.5, commissionCredit: 0, blocks: true },
     ],
   ])('%s', (_name, driver, fare, expected) => {
     expect(countCommission(driver, fare)).toEqual(expected);

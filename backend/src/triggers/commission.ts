@@ -6,6 +6,8 @@ export interface CommissionCount {
   commission: number;
   unpaidTripsCount: number;
   pendingCommission: number;
+  /** What is left of the driver's credit (paid beyond earlier dues) after this trip took its share. */
+  commissionCredit: number;
   /** The dues now block the driver; a block already set is never lifted here. */
   blocks: boolean;
 }
@@ -20,15 +22,23 @@ function counter(fields: Fields | undefined, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The driver's dues after one more completed trip with this fare. */
+/**
+ * The driver's dues after one more completed trip with this fare. A credit pays the trip's
+ * commission first; a trip it pays in full is not an unpaid trip.
+ */
 export function countCommission(driver: Fields | undefined, fare: number): CommissionCount {
   const commission = roundRupees(Math.max(0, fare) * COMMISSION_RATE);
-  const unpaidTripsCount = counter(driver, DriverFields.unpaidTripsCount) + 1;
-  const pendingCommission = roundRupees(counter(driver, DriverFields.pendingCommission) + commission);
+  const credit = Math.max(0, counter(driver, DriverFields.commissionCredit));
+  const fromCredit = roundRupees(Math.min(credit, commission));
+  const owed = roundRupees(commission - fromCredit);
+  const unpaidTripsCount =
+    counter(driver, DriverFields.unpaidTripsCount) + (fromCredit > 0 && owed === 0 ? 0 : 1);
+  const pendingCommission = roundRupees(counter(driver, DriverFields.pendingCommission) + owed);
   return {
     commission,
     unpaidTripsCount,
     pendingCommission,
+    commissionCredit: roundRupees(credit - fromCredit),
     blocks: unpaidTripsCount >= COMMISSION_BLOCK_TRIPS && pendingCommission > 0,
   };
 }

@@ -11,3 +11,4 @@ export {
   offerWaitingBookingToDriver,
   sweepOffersNow,
 } from './offer-triggers';
+export { reconcileCommissionLedger, runScheduledWorkOnSuite } from './reconciliation-schedule';

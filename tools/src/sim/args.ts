@@ -22,6 +22,11 @@ Stands in for the customer app and the operator on the local suite.
       makes the update mandatory, so the prompt cannot be closed.
   block DRIVER_ID      The operator blocks a driver.
   unblock DRIVER_ID    The operator lifts a driver's blocks.
+  approve DRIVER       The operator approves a registration (DRIVER: its id or e-mail address).
+  reject DRIVER        The operator refuses a registration.
+  review-policy auto|review
+      New registrations are approved at once (auto, the local suite's default) or wait for
+      \`approve\` (review, a deployment's default).
   pay [list]           Lists the commission payments drivers asked for and not yet paid.
   pay confirm [PAYMENT] [--amount RUPEES]
   pay decline [PAYMENT] [--reason TEXT]
@@ -61,6 +66,8 @@ export type SimCommand =
       message?: string;
     }
   | { kind: 'block' | 'unblock'; driverId: string }
+  | { kind: 'approve' | 'reject'; driver: string }
+  | { kind: 'review-policy'; policy: 'auto' | 'review' }
   | { kind: 'list'; what: ListWhat }
   | {
       kind: 'pay';
@@ -94,6 +101,9 @@ const SPECS: Readonly<Record<Exclude<SimCommand['kind'], 'help'>, Spec>> = {
   },
   block: { values: [], switches: [], positionals: 1 },
   unblock: { values: [], switches: [], positionals: 1 },
+  approve: { values: [], switches: [], positionals: 1 },
+  reject: { values: [], switches: [], positionals: 1 },
+  'review-policy': { values: [], switches: [], positionals: 1 },
   list: { values: [], switches: [], positionals: 1 },
   pay: { values: ['amount', 'reason'], switches: [], positionals: 2 },
   places: { values: [], switches: [], positionals: 1 },
@@ -236,6 +246,14 @@ export function parseSimArgs(argv: readonly string[]): SimCommand {
     case 'block':
     case 'unblock':
       return { kind, driverId: positional(parsed, 'The driver id') };
+    case 'approve':
+    case 'reject':
+      return { kind, driver: positional(parsed, 'The driver (its id or e-mail address)') };
+    case 'review-policy':
+      return {
+        kind,
+        policy: oneOf(positional(parsed, 'The policy'), ['auto', 'review'] as const, 'The policy'),
+      };
     case 'list':
       return {
         kind,

@@ -4,7 +4,16 @@ import { parseSimArgs, type SimCommand, USAGE } from './args';
 import { simDb } from './db';
 import { SimError, UsageError } from './errors';
 import { bookedText, bookingsTable, driversTable, offersTable, placesTable } from './format';
-import { bookRide, broadcast, cancelBooking, listState, publishBuild, setDriverBlocked } from './operations';
+import {
+  bookRide,
+  broadcast,
+  cancelBooking,
+  listState,
+  publishBuild,
+  reviewDriver,
+  setDriverBlocked,
+  setReviewPolicy,
+} from './operations';
 import { payCommand } from './pay';
 import { pushesTable } from '../push/pushes-table';
 import { recordedPushes } from '../push/recorder-client';
@@ -57,6 +66,16 @@ async function runOnSuite(
     case 'unblock':
       await setDriverBlocked(db, command.driverId, command.kind === 'block');
       return `Driver ${command.driverId} is ${command.kind === 'block' ? 'blocked' : 'unblocked'}.`;
+    case 'approve':
+    case 'reject': {
+      const id = await reviewDriver(db, command.driver, command.kind === 'approve');
+      return `Driver ${id} is ${command.kind === 'approve' ? 'approved' : 'rejected'}.`;
+    }
+    case 'review-policy':
+      await setReviewPolicy(db, command.policy);
+      return command.policy === 'auto'
+        ? 'New registrations are approved at once.'
+        : 'New registrations wait for `npm run sim -- approve DRIVER`.';
     case 'pay':
       return payCommand(db, command);
     case 'list': {

@@ -72,6 +72,10 @@ export function driversTable(drivers: readonly Row[]): string {
       text(d.vehicleCategoryId),
       [
         d.isOnline === true ? 'online' : 'offline',
+        // No review state reads as approved, as everywhere else.
+        typeof d.verificationStatus === 'string' && d.verificationStatus !== 'approved'
+          ? d.verificationStatus
+          : '',
         flag(d.isBusy, 'busy'),
         flag(d.isBlocked, 'blocked'),
         flag(d.isBlockedDueToCommission, 'blocked-for-dues'),

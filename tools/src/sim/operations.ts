@@ -7,10 +7,13 @@ import {
   Collections,
   DEFAULT_PAYMENT_METHOD,
   DriverFields,
+  DriverValues,
   LocationFields,
   NotificationFields,
   PaymentStatus,
+  RegistrationSettingsFields,
   RemoteUpdateFields,
+  ReviewPolicy,
   type VehicleCategoryId,
 } from '@vantra/shared/constants/cloud';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
@@ -245,6 +248,49 @@ export async function setDriverBlocked(db: Firestore, driverId: string, blocked:
       ? { [DriverFields.isBlocked]: true }
       : { [DriverFields.isBlocked]: false, [DriverFields.isBlockedDueToCommission]: false },
   );
+}
+
+/** A driver by its document id, or by the e-mail address its sign-in stored. */
+async function findDriver(db: Firestore, driver: string) {
+  const byId = db.collection(Collections.drivers).doc(driver);
+  if ((await byId.get()).exists) return byId;
+  const byEmail = await db
+    .collection(Collections.drivers)
+    .where(DriverFields.email, '==', driver)
+    .limit(2)
+    .get();
+  const [only] = byEmail.docs;
+  if (only && byEmail.size === 1) return only.ref;
+  throw new SimError(
+    byEmail.size > 1
+      ? `More than one driver has the e-mail address "${driver}": give the driver id.`
+      : `No driver "${driver}". \`npm run sim -- list drivers\` shows them.`,
+  );
+}
+
+/** The operator's review of a registration: approved, or refused. Gives the driver id. */
+export async function reviewDriver(db: Firestore, driver: string, approve: boolean): Promise<string> {
+  const ref = await findDriver(db, driver);
+  await ref.update({
+    [DriverFields.verificationStatus]: approve
+      ? DriverValues.verificationApproved
+      : DriverValues.verificationRejected,
+    // A refused driver is offered nothing; taking it off the online list keeps dispatch's reads short.
+    ...(approve ? {} : { [DriverFields.isOnline]: false }),
+    [DriverFields.updatedAt]: FieldValue.serverTimestamp(),
+  });
+  return ref.id;
+}
+
+/** Whether new registrations are approved at once or wait for the operator. */
+export async function setReviewPolicy(db: Firestore, policy: 'auto' | 'review'): Promise<void> {
+  await db
+    .collection(Collections.appConfig)
+    .doc(AppConfigDocs.driverRegistration)
+    .set({
+      [RegistrationSettingsFields.reviewPolicy]:
+        policy === 'auto' ? ReviewPolicy.autoApprove : ReviewPolicy.review,
+    });
 }
 
 export type Row = { id: string } & Record<string, unknown>;

@@ -14,7 +14,9 @@ import {
   cancelBooking,
   listState,
   publishBuild,
+  reviewDriver,
   setDriverBlocked,
+  setReviewPolicy,
   SIM_CUSTOMER_PHONE,
 } from './operations';
 import { resolvePlace } from './places';
@@ -149,6 +151,26 @@ describe('the stand-in on the local suite', () => {
     });
     await expect(setDriverBlocked(db, id('nobody'), true)).rejects.toThrow(/No driver/);
     expect((await db.doc(`drivers/${id('nobody')}`).get()).exists).toBe(false);
+  });
+
+  it('the operator reviews a registration by driver id or e-mail address, and sets the policy', async () => {
+    const email = `${id('review')}@example.com`;
+    const driver = db.doc(`drivers/${id('review')}`);
+    await driver.set({ email, verificationStatus: 'pending', isOnline: true });
+
+    expect(await reviewDriver(db, email, false)).toBe(driver.id);
+    expect((await driver.get()).data()).toMatchObject({ verificationStatus: 'rejected', isOnline: false });
+    await reviewDriver(db, driver.id, true);
+    expect((await driver.get()).get('verificationStatus')).toBe('approved');
+    await expect(reviewDriver(db, `${id('nobody')}@example.com`, true)).rejects.toThrow(SimError);
+
+    const settings = db.doc('app_config/driver_registration');
+    try {
+      await setReviewPolicy(db, 'review');
+      expect((await settings.get()).data()).toEqual({ reviewPolicy: 'review' });
+    } finally {
+      await settings.delete();
+    }
   });
 
   it('seeds an open booking of every category and build 4, the same each time', async () => {

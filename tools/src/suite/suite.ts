@@ -76,6 +76,8 @@ export function clientEnvFor(ports: SuitePorts, pushRecorderUrl = ''): Record<st
     FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
     FUNCTIONS_EMULATOR_ORIGIN: `http://127.0.0.1:${ports.functions}`,
+    // The emulator hub, for tests that pause the backend's triggers.
+    VANTRA_EMULATOR_HUB: `127.0.0.1:${ports.hub}`,
     GCLOUD_PROJECT: PROJECT_ID,
     // firebase-admin in tools and tests must not probe for a cloud metadata server.
     METADATA_SERVER_DETECTION: 'none',
@@ -145,6 +147,38 @@ function driveOfferSweep(functionsPort: number): ReturnType<typeof setInterval> 
         running = false;
       });
   }, OFFER_SWEEP_EVERY_MS);
+  return timer;
+}
+
+/** How often the suite runs the backend's scheduled work; VANTRA_SCHEDULE_SECONDS changes it. */
+export function scheduleSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const seconds = Number(env.VANTRA_SCHEDULE_SECONDS);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 60;
+}
+
+/**
+ * The Functions emulator runs no schedules, so the suite calls the backend's emulator-only
+ * endpoint for its scheduled work (the commission reconciliation) itself, as a deployment's
+ * scheduler would. A failed run is only noted in the log; the next one comes anyway.
+ */
+function driveScheduledWork(ports: SuitePorts, log: number): NodeJS.Timeout {
+  const url = `http://127.0.0.1:${ports.functions}/${PROJECT_ID}/us-central1/runScheduledWorkOnSuite`;
+  const timer = setInterval(() => {
+    fetch(url, { method: 'POST', signal: AbortSignal.timeout(50_000) })
+      .then(async (response) => {
+        if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+      })
+      .catch((error: unknown) => {
+        try {
+          fs.writeSync(
+            log,
+            `[suite] scheduled work notice: ${error instanceof Error ? error.message : String(error)}\n`,
+          );
+        } catch {
+          // The log is closed: the suite is stopping.
+        }
+      });
+  }, scheduleSeconds() * 1000);
   timer.unref();
   return timer;
 }
@@ -256,9 +290,11 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
   }
   child.removeAllListeners('exit');
   const sweeping = emulators.includes('functions') ? driveOfferSweep(ports.functions) : undefined;
+  const scheduled = emulators.includes('functions') ? driveScheduledWork(ports, log) : undefined;
 
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
+    if (scheduled !== undefined) clearInterval(scheduled);
     stopping ??= new Promise<void>((resolve) => {
       if (sweeping !== undefined) clearInterval(sweeping);
       if (child.exitCode !== null || child.signalCode !== null) {

@@ -50,7 +50,7 @@ function countingReads(cloud: DriverCloud): { cloud: DriverCloud; reads: () => n
 }
 
 describe('Google sign-in', () => {
-  it('signs in through the native flow, remembers the driver and merges the driver document', async () => {
+  it('signs in through the native flow, remembers the driver and merges a registered driver document', async () => {
     const sub = uniqueId('native');
     ports.googleSignIn.result = {
       idToken: fakeGoogleIdToken({ sub, email: `${sub}@example.com`, name: 'Asha Devi' }),
@@ -66,17 +66,22 @@ describe('Google sign-in', () => {
       [PrefKeys.userEmail]: `${sub}@example.com`,
       [PrefKeys.userName]: 'Asha Devi',
     });
-    const doc = (await db().collection(Collections.drivers).doc(user.uid).get()).data();
-    expect(doc).toEqual({
+    // Only the backend's registration makes a driver document; a sign-in alone makes none.
+    const ref = db().collection(Collections.drivers).doc(user.uid);
+    expect((await ref.get()).exists).toBe(false);
+
+    await ref.set({ uid: user.uid, vehiclePlateNumber: 'JH 01 AB 1234', verificationStatus: 'approved' });
+    await service.signOut();
+    await service.signInWithGoogle();
+    expect((await ref.get()).data()).toEqual({
       uid: user.uid,
       email: `${sub}@example.com`,
       name: 'Asha Devi',
       role: 'driver',
       lastLoginAt: expect.any(Timestamp),
+      vehiclePlateNumber: 'JH 01 AB 1234',
+      verificationStatus: 'approved',
     });
-
-    await service.signOut();
-    await service.signInWithGoogle();
     // The sign-in library is set up once per service.
     expect(ports.googleSignIn.initialized).toEqual(['web-client-id']);
   });
@@ -89,6 +94,8 @@ describe('Google sign-in', () => {
     ports.googleSignIn.result = { idToken: fakeGoogleIdToken({ sub, ...claims }) };
     const service = serviceFor(signedOutCloud());
 
+    const first = await service.signInWithGoogle();
+    await db().collection(Collections.drivers).doc(first.uid).set({ uid: first.uid });
     const user = await service.signInWithGoogle();
 
     expect(user.name).toBe(name);
@@ -134,6 +141,8 @@ describe('Google sign-in', () => {
     ports.preferences.failing = true;
     const service = serviceFor(signedOutCloud());
 
+    const first = await service.signInWithGoogle();
+    await db().collection(Collections.drivers).doc(first.uid).set({ uid: first.uid });
     const user = await service.signInWithGoogle();
 
     expect(service.currentUser?.uid).toBe(user.uid);
@@ -248,7 +257,7 @@ describe('registration', () => {
   });
 
   const input = {
-    driverPhoto: 'avatar_2.png',
+    driverPhoto: 'avatar_2',
     name: 'Sunita Kumari',
     phone: '+91 90000 11111',
     vehicleCategoryId: 'auto',
@@ -267,6 +276,8 @@ describe('registration', () => {
     const doc = (await db().collection(Collections.drivers).doc(driver.uid).get()).data();
     expect(doc).toEqual({
       uid: driver.uid,
+      email: expect.stringMatching(/@example\.com$/),
+      role: 'driver',
       name: 'Sunita Kumari',
       phoneNumber: '+91 90000 11111',
       driverPhone: '+91 90000 11111',
@@ -275,7 +286,7 @@ describe('registration', () => {
       vehiclePlate: 'JH 05 C 7777',
       vehicleModel: 'Bajaj RE',
       vehicleImage: 'car_white.jpg',
-      driverPhoto: 'avatar_2.png',
+      driverPhoto: 'avatar_2',
       isProfileCompleted: true,
       verificationStatus: 'approved',
       isOnline: true,
@@ -290,7 +301,7 @@ describe('registration', () => {
       [PrefKeys.userCategory]: 'auto',
       [PrefKeys.userVehicleModel]: 'Bajaj RE',
       [PrefKeys.userVehicleImage]: 'car_white.jpg',
-      [PrefKeys.userPhoto]: 'avatar_2.png',
+      [PrefKeys.userPhoto]: 'avatar_2',
       [PrefKeys.isOnline]: true,
     });
   });
@@ -368,19 +379,40 @@ describe('registration', () => {
     // Nobody signed in: the store refuses the shared demo document.
     const service = serviceFor(signedOutCloud());
 
-    await expect(service.saveDriverOnboarding({ ...input, name })).rejects.toThrow(/permission/i);
+    await expect(service.saveDriverOnboarding({ ...input, name })).rejects.toThrow(/sign in/i);
 
     const demo = await db().collection(Collections.drivers).doc(DEMO_DRIVER_ID).get();
     expect(demo.get('name')).not.toBe(name);
     expect(ports.preferences.values.size).toBe(0);
   });
 
+  it.each([
+    [{ phone: '12345' }, /^Mobile number: enter a 10-digit Indian mobile number/],
+    [{ vehicleImage: 'https://cdn.example/car.jpg' }, /^Vehicle photo: /],
+  ])(
+    'a registration with %o is refused with the field and why, and nothing is saved',
+    async (change, message) => {
+      const driver = await openSignedInDriver('refused');
+      closers.push(driver.close);
+
+      const failure = await serviceFor(driver.cloud)
+        .saveDriverOnboarding({ ...input, ...change })
+        .catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(AppException);
+      expect((failure as AppException).message).toMatch(message);
+      expect((failure as AppException).message).not.toMatch(/\[400\]$/);
+      expect((await db().collection(Collections.drivers).doc(driver.uid).get()).exists).toBe(false);
+      expect(ports.preferences.values.size).toBe(0);
+    },
+  );
+
   it('a failed write reaches the caller', async () => {
     const driver = await openSignedInDriver('offline');
     closers.push(driver.close);
     const service = serviceFor({
       ...driver.cloud,
-      transact: () => Promise.reject(new Error('store unavailable')),
+      call: () => Promise.reject(new Error('store unavailable')),
     });
 
     await expect(service.saveDriverOnboarding(input)).rejects.toThrow('store unavailable');

@@ -1,15 +1,9 @@
-import { DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
+import { Callables, DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { devicePorts } from '@vantra/shared/platform/device';
-import type { FieldMap } from '@vantra/shared/models/field-readers';
-import {
-  type CloudAccount,
-  type CloudFields,
-  CloudValue,
-  DeniedRead,
-} from '@vantra/shared/platform/driver-cloud';
+import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -140,18 +134,21 @@ export class DriverSession {
   }
 
   /**
-   * Saves the registration. A failed save of the driver document reaches the caller and
-   * leaves the device's copy as it was, so the form can keep the driver's input and retry.
+   * Saves the registration through the backend, which checks every field and alone sets the
+   * review state. A refusal (a field and why) or a failed save reaches the caller and leaves the
+   * device's copy as it was, so the form can keep the driver's input and retry.
    */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
-    const key = driverDoc(this.driverIdOrDemo());
-    // Read and written in one transaction, so a review state the operator sets meanwhile is
-    // never overwritten: only a driver without one is approved by its registration.
-    const fields = await this.backend.cloud().transact([key], ([stored]) => {
-      if (stored instanceof DeniedRead) throw stored.error;
-      const merge = registrationFields(key.id, input, stored);
-      return { writes: [{ ...key, kind: 'merge', fields: merge }], result: merge };
-    });
+    let answer: unknown;
+    try {
+      answer = await this.backend
+        .cloud()
+        .call(Callables.registerDriver, { ...input }, REGISTRATION_TIMEOUT_MS);
+    } catch (error) {
+      throw refusalOf(error);
+    }
+    const isOnline =
+      typeof answer === 'object' && answer !== null && 'isOnline' in answer && answer.isOnline === true;
     try {
       const preferences = devicePorts().preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
@@ -162,7 +159,7 @@ export class DriverSession {
       await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
       await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
       await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
-      if (fields[DriverFields.isOnline] === true) await preferences.setBool(PrefKeys.isOnline, true);
+      if (isOnline) await preferences.setBool(PrefKeys.isOnline, true);
     } catch {
       // The driver document holds the registration.
     }
@@ -207,52 +204,23 @@ export class DriverSession {
   }
 }
 
-export const CATEGORY_KEPT = (category: string): string =>
-  `An approved driver keeps the vehicle category "${category}". A change of vehicle goes through Vantra support.`;
+export { CATEGORY_KEPT } from '@vantra/shared/rules/driver-fields';
 
-function isBlocked(stored: FieldMap | undefined): boolean {
-  return (
-    stored?.[DriverFields.isBlocked] === true || stored?.[DriverFields.isBlockedDueToCommission] === true
-  );
-}
+/** Two pictures of up to 300,000 characters each go up with a registration: give a slow link time. */
+export const REGISTRATION_TIMEOUT_MS = 30_000;
 
-/**
- * The registration's merge, within what the store lets a driver change: "verificationStatus"
- * only when there is no review state yet, "isOnline" not for a blocked driver, and the
- * category of an approved driver stays (refused in plain words rather than by the store).
- */
-function registrationFields(
-  id: string,
-  input: DriverOnboardingInput,
-  stored: FieldMap | undefined,
-): CloudFields {
-  const review = stored?.[DriverFields.verificationStatus];
-  const firstReview = review === undefined || review === null;
-  const storedCategory = stored?.[DriverFields.vehicleCategoryId];
-  const approved = firstReview || review === DriverValues.verificationApproved;
+/** Codes by which the backend refuses a registration in words meant for the driver. */
+const REFUSAL_CODES = ['invalid-argument', 'failed-precondition', 'permission-denied', 'unauthenticated'];
+
+function refusalOf(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
   if (
-    approved &&
-    storedCategory !== undefined &&
-    storedCategory !== null &&
-    storedCategory !== input.vehicleCategoryId
+    error instanceof Error &&
+    typeof code === 'string' &&
+    REFUSAL_CODES.includes(code.replace(/^functions\//, ''))
   ) {
-    throw new AppException(CATEGORY_KEPT(String(storedCategory)));
+    // The SDK adds the HTTP status to the server's words; the driver needs only the words.
+    return new AppException(error.message.replace(/ \[\d{3}\]$/, ''));
   }
-  return {
-    [DriverFields.uid]: id,
-    [DriverFields.name]: input.name,
-    [DriverFields.phoneNumber]: input.phone,
-    [DriverFields.driverPhone]: input.phone,
-    [DriverFields.vehicleCategoryId]: input.vehicleCategoryId,
-    [DriverFields.vehiclePlateNumber]: input.vehiclePlate,
-    [DriverFields.vehiclePlate]: input.vehiclePlate,
-    [DriverFields.vehicleModel]: input.vehicleModel,
-    [DriverFields.vehicleImage]: input.vehicleImage,
-    [DriverFields.driverPhoto]: input.driverPhoto,
-    [DriverFields.isProfileCompleted]: true,
-    ...(firstReview ? { [DriverFields.verificationStatus]: DriverValues.verificationApproved } : {}),
-    ...(isBlocked(stored) ? {} : { [DriverFields.isOnline]: true }),
-    [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
-    [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
-  };
+  return error;
 }

@@ -214,16 +214,16 @@ describe('acceptRide', () => {
     [PrefKeys.userPhone]: '+91 91111 22222',
     [PrefKeys.userPlate]: 'JH 09 P 0001',
     [PrefKeys.userVehicleModel]: 'Pref Model',
-    [PrefKeys.userVehicleImage]: 'pref.jpg',
-    [PrefKeys.userPhoto]: 'pref-photo.jpg',
+    [PrefKeys.userVehicleImage]: 'assets/images/car_white.jpg',
+    [PrefKeys.userPhoto]: 'avatar_3',
   };
   const FROM_PREFS = {
     driverName: 'Pref Name',
     driverPhone: '+91 91111 22222',
     vehiclePlate: 'JH 09 P 0001',
     vehicleModel: 'Pref Model',
-    vehicleImage: 'pref.jpg',
-    driverPhoto: 'pref-photo.jpg',
+    vehicleImage: 'assets/images/car_white.jpg',
+    driverPhoto: 'avatar_3',
   };
   const SAMPLES = {
     driverName: 'Sample Driver',

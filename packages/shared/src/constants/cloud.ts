@@ -13,12 +13,25 @@ export const AppConfigDocs = {
   remoteUpdates: 'remote_updates',
   /** Trip rules the operator may change, such as the no-show waiting time. */
   tripRules: 'trip_rules',
+  /** The operator's review policy for new registrations; only the backend reads it. */
+  driverRegistration: 'driver_registration',
 } as const;
 
 /** Fields of "app_config"/"trip_rules". */
 export const TripRuleFields = {
   /** Minutes a driver waits at the pickup, from the arrival, before a no-show may be marked. */
   noShowWaitMinutes: 'noShowWaitMinutes',
+} as const;
+
+/** Fields of "app_config"/"driver_registration". */
+export const RegistrationSettingsFields = {
+  reviewPolicy: 'reviewPolicy',
+} as const;
+
+/** A new registration is approved at once, or waits for the operator's review. */
+export const ReviewPolicy = {
+  autoApprove: 'auto_approve',
+  review: 'review',
 } as const;
 
 /** Fields of a "drivers" document. */
@@ -61,6 +74,8 @@ export const DriverFields = {
   isBlocked: 'isBlocked',
   isBlockedDueToCommission: 'isBlockedDueToCommission',
   lastCommissionPaidAt: 'lastCommissionPaidAt',
+  /** Rupees paid beyond the dues (a double capture, an overpayment): the backend uses them against the next dues. */
+  commissionCredit: 'commissionCredit',
   fcmToken: 'fcmToken',
   lastFCMTokenUpdate: 'lastFCMTokenUpdate',
   /** Rides the driver cancelled (no-shows included), and the no-shows among them; backend only. */
@@ -182,6 +197,10 @@ export const CommissionOrderFields = {
   tripsCleared: 'tripsCleared',
   stillDue: 'stillDue',
   confirmedAt: 'confirmedAt',
+  /** The provider's id of the capture that confirmed it. */
+  providerPaymentId: 'providerPaymentId',
+  /** Set when a newer ask of the same driver replaced it; a capture for it is still honoured. */
+  replacedAt: 'replacedAt',
   /** Set when the provider declines the payment. */
   reason: 'reason',
   declinedAt: 'declinedAt',
@@ -191,8 +210,7 @@ export const CommissionOrderStatus = {
   pending: 'pending',
   confirmed: 'confirmed',
   declined: 'declined',
-  /** Not answered within its window. */
-  expired: 'expired',
+  replaced: 'replaced',
 } as const;
 
 export const COMMISSION_PAYMENT_METHOD = 'UPI / Instant Wallet';
@@ -242,6 +260,9 @@ export const DEFAULT_PAYMENT_METHOD = 'cash';
 export const DriverValues = {
   role: 'driver',
   verificationApproved: 'approved',
+  /** Set by the backend only: a registration the operator has yet to review, or has refused. */
+  verificationPending: 'pending',
+  verificationRejected: 'rejected',
   driverStatusAvailable: 'available',
 } as const;
 
@@ -261,6 +282,8 @@ export const Callables = {
   /** The driver ends a ride before its start: a cancellation with a reason, or a no-show. */
   cancelBookingByDriver: 'cancelBookingByDriver',
   createCommissionPayment: 'createCommissionPayment',
+  /** Checks and stores a registration; the backend alone sets the review state. */
+  registerDriver: 'registerDriver',
 } as const;
 
 export const FUNCTIONS_REGION = 'us-central1';

@@ -1,12 +1,8 @@
 import { AppException } from '../models/app-exception';
+import { JPEG_DATA_URL_PREFIX, MAX_PICTURE_DATA_URL_CHARS } from '../rules/driver-fields';
 
-/**
- * The most one inline picture may take. A Firestore document holds at most 1 MiB and the
- * driver document carries both pictures inline, so two of these leave ample room for the rest.
- */
-export const MAX_PICTURE_DATA_URL_CHARS = 300_000;
-
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+// The budget is the registration's own rule, which the backend and the store's rules hold too.
+export { JPEG_DATA_URL_PREFIX, MAX_PICTURE_DATA_URL_CHARS };
 
 /** The narrowest a picture is made before it is refused. */
 const MIN_WIDTH = 160;

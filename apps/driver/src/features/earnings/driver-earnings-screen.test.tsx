@@ -273,6 +273,16 @@ describe('what the wallet shows', () => {
     act(() => fake.set({ driver: success({ isBlocked: true }), bookings: success([]) }));
     expect(screen.getByRole('alert')).toBeInTheDocument();
   });
+
+  it('shows a credit the backend holds for money paid beyond the dues, and nothing without one', async () => {
+    await openEarnings();
+    act(() => fake.set({ driver: success({ commissionCredit: 42.5 }), bookings: success([]) }));
+    expect(screen.getByRole('region', { name: 'Credit on your account' })).toHaveTextContent(
+      'Credit on your account: ₹42.50',
+    );
+    act(() => fake.set({ driver: success({ commissionCredit: 0 }), bookings: success([]) }));
+    expect(screen.queryByText(/Credit on your account/)).not.toBeInTheDocument();
+  });
 });
 
 describe('settling the commission', () => {

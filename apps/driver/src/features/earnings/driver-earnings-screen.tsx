@@ -15,6 +15,7 @@ import {
   settlementOffer,
 } from './earnings-figures';
 import { BlockedBanner } from './sections/blocked-banner';
+import { CreditNote } from './sections/credit-note';
 import { GrossCard } from './sections/gross-card';
 import { PeriodCard } from './sections/period-card';
 import { PaymentDialog } from './sections/payment-dialog';
@@ -110,6 +111,7 @@ function Wallet({ uid }: { uid: string }) {
             progress={figures.progress}
             onPay={openSheet}
           />
+          {figures.credit > 0 ? <CreditNote credit={figures.credit} /> : null}
           <TripList
             trips={figures.trips}
             onMore={hasMore || loadingMore ? () => setPages((n) => n + 1) : undefined}

@@ -27,6 +27,8 @@ export interface EarningsFigures {
   overdue: boolean;
   /** Unpaid trips over three, within 0 to 1. */
   progress: number;
+  /** Rupees paid beyond the dues, which the backend takes the next trips' commission from. */
+  credit: number;
 }
 
 export interface CompletedBooking {
@@ -96,6 +98,7 @@ export function earningsFigures(
     blocked,
     overdue: unpaidTrips >= COMMISSION_BLOCK_TRIPS,
     progress: Math.min(1, Math.max(0, unpaidTrips / COMMISSION_BLOCK_TRIPS)),
+    credit: Math.max(0, finiteNumberAt(driver, DriverFields.commissionCredit) ?? 0),
   };
 }
 

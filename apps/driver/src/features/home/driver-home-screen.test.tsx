@@ -246,6 +246,33 @@ describe('profile values', () => {
   });
 });
 
+describe('a registration under review', () => {
+  it.each([
+    ['pending', 'Your registration is under review'],
+    ['rejected', 'Your registration was not approved'],
+  ])('while "%s", shows why instead of the list and the popup, until it is approved', async (state, text) => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    const document = { name: 'Sunita Devi', vehicleCategoryId: 'auto' };
+    liveDriver.set({ status: 'success', error: undefined, data: { ...document, verificationStatus: state } });
+    await renderHome();
+
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(screen.queryByTestId('open-list')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
+
+    act(() =>
+      liveDriver.set({
+        status: 'success',
+        error: undefined,
+        data: { ...document, verificationStatus: 'approved' },
+      }),
+    );
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toHaveTextContent('list:auto');
+    expect(screen.getByTestId('popup')).toBeInTheDocument();
+  });
+});
+
 describe('availability at start', () => {
   it.each<[string, (p: FakeDevicePorts) => Promise<void> | void]>([
     ['without the preference', () => undefined],

@@ -9,6 +9,7 @@ const EMPTY: DriverProfile = {
   rating: 5.0,
   totalEarnings: 0,
   vehicleCategory: 'car',
+  review: 'approved',
 };
 
 describe('deriveDriverProfile', () => {
@@ -38,6 +39,14 @@ describe('deriveDriverProfile', () => {
     ['an empty plate stays empty', { vehiclePlateNumber: '' }, undefined, { plate: '' }],
     ['a boolean model in its text form', { vehicleModel: true }, undefined, { vehicleModel: 'true' }],
     ['an integer rating', { rating: 4 }, undefined, { rating: 4 }],
+    [
+      'a review the operator has yet to make',
+      { verificationStatus: 'pending' },
+      undefined,
+      { review: 'pending' },
+    ],
+    ['any other open review state', { verificationStatus: 'under_review' }, undefined, { review: 'pending' }],
+    ['a refused registration', { verificationStatus: 'rejected' }, undefined, { review: 'rejected' }],
     ['a rating that is not a number', { rating: '4.5' }, undefined, { rating: 5.0 }],
     ['earnings with paise', { totalEarnings: 2480.7 }, undefined, { totalEarnings: 2480.7 }],
     ['earnings that are not a number', { totalEarnings: '900' }, undefined, { totalEarnings: 0 }],
@@ -61,6 +70,7 @@ describe('the sample profile', () => {
       rating: 4.9,
       totalEarnings: 6850,
       vehicleCategory: 'car',
+      review: 'approved',
     };
     expect(deriveDriverProfile(sampleDriverDocument('Ravi'), 'Ravi')).toEqual({
       ...sample,

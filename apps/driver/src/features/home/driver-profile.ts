@@ -11,6 +11,8 @@ export interface DriverProfile {
   totalEarnings: number;
   /** Trimmed and lower case: the category whose bookings the driver is offered. */
   vehicleCategory: string;
+  /** The backend's review of the registration; no state at all reads as approved. */
+  review: 'approved' | 'pending' | 'rejected';
 }
 
 const FALLBACK_NAME = 'Driver Partner';
@@ -43,6 +45,11 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+function reviewOf(value: unknown): DriverProfile['review'] {
+  if (isAbsent(value) || value === DriverValues.verificationApproved) return 'approved';
+  return value === DriverValues.verificationRejected ? 'rejected' : 'pending';
+}
+
 /**
  * A "name" that is not text, or a "rating"/"totalEarnings" that is not a number, reads as
  * absent: a malformed field must not take the dashboard down.
@@ -59,5 +66,6 @@ export function deriveDriverProfile(document: FieldMap, userName: string | undef
     rating: finiteNumberAt(document, DriverFields.rating) ?? DEFAULT_RATING,
     totalEarnings: finiteNumberAt(document, DriverFields.totalEarnings) ?? 0,
     vehicleCategory: isAbsent(category) ? VehicleCategory.car : textForm(category).trim().toLowerCase(),
+    review: reviewOf(document[DriverFields.verificationStatus]),
   };
 }

@@ -63,6 +63,9 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   useOnlineService(isOnline);
   const batteryPrompt = useBatteryExemptionPrompt(isOnline);
   useKeepAwake(activeBooking !== undefined);
+  // A driver the backend has not approved is offered nothing; the dashboard says why instead.
+  const ringsOffers =
+    isOnline && !held.isHolding && driverDocument.status !== 'loading' && profile.review === 'approved';
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -85,7 +88,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
           onAccepted={holdAccepted}
         />
         {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
-        {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
+        {ringsOffers && (
           // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
           <Box
             data-testid="incoming-request-layer"

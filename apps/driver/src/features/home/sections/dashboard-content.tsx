@@ -8,6 +8,7 @@ import { EarningsCard } from './earnings-card';
 import { LocationRow } from './location-row';
 import { OfflineCard } from './offline-card';
 import { RequestsHeading } from './requests-heading';
+import { ReviewNotice } from './review-notice';
 
 /** Keeps the last entries clear of the floating booking card. */
 export const BOTTOM_FREE_SPACE = 220;
@@ -40,7 +41,9 @@ export function DashboardContent(props: DashboardContentProps) {
         <Box sx={{ pt: 1 }}>
           <RequestsHeading isOnline={isOnline} />
         </Box>
-        {isOnline ? (
+        {profile.review !== 'approved' ? (
+          <ReviewNotice rejected={profile.review === 'rejected'} />
+        ) : isOnline ? (
           <OpenRequestsList category={profile.vehicleCategory} onAccepted={props.onAccepted} />
         ) : (
           <OfflineCard />

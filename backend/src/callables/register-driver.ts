@@ -1,0 +1,115 @@
+import { FieldValue } from 'firebase-admin/firestore';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import {
+  CATEGORY_KEPT,
+  type DriverRegistration,
+  registrationRefusal,
+} from '@vantra/shared/rules/driver-fields';
+import { DriverFields, DriverValues, FUNCTIONS_REGION } from '../schema';
+import { db, driverRef } from './bookings';
+import { argsOf, requireCaller, signedInWithGoogle } from './caller';
+import { blockedForOnline } from '@vantra/shared/rules/driver-standing';
+import { reviewStateForNewDriver } from './review-policy';
+
+type Fields = Readonly<Record<string, unknown>>;
+
+export const NOT_GOOGLE_REGISTRATION = 'Sign in with Google to register as a driver.';
+
+function textArg(args: Fields, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw new HttpsError('invalid-argument', `"${key}" must be a text.`);
+  return value;
+}
+
+function hasReviewState(driver: Fields | undefined): boolean {
+  const review = driver?.[DriverFields.verificationStatus];
+  return review !== undefined && review !== null;
+}
+
+/** A document from before review states, already registered: it keeps its meaning (approved). */
+function registeredBeforeReviews(driver: Fields | undefined): boolean {
+  if (driver === undefined || hasReviewState(driver)) return false;
+  const plate = driver[DriverFields.vehiclePlateNumber];
+  return driver[DriverFields.isProfileCompleted] === true || (typeof plate === 'string' && plate !== '');
+}
+
+/**
+ * Checks and stores the caller's registration, and sets its review state: the operator's
+ * policy for a new driver, the state it already has otherwise (the operator's review is never
+ * undone by registering again). The only way a driver document comes to be.
+ */
+export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (request) => {
+  const uid = requireCaller(request);
+  if (!signedInWithGoogle(request)) throw new HttpsError('permission-denied', NOT_GOOGLE_REGISTRATION);
+  const args = argsOf(request);
+  const registration: DriverRegistration = {
+    name: textArg(args, 'name').trim(),
+    phone: textArg(args, 'phone').trim(),
+    vehicleCategoryId: textArg(args, 'vehicleCategoryId'),
+    vehiclePlate: textArg(args, 'vehiclePlate').trim(),
+    vehicleModel: textArg(args, 'vehicleModel').trim(),
+    vehicleImage: textArg(args, 'vehicleImage'),
+    driverPhoto: textArg(args, 'driverPhoto'),
+  };
+  const refusal = registrationRefusal(registration);
+  if (refusal !== undefined) {
+    throw new HttpsError('invalid-argument', refusal.message, { field: refusal.field });
+  }
+  const newState = await reviewStateForNewDriver(db(), process.env.GCLOUD_PROJECT);
+  const email = request.auth?.token.email;
+
+  return db().runTransaction(async (tx) => {
+    const ref = driverRef(uid);
+    const stored = (await tx.get(ref)).data();
+    const storedReview = stored?.[DriverFields.verificationStatus];
+    // Stated from now on: a registration from before review states was approved as it stands.
+    const review = hasReviewState(stored)
+      ? storedReview
+      : registeredBeforeReviews(stored)
+        ? DriverValues.verificationApproved
+        : newState;
+    const approved = review === DriverValues.verificationApproved;
+    const storedCategory = stored?.[DriverFields.vehicleCategoryId];
+    const storedApproved = !hasReviewState(stored) || storedReview === DriverValues.verificationApproved;
+    if (
+      stored !== undefined &&
+      storedApproved &&
+      typeof storedCategory === 'string' &&
+      storedCategory !== registration.vehicleCategoryId
+    ) {
+      throw new HttpsError('failed-precondition', CATEGORY_KEPT(storedCategory));
+    }
+    // Online at once, as the app's registration always was, only for a driver who can take rides.
+    const isOnline = approved && blockedForOnline(stored) === undefined;
+    tx.set(
+      ref,
+      {
+        [DriverFields.uid]: uid,
+        ...(stored === undefined
+          ? {
+              [DriverFields.email]: typeof email === 'string' ? email : null,
+              [DriverFields.role]: DriverValues.role,
+            }
+          : {}),
+        [DriverFields.name]: registration.name,
+        [DriverFields.phoneNumber]: registration.phone,
+        [DriverFields.driverPhone]: registration.phone,
+        [DriverFields.vehicleCategoryId]: registration.vehicleCategoryId,
+        [DriverFields.vehiclePlateNumber]: registration.vehiclePlate,
+        [DriverFields.vehiclePlate]: registration.vehiclePlate,
+        [DriverFields.vehicleModel]: registration.vehicleModel,
+        [DriverFields.vehicleImage]: registration.vehicleImage,
+        [DriverFields.driverPhoto]: registration.driverPhoto,
+        [DriverFields.isProfileCompleted]: true,
+        ...(review === storedReview ? {} : { [DriverFields.verificationStatus]: review }),
+        ...(isOnline || stored?.[DriverFields.isOnline] === true
+          ? { [DriverFields.isOnline]: isOnline }
+          : {}),
+        [DriverFields.driverStatus]: DriverValues.driverStatusAvailable,
+        [DriverFields.updatedAt]: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    return { success: true, verificationStatus: review, isOnline };
+  });
+});

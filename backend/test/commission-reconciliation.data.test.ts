@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackendCollections, Collections, FUNCTIONS_REGION } from '../src/schema';
+import { db, read, seedBooking, uniqueId } from './callables-kit';
+
+// The bookkeeping's worker dying right after a completion: the emulators pause the backend's
+// triggers, the booking completes, and the trigger never runs for it. The reconciliation, which
+// the suite's launcher runs every minute as a deployment's schedule would, must count it once.
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vantra';
+const WAIT = { timeout: 20_000, interval: 250 };
+
+function suiteUrl(variable: string): string {
+  const value = process.env[variable];
+  if (!value) throw new Error(`${variable} is not set: run under the local suite`);
+  return value.includes('://') ? value : `http://${value}`;
+}
+
+let paused = false;
+
+async function backgroundTriggers(enabled: boolean): Promise<void> {
+  const path = enabled ? 'enableBackgroundTriggers' : 'disableBackgroundTriggers';
+  const response = await fetch(`${suiteUrl('VANTRA_EMULATOR_HUB')}/functions/${path}`, { method: 'PUT' });
+  expect(response.status).toBe(200);
+  paused = !enabled;
+  if (enabled) await triggersLive();
+}
+
+/** Enabling reloads every trigger; until they run again, a write would find none. */
+async function triggersLive(): Promise<void> {
+  const probe = db().collection(Collections.drivers).doc(uniqueId('probe'));
+  await probe.set({ currentLatitude: 23.35, currentLongitude: 85.33 });
+  await vi.waitFor(
+    async () => expect((await probe.get()).get('currentGeohash')).toEqual(expect.any(String)),
+    {
+      ...WAIT,
+      timeout: 30_000,
+    },
+  );
+  await probe.delete();
+}
+
+async function runReconciliation(): Promise<{ counted: string[] }> {
+  const origin = suiteUrl('FUNCTIONS_EMULATOR_ORIGIN');
+  const response = await fetch(`${origin}/${projectId}/${FUNCTIONS_REGION}/runScheduledWorkOnSuite`, {
+    method: 'POST',
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as { counted: string[] };
+}
+
+/** A driver with two unpaid trips and a booking of theirs completed while no trigger ran. */
+async function completedWithoutBookkeeping(): Promise<{ driverId: string; bookingId: string }> {
+  const driverId = uniqueId('driver');
+  await db().collection(Collections.drivers).doc(driverId).set({
+    vehicleCategoryId: 'car',
+    verificationStatus: 'approved',
+    unpaidTripsCount: 1,
+    pendingCommission: 20,
+  });
+  await backgroundTriggers(false);
+  let bookingId: string;
+  try {
+    bookingId = await seedBooking({ status: 'trip_completed', driverId, finalFare: 320 });
+  } finally {
+    await backgroundTriggers(true);
+  }
+  return { driverId, bookingId };
+}
+
+const ledgerOf = (bookingId: string) => read(BackendCollections.commissionLedger, bookingId);
+
+afterEach(async () => {
+  if (paused) await backgroundTriggers(true);
+});
+
+describe('the commission reconciliation', () => {
+  it(
+    'counts a completion whose bookkeeping never ran, exactly once, whoever comes again',
+    { timeout: 60_000 },
+    async () => {
+      const { driverId, bookingId } = await completedWithoutBookkeeping();
+
+      const first = await runReconciliation();
+      // The launcher's own run may have come first; either way the trip is counted now.
+      expect(await ledgerOf(bookingId)).toMatchObject({ driverId, fare: 320, commission: 32 });
+      const counted = { unpaidTripsCount: 2, pendingCommission: 52 };
+      expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
+      expect(first.counted.filter((id) => id !== bookingId)).toEqual([]);
+
+      // Again by the reconciliation, and by the trigger on a later write of the booking.
+      expect((await runReconciliation()).counted).not.toContain(bookingId);
+      await db().collection(Collections.bookings).doc(bookingId).update({ rating: 5 });
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect(await read(Collections.drivers, driverId)).toMatchObject(counted);
+    },
+  );
+
+  it('runs by itself on the local suite', { timeout: 120_000 }, async () => {
+    const { driverId, bookingId } = await completedWithoutBookkeeping();
+    expect(await ledgerOf(bookingId)).toBeUndefined();
+
+    // No call from here: the suite's launcher drives the schedule.
+    await vi.waitFor(async () => expect(await ledgerOf(bookingId)).toBeDefined(), {
+      ...WAIT,
+      timeout: 80_000,
+    });
+    expect(await read(Collections.drivers, driverId)).toMatchObject({
+      unpaidTripsCount: 2,
+      pendingCommission: 52,
+    });
+  });
+});
