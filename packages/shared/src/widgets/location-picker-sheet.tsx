@@ -171,7 +171,7 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
           <Button
             variant="contained"
             onClick={() => void state._confirmManualTypedAddress()}
-            sx={{ bgcolor: PRIMARY_BLUE, borderRadius: 3, minWidth: 64, height: 44, fontWeight: 800 }}
+            sx={{ bgcolor: PRIMARY_BLUE, borderRadius: 3, minWidth: 64, height: 48, fontWeight: 800 }}
           >
             Set
           </Button>

@@ -89,7 +89,12 @@ export function DistrictChips({ districts, selected, onSelect, onClear }: Distri
           Select District (जिला चुनें - 24 Districts):
         </Typography>
         {selected !== undefined && (
-          <Link component="button" type="button" onClick={onClear} sx={{ fontWeight: 700, fontSize: 13 }}>
+          <Link
+            component="button"
+            type="button"
+            onClick={onClear}
+            sx={{ fontWeight: 700, fontSize: 13, minHeight: 48, minWidth: 48, px: 1 }}
+          >
             Clear Filter
           </Link>
         )}

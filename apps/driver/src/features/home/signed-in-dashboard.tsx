@@ -3,18 +3,24 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
-import type { VantraUser } from '@vantra/shared';
+import { type BookingModel, formatRupees, type VantraUser } from '@vantra/shared';
 import type { DriverServiceApi } from '../../services/driver-service-api';
 import { useDriverDocument } from './api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
+import { CardFrame } from './sections/card-frame';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
+
+/** The folded card's one line: which ride, where to, for how much. */
+function heldRideSummary(booking: BookingModel): string {
+  return `${booking.readableId} · ${booking.pickup.address} · ${formatRupees(booking.displayFare)}`;
+}
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -61,46 +67,51 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
         onProfile={() => push(RoutePaths.profile)}
       />
       <StaleDataNotice source={driverDocument} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardContent
-          profile={profile}
-          isOnline={isOnline}
-          isSwitching={isSwitching}
-          currentLocation={currentLocation}
-          onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={() => void _openLocationPicker()}
-          onWalletDetails={() => push(RoutePaths.earnings)}
-          onAccepted={holdAccepted}
-        />
-        {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
-        {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
-          // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
-          <Box
-            data-testid="incoming-request-layer"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              pointerEvents: 'none',
-              '& > *': { pointerEvents: 'auto' },
-            }}
-          >
-            <IncomingRequestOverlay
-              driverId={user.uid}
-              vehicleCategory={profile.vehicleCategory}
-              onAccepted={holdAccepted}
-            />
-          </Box>
-        )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <DashboardContent
+            profile={profile}
+            isOnline={isOnline}
+            isSwitching={isSwitching}
+            currentLocation={currentLocation}
+            onToggle={(value) => void _toggleOnlineStatus(value)}
+            onLocationTap={() => void _openLocationPicker()}
+            onWalletDetails={() => push(RoutePaths.earnings)}
+            onAccepted={holdAccepted}
+          />
+          {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
+          {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (
+            // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
+            <Box
+              data-testid="incoming-request-layer"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 2,
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
+              }}
+            >
+              <IncomingRequestOverlay
+                driverId={user.uid}
+                vehicleCategory={profile.vehicleCategory}
+                onAccepted={holdAccepted}
+              />
+            </Box>
+          )}
+        </Box>
         {activeBooking && (
-          <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
+          <CardFrame
+            key={activeBooking.bookingId}
+            frameRef={floatingCard}
+            summary={heldRideSummary(activeBooking)}
+          >
             <ActiveBookingCard
-              key={activeBooking.bookingId}
               booking={activeBooking}
               onCompleting={held.setCompleting}
               onCompleted={held.drop}
             />
-          </Box>
+          </CardFrame>
         )}
       </Box>
     </Box>

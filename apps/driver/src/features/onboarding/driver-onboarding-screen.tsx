@@ -13,7 +13,7 @@ export function DriverOnboardingScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} wrapTitle />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {initial ? (
           <OnboardingForm initial={initial} />
         ) : (

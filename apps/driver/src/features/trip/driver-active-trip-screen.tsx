@@ -41,8 +41,11 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
 
   if (view.kind === 'loading') {
     return (
-      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading the trip" />
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <TopBar title="Trip" />
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading the trip" />
+        </Box>
       </Box>
     );
   }
@@ -50,7 +53,9 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <TopBar title="Trip" />
-        <TripRefusal reason={view.reason} onBackToHome={backToHome} />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <TripRefusal reason={view.reason} onBackToHome={backToHome} />
+        </Box>
       </Box>
     );
   }
@@ -58,21 +63,23 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title={booking.readableId} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
-        <TripDetails booking={booking} errorLine={steps.errorLine} />
-        <KeptStepNotice labels={steps.keptLabels} />
-      </Box>
-      <Box sx={{ px: 2, pb: 2.5, pt: 1 }}>
-        <StepArea
-          status={booking.status}
-          busy={steps.busy}
-          rideCode={steps.rideCode}
-          onRideCodeChange={steps.setRideCode}
-          onArrived={() => void steps._onArrived()}
-          onStartTrip={() => void steps._onStartTrip()}
-          onCompleteTrip={() => void steps._onCompleteTrip()}
-          onBackToHome={backToHome}
-        />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
+          <TripDetails booking={booking} errorLine={steps.errorLine} />
+          <KeptStepNotice labels={steps.keptLabels} />
+        </Box>
+        <Box sx={{ px: 2, pb: 2.5, pt: 1 }}>
+          <StepArea
+            status={booking.status}
+            busy={steps.busy}
+            rideCode={steps.rideCode}
+            onRideCodeChange={steps.setRideCode}
+            onArrived={() => void steps._onArrived()}
+            onStartTrip={() => void steps._onStartTrip()}
+            onCompleteTrip={() => void steps._onCompleteTrip()}
+            onBackToHome={backToHome}
+          />
+        </Box>
       </Box>
     </Box>
   );

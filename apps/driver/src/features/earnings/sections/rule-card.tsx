@@ -35,7 +35,7 @@ export function RuleCard({ unpaidTrips, overdue, progress, onPay }: RuleCardProp
             borderRadius: 3,
             fontWeight: 700,
             bgcolor: WalletColors.green,
-            '&:hover': { bgcolor: '#047857' },
+            '&:hover': { bgcolor: '#065F46' },
           }}
         >
           Pay 10% Fee

@@ -76,7 +76,7 @@ export function SettlementSheet({ open, trips, amount, busy, onPay, onClose }: S
           borderRadius: 3,
           fontWeight: 700,
           bgcolor: WalletColors.green,
-          '&:hover': { bgcolor: '#047857' },
+          '&:hover': { bgcolor: '#065F46' },
           '&.Mui-disabled': { bgcolor: WalletColors.green, opacity: 0.8 },
         }}
       >

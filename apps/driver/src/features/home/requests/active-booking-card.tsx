@@ -158,8 +158,8 @@ export function ActiveBookingCard({ booking, onCompleting, onCompleted }: Active
             sx={{
               bgcolor: RideColors.fareGreen,
               color: '#FFFFFF',
-              width: 44,
-              height: 44,
+              width: 48,
+              height: 48,
               '&:hover': { bgcolor: RideColors.roundTripText },
               '&.Mui-disabled': { bgcolor: RideColors.fareGreen, color: '#FFFFFF', opacity: 0.7 },
             }}

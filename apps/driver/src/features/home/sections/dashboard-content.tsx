@@ -8,8 +8,8 @@ import { LocationRow } from './location-row';
 import { OfflineCard } from './offline-card';
 import { RequestsHeading } from './requests-heading';
 
-/** Keeps the last entries clear of the floating booking card. */
-export const BOTTOM_FREE_SPACE = 220;
+/** A little room under the last entry; the held ride's card sits below the list, not over it. */
+export const BOTTOM_FREE_SPACE = 16;
 
 interface DashboardContentProps {
   profile: DriverProfile;

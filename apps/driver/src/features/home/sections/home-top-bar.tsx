@@ -40,17 +40,17 @@ export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: Hom
       actions={
         <>
           <Tooltip title="Edit Vehicle & Driver Profile">
-            <IconButton aria-label="Edit Vehicle & Driver Profile" onClick={onEditProfile} size="small">
+            <IconButton aria-label="Edit Vehicle & Driver Profile" onClick={onEditProfile}>
               <EditNoteIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title="Wallet">
-            <IconButton aria-label="Wallet" onClick={onWallet} size="small">
+            <IconButton aria-label="Wallet" onClick={onWallet}>
               <AccountBalanceWalletIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title="Profile">
-            <IconButton aria-label="Profile" onClick={onProfile} size="small">
+            <IconButton aria-label="Profile" onClick={onProfile}>
               <PersonIcon />
             </IconButton>
           </Tooltip>

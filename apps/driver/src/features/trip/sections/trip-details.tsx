@@ -1,7 +1,7 @@
 import { Box, Chip, Divider, Typography } from '@mui/material';
 import { type BookingModel, BookingStatusX, BrandColors, formatRupees } from '@vantra/shared';
 
-const BLUE = '#2563EB';
+const BLUE = '#1D4ED8';
 const PALE_BLUE = '#DBEAFE';
 
 function Place({ label, address }: { label: string; address: string }) {
