@@ -6,3 +6,4 @@ export * from './number-format';
 export * from './vantra-user';
 export * from './app-exception';
 export * from './store-checks';
+export * from './driver-photo';

@@ -6,6 +6,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, BookingModel, type FieldMap, PrefKeys, type VantraUser } from '@vantra/shared';
 import { installDevicePorts } from '@vantra/shared/platform/device';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
@@ -233,6 +234,55 @@ describe('profile values', () => {
     expect(screen.getByText('₹2481')).toBeInTheDocument();
     expect(screen.getByTestId('open-list')).toHaveTextContent('list:auto');
     expect(screen.getByTestId('popup')).toHaveTextContent('popup:driver-7:auto');
+  });
+});
+
+describe('a blocked driver', () => {
+  const driverWith = (data: FieldMap) =>
+    act(() => liveDriver.set({ status: 'success', error: undefined, data }));
+
+  it.each([
+    ['for commission dues', { isBlockedDueToCommission: true }, 'Pay the dues', '/driver-earnings', []],
+    // Paying cannot lift the operator's block, so that one comes first.
+    [
+      'by the operator',
+      { isBlocked: true, isBlockedDueToCommission: true },
+      'Call the operator',
+      '/driver-home',
+      ['tel:+916510001234'],
+    ],
+  ])(
+    'is told why %s and the way out, with no list and the switch refused',
+    async (_case, flags, way, to, calls) => {
+      const user = userEvent.setup();
+      buildSettings().operatorPhone = '+91 651 000 1234';
+      const { path } = await renderHome();
+      driverWith({ name: 'Sunita Devi', ...flags });
+
+      const banner = screen.getByRole('alert');
+      expect(banner).toHaveTextContent(way);
+      expect(screen.getByText('⛔ BLOCKED (No trips until cleared)')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'BLOCKED' })).toBeDisabled();
+      expect(screen.getByText('No ride requests while blocked')).toBeInTheDocument();
+      expect(screen.queryByTestId('open-list')).toBeNull();
+      await user.click(screen.getByRole('button', { name: way }));
+      await waitFor(() => expect(path()).toBe(to));
+      expect(ports.launcher.opened).toEqual(calls);
+    },
+  );
+
+  it('follows the driver document live: cleared dues bring the switch and the list back', async () => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    await renderHome();
+    driverWith({ isBlockedDueToCommission: true });
+    // Online when the block came: going offline stays possible.
+    expect(screen.getByRole('button', { name: 'GO OFFLINE' })).toBeEnabled();
+    expect(screen.queryByTestId('open-list')).toBeNull();
+
+    driverWith({ isBlockedDueToCommission: false });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toBeInTheDocument();
   });
 });
 

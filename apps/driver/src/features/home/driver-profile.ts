@@ -1,6 +1,7 @@
 import {
   DriverFields,
   DriverValues,
+  driverPhotoSource,
   type FieldMap,
   finiteNumberAt,
   SampleDriver,
@@ -16,6 +17,8 @@ export interface DriverProfile {
   totalEarnings: number;
   /** Trimmed and lower case: the category whose bookings the driver is offered. */
   vehicleCategory: string;
+  /** The photo the driver uploaded, when there is one; a built-in avatar choice is not. */
+  photo: string | undefined;
 }
 
 const FALLBACK_NAME = 'Driver Partner';
@@ -64,5 +67,6 @@ export function deriveDriverProfile(document: FieldMap, userName: string | undef
     rating: finiteNumberAt(document, DriverFields.rating) ?? DEFAULT_RATING,
     totalEarnings: finiteNumberAt(document, DriverFields.totalEarnings) ?? 0,
     vehicleCategory: isAbsent(category) ? VehicleCategory.car : textForm(category).trim().toLowerCase(),
+    photo: driverPhotoSource(document[DriverFields.driverPhoto]),
   };
 }

@@ -1,11 +1,14 @@
 import { Box } from '@mui/material';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
-import { type BookingModel, formatRupees, type VantraUser } from '@vantra/shared';
+import { type BookingModel, errorText, formatRupees, type VantraUser } from '@vantra/shared';
 import type { DriverServiceApi } from '../../services/driver-service-api';
 import { useDriverDocument } from './api';
+import { driverBlockOf } from './driver-block';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
@@ -57,11 +60,20 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   }, [driverDocument, user.name]);
 
   const holdAccepted = held.hold;
+  const block = driverBlockOf(driverDocument.status === 'success' ? driverDocument.data : undefined);
+  const _callOperator = (phone: string) => {
+    const address = `tel:${phone.replace(/\s+/g, '')}`;
+    const { launcher, debugLog } = devicePorts();
+    void launcher
+      .open(address)
+      .catch((error: unknown) => debugLog.log(`Operator call notice: ${errorText(error)}`));
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <HomeTopBar
         isOnline={isOnline}
+        blocked={block !== undefined}
         onEditProfile={() => push(RoutePaths.onboarding)}
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}
@@ -78,6 +90,9 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
             onLocationTap={() => void _openLocationPicker()}
             onWalletDetails={() => push(RoutePaths.earnings)}
             onAccepted={holdAccepted}
+            block={block}
+            operatorPhone={buildSettings().operatorPhone}
+            onCallOperator={_callOperator}
           />
           {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
           {isOnline && !held.isHolding && driverDocument.status !== 'loading' && (

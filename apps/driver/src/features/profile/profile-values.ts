@@ -1,4 +1,11 @@
-import { DriverFields, type FieldMap, finiteNumberAt, formatDecimal, type VantraUser } from '@vantra/shared';
+import {
+  DriverFields,
+  driverPhotoSource,
+  type FieldMap,
+  finiteNumberAt,
+  formatDecimal,
+  type VantraUser,
+} from '@vantra/shared';
 
 /** What the profile shows, each with its fallback. */
 export interface ProfileValues {
@@ -8,6 +15,8 @@ export interface ProfileValues {
   vehicleCategory: string;
   totalTrips: string;
   rating: string;
+  /** The driver's uploaded photo, if any. */
+  photo: string | undefined;
 }
 
 function text(value: unknown): string | undefined {
@@ -32,5 +41,6 @@ export function profileValues(document: FieldMap | undefined, user: VantraUser):
     vehicleCategory: text(doc[DriverFields.vehicleCategoryId]) ?? 'Car',
     totalTrips: trips === undefined ? '0' : String(trips),
     rating: `${formatDecimal(finiteNumberAt(doc, DriverFields.rating) ?? 5.0)} ★`,
+    photo: driverPhotoSource(doc[DriverFields.driverPhoto]),
   };
 }

@@ -2,6 +2,9 @@ import { Box, Stack } from '@mui/material';
 import type { BookingModel, LocationModel } from '@vantra/shared';
 import { OpenRequestsList } from '../requests/open-requests-list';
 import type { DriverProfile } from '../driver-profile';
+import type { DriverBlock } from '../driver-block';
+import { BlockedBanner } from './blocked-banner';
+import { BlockedListCard } from './blocked-list-card';
 import { DriverCard } from './driver-card';
 import { EarningsCard } from './earnings-card';
 import { LocationRow } from './location-row';
@@ -20,6 +23,10 @@ interface DashboardContentProps {
   onLocationTap: () => void;
   onWalletDetails: () => void;
   onAccepted: (booking: BookingModel) => void;
+  /** What keeps rides from the driver, as the driver document says now. */
+  block: DriverBlock | undefined;
+  operatorPhone: string;
+  onCallOperator: (phone: string) => void;
 }
 
 /** The scrolling dashboard, top to bottom. */
@@ -28,10 +35,19 @@ export function DashboardContent(props: DashboardContentProps) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       <Stack spacing={1.5} sx={{ px: 1.5, pt: 0.5 }}>
+        {props.block && (
+          <BlockedBanner
+            block={props.block}
+            operatorPhone={props.operatorPhone}
+            onPayDues={props.onWalletDetails}
+            onCallOperator={props.onCallOperator}
+          />
+        )}
         <DriverCard
           profile={profile}
           isOnline={isOnline}
           isSwitching={props.isSwitching}
+          blocked={props.block !== undefined}
           onToggle={props.onToggle}
         />
         <LocationRow address={props.currentLocation.address} onTap={props.onLocationTap} />
@@ -39,7 +55,9 @@ export function DashboardContent(props: DashboardContentProps) {
         <Box sx={{ pt: 1 }}>
           <RequestsHeading isOnline={isOnline} />
         </Box>
-        {isOnline ? (
+        {props.block ? (
+          <BlockedListCard kind={props.block.kind} />
+        ) : isOnline ? (
           <OpenRequestsList category={profile.vehicleCategory} onAccepted={props.onAccepted} />
         ) : (
           <OfflineCard />

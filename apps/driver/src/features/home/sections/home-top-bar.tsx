@@ -5,6 +5,7 @@ import { IconButton, Tooltip, Typography } from '@mui/material';
 import { BrandColors } from '@vantra/shared';
 import { useConnected } from '@vantra/shared/platform/use-connectivity';
 import { TopBar } from '../../../core/top-bar';
+import { BLOCKED_LINE } from '../driver-block';
 import { RideColors } from '../requests/ride-colors';
 
 export const ONLINE_LINE = '🟢 ONLINE (Ready for trips)';
@@ -14,12 +15,14 @@ export const NO_NETWORK_LINE = '🟠 NO NETWORK (Waiting for network)';
 
 interface HomeTopBarProps {
   isOnline: boolean;
+  /** The driver document says blocked: that is said before online or offline. */
+  blocked: boolean;
   onEditProfile: () => void;
   onWallet: () => void;
   onProfile: () => void;
 }
 
-export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: HomeTopBarProps) {
+export function HomeTopBar({ isOnline, blocked, onEditProfile, onWallet, onProfile }: HomeTopBarProps) {
   const connected = useConnected();
   const waiting = isOnline && !connected;
   return (
@@ -31,10 +34,16 @@ export function HomeTopBar({ isOnline, onEditProfile, onWallet, onProfile }: Hom
           sx={{
             fontSize: 11,
             fontWeight: 700,
-            color: waiting ? RideColors.assignedText : isOnline ? BrandColors.onlineGreen : BrandColors.grey,
+            color: blocked
+              ? BrandColors.alertRed
+              : waiting
+                ? RideColors.assignedText
+                : isOnline
+                  ? BrandColors.onlineGreen
+                  : BrandColors.grey,
           }}
         >
-          {waiting ? NO_NETWORK_LINE : isOnline ? ONLINE_LINE : OFFLINE_LINE}
+          {blocked ? BLOCKED_LINE : waiting ? NO_NETWORK_LINE : isOnline ? ONLINE_LINE : OFFLINE_LINE}
         </Typography>
       }
       actions={
