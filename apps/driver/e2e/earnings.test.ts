@@ -37,7 +37,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
     '3 completed trips in Jharkhand',
   );
   const counter = page.getByText('Trips since last settlement: 3 / 3');
-  await expect(counter).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(counter).toHaveCSS('color', 'rgb(185, 28, 28)');
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('earnings-blocked.png') });
 

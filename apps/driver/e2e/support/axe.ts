@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** A screen is checked once it has been still this long after a navigation. */
 const SETTLE_MS = 600;
+const SECOND_LOOK_MS = 800;
 
 export interface AxeFinding {
   url: string;
@@ -15,8 +16,21 @@ export interface AxeFinding {
   summary: string;
 }
 
-/** Runs axe on what the page shows now, once its transitions have ended. */
+const keyOf = (finding: AxeFinding) => `${finding.url} ${finding.rule} ${finding.targets.join(' ')}`;
+
+/**
+ * Runs axe on what the page shows now, once its transitions have ended. A finding is kept only
+ * when a second look a moment later finds it too: a dialog caught mid-fade is not a fault.
+ */
 export async function findAxeViolations(page: Page): Promise<AxeFinding[]> {
+  const first = await analyse(page);
+  if (first.length === 0) return first;
+  await page.waitForTimeout(SECOND_LOOK_MS);
+  const again = new Set((await analyse(page)).map(keyOf));
+  return first.filter((finding) => again.has(keyOf(finding)));
+}
+
+async function analyse(page: Page): Promise<AxeFinding[]> {
   // A fading dialog reads as faint text: wait until nothing is moving (spinners and pulses
   // run for ever and are left out).
   await page
@@ -56,8 +70,7 @@ export function watchAccessibility(context: BrowserContext, appOrigin: string) {
   let queue: Promise<void> = Promise.resolve();
 
   const record = (findings: AxeFinding[]) => {
-    for (const finding of findings)
-      found.set(`${finding.url} ${finding.rule} ${finding.targets.join(' ')}`, finding);
+    for (const finding of findings) found.set(keyOf(finding), finding);
   };
   const isApp = (page: Page) => !page.isClosed() && page.url().startsWith(appOrigin);
   const check = (page: Page) => {

@@ -25,4 +25,6 @@ export interface DriverServiceApi {
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /** Loads the code the availability write needs, before the driver taps the switch. */
+  prepareOnlineStatus(): Promise<void>;
 }

@@ -78,6 +78,10 @@ export class DriverService implements DriverServiceApi {
   updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
     return this.moves.updateOnlineStatus(isOnline, latitude, longitude);
   }
+
+  async prepareOnlineStatus(): Promise<void> {
+    await this.moves.prepareOnlineStatus();
+  }
 }
 
 /** One DriverService for the life of the provider container. */

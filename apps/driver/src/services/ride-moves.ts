@@ -213,6 +213,10 @@ export class RideMoves {
     }
   }
 
+  async prepareOnlineStatus(): Promise<void> {
+    await this.backend.cloud().prepareStore?.();
+  }
+
   async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
     const user = this.session.currentUser;
     if (user) {

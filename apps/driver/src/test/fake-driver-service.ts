@@ -28,4 +28,5 @@ export class FakeDriverService implements DriverServiceApi {
   startTrip = vi.fn<Api['startTrip']>(async () => undefined);
   completeTrip = vi.fn<Api['completeTrip']>(async () => ({}));
   updateOnlineStatus = vi.fn<Api['updateOnlineStatus']>(async () => undefined);
+  prepareOnlineStatus = vi.fn<Api['prepareOnlineStatus']>(async () => undefined);
 }

@@ -348,15 +348,17 @@ describe('the availability switch', () => {
     expect(screen.getByText('You are currently Offline')).toBeInTheDocument();
   });
 
-  it.each<[string, (p: FakeDevicePorts, s: HomeDriverService) => void, boolean | undefined]>([
+  it.each<[string, (p: FakeDevicePorts, s: HomeDriverService) => void, boolean | undefined, string]>([
+    // The write is kept and tried again; until the server has it the header says so.
     [
       'the backend refuses the write',
       (_p, s) => {
         s.answerOnline = async () => {
-          throw new Error('permission-denied');
+          throw new Error('unavailable');
         };
       },
       true,
+      '⏳ Going online… (Not yet sent)',
     ],
     [
       'the preference store fails',
@@ -364,8 +366,9 @@ describe('the availability switch', () => {
         p.preferences.failing = true;
       },
       undefined,
+      '🟢 ONLINE (Ready for trips)',
     ],
-  ])('still shows the requested state, silently, when %s', async (_case, arrange, stored) => {
+  ])('still shows the requested state, without a message, when %s', async (_case, arrange, stored, line) => {
     arrange(ports, service);
     await renderHome();
 
@@ -373,7 +376,7 @@ describe('the availability switch', () => {
     await settle();
 
     expect(switchButton()).toHaveTextContent('GO OFFLINE');
-    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
     expect(ports.preferences.values.get(PrefKeys.isOnline)).toBe(stored);
     // A broken store does not keep the backend from hearing of the change.
     expect(service.onlineCalls).toHaveLength(1);

@@ -39,7 +39,10 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const onlineNow = useRef(false);
   const readOnline = useCallback(() => onlineNow.current, []);
   const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
-  const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  const { isOnline, isSwitching, pendingOnline, _toggleOnlineStatus } = useOnlineStatus(
+    service,
+    currentLocation,
+  );
   useEffect(() => {
     onlineNow.current = isOnline;
   }, [isOnline]);
@@ -74,6 +77,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
       <HomeTopBar
         isOnline={isOnline}
         blocked={block !== undefined}
+        pendingOnline={pendingOnline}
         onEditProfile={() => push(RoutePaths.onboarding)}
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}

@@ -10,6 +10,9 @@ import { RideColors } from '../requests/ride-colors';
 
 export const ONLINE_LINE = '🟢 ONLINE (Ready for trips)';
 export const OFFLINE_LINE = '⚪ OFFLINE (Tap to Go Online)';
+/** The switch was tapped, but the server does not have the new state yet. */
+export const GOING_ONLINE_LINE = '⏳ Going online… (Not yet sent)';
+export const GOING_OFFLINE_LINE = '⏳ Going offline… (Not yet sent)';
 /** Online, but no offer can reach a phone without a network. */
 export const NO_NETWORK_LINE = '🟠 NO NETWORK (Waiting for network)';
 
@@ -17,14 +20,34 @@ interface HomeTopBarProps {
   isOnline: boolean;
   /** The driver document says blocked: that is said before online or offline. */
   blocked: boolean;
+  /** The availability still on its way to the server, if any. */
+  pendingOnline?: boolean;
   onEditProfile: () => void;
   onWallet: () => void;
   onProfile: () => void;
 }
 
-export function HomeTopBar({ isOnline, blocked, onEditProfile, onWallet, onProfile }: HomeTopBarProps) {
+export function HomeTopBar({
+  isOnline,
+  blocked,
+  pendingOnline,
+  onEditProfile,
+  onWallet,
+  onProfile,
+}: HomeTopBarProps) {
   const connected = useConnected();
   const waiting = isOnline && !connected;
+  const line = blocked
+    ? BLOCKED_LINE
+    : pendingOnline !== undefined
+      ? pendingOnline
+        ? GOING_ONLINE_LINE
+        : GOING_OFFLINE_LINE
+      : waiting
+        ? NO_NETWORK_LINE
+        : isOnline
+          ? ONLINE_LINE
+          : OFFLINE_LINE;
   return (
     <TopBar
       title="Vantra Partner"
@@ -36,14 +59,14 @@ export function HomeTopBar({ isOnline, blocked, onEditProfile, onWallet, onProfi
             fontWeight: 700,
             color: blocked
               ? BrandColors.alertRed
-              : waiting
+              : waiting || pendingOnline !== undefined
                 ? RideColors.assignedText
                 : isOnline
                   ? BrandColors.onlineGreen
                   : BrandColors.grey,
           }}
         >
-          {blocked ? BLOCKED_LINE : waiting ? NO_NETWORK_LINE : isOnline ? ONLINE_LINE : OFFLINE_LINE}
+          {line}
         </Typography>
       }
       actions={
