@@ -24,7 +24,13 @@ export interface DriverServiceApi {
   markDriverArrived(bookingId: string): Promise<void>;
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
-  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /** With `standAddress`, the position is the driver's chosen stand and is kept as such. */
+  updateOnlineStatus(
+    isOnline: boolean,
+    latitude: number,
+    longitude: number,
+    standAddress?: string,
+  ): Promise<void>;
   /** Loads the code the availability write needs, before the driver taps the switch. */
   prepareOnlineStatus(): Promise<void>;
 }

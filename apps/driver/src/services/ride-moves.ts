@@ -217,13 +217,25 @@ export class RideMoves {
     await this.backend.cloud().prepareStore?.();
   }
 
-  async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+  async updateOnlineStatus(
+    isOnline: boolean,
+    latitude: number,
+    longitude: number,
+    standAddress?: string,
+  ): Promise<void> {
     const user = this.session.currentUser;
     if (user) {
       await this.backend.cloud().mergeDocument(driverDoc(user.uid), {
         [DriverFields.isOnline]: isOnline,
         [DriverFields.currentLatitude]: latitude,
         [DriverFields.currentLongitude]: longitude,
+        ...(standAddress === undefined
+          ? {}
+          : {
+              [DriverFields.standAddress]: standAddress,
+              [DriverFields.standLatitude]: latitude,
+              [DriverFields.standLongitude]: longitude,
+            }),
         [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
       });
     }

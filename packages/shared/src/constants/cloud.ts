@@ -37,6 +37,10 @@ export const DriverFields = {
   driverStatus: 'driverStatus',
   currentLatitude: 'currentLatitude',
   currentLongitude: 'currentLongitude',
+  /** The stand the driver chose (label and place), kept apart from the live position. */
+  standAddress: 'standAddress',
+  standLatitude: 'standLatitude',
+  standLongitude: 'standLongitude',
   /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
   currentGeohash: 'currentGeohash',
   updatedAt: 'updatedAt',

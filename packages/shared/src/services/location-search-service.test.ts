@@ -3,7 +3,7 @@ import { FakeGeolocation, FakeHttp } from '../platform/fakes';
 import type { HttpResponse } from '../platform/ports';
 import { JharkhandDistrictData, popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
-import { LocationSearchService } from './location-search-service';
+import { LocationSearchService, withoutLeading } from './location-search-service';
 
 // Answers recorded in the shapes Google documents for each web service.
 const json = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body) });
@@ -367,4 +367,15 @@ describe('getCurrentDeviceLocation', () => {
       );
     },
   );
+});
+
+describe('a place named once', () => {
+  it.each([
+    ['Morabadi Ground', 'Morabadi Ground, Morabadi, Ranchi, Jharkhand', 'Morabadi, Ranchi, Jharkhand'],
+    ['morabadi ground', 'Morabadi Ground, Ranchi', 'Ranchi'],
+    ['Morabadi', 'Morabadi Ground, Ranchi', 'Morabadi Ground, Ranchi'],
+    ['', 'Ranchi, Jharkhand', 'Ranchi, Jharkhand'],
+  ])('label %j with %j keeps %j', (label, formatted, expected) => {
+    expect(withoutLeading(label, formatted)).toBe(expected);
+  });
 });

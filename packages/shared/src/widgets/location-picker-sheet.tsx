@@ -177,6 +177,11 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
           </Button>
         </Stack>
         <GpsCard isLocating={state.isLocating} onTap={() => void state._useCurrentGps()} />
+        {state.gpsFailure !== undefined && (
+          <Typography role="alert" sx={{ fontSize: 13, fontWeight: 600, color: '#B91C1C', px: 0.5 }}>
+            {`Could not use your location: ${state.gpsFailure}`}
+          </Typography>
+        )}
         <DistrictChips
           districts={districts}
           selected={selectedDistrict}

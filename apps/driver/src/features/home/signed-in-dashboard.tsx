@@ -17,7 +17,7 @@ import { CardFrame } from './sections/card-frame';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
-import { useCurrentLocation } from './use-current-location';
+import { type KeptStand, keptStandOf, useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 
 /** The folded card's one line: which ride, where to, for how much. */
@@ -38,7 +38,16 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const { push } = useAppNavigation();
   const onlineNow = useRef(false);
   const readOnline = useCallback(() => onlineNow.current, []);
-  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline);
+  const driverDocument = useDriverDocument(user.uid);
+  const keptStand: KeptStand = useMemo(() => {
+    if (driverDocument.status === 'loading') return { status: 'loading' };
+    return { status: 'ready', stand: keptStandOf(driverDocument.data) };
+  }, [driverDocument]);
+  const { currentLocation, standNotice, _openLocationPicker } = useCurrentLocation(
+    service,
+    readOnline,
+    keptStand,
+  );
   const { isOnline, isSwitching, pendingOnline, _toggleOnlineStatus } = useOnlineStatus(
     service,
     currentLocation,
@@ -49,7 +58,6 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
-  const driverDocument = useDriverDocument(user.uid);
   const held = useHeldBooking(user.uid, driverDocument);
   const activeBooking = held.booking;
   useLiftMessageBarAbove(floatingCard, activeBooking !== undefined && shown);
@@ -90,6 +98,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
             isOnline={isOnline}
             isSwitching={isSwitching}
             currentLocation={currentLocation}
+            standNotice={standNotice}
             onToggle={(value) => void _toggleOnlineStatus(value)}
             onLocationTap={() => void _openLocationPicker()}
             onWalletDetails={() => push(RoutePaths.earnings)}

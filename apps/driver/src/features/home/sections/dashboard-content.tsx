@@ -19,6 +19,7 @@ interface DashboardContentProps {
   isOnline: boolean;
   isSwitching: boolean;
   currentLocation: LocationModel;
+  standNotice: string | undefined;
   onToggle: (value: boolean) => void;
   onLocationTap: () => void;
   onWalletDetails: () => void;
@@ -50,7 +51,11 @@ export function DashboardContent(props: DashboardContentProps) {
           blocked={props.block !== undefined}
           onToggle={props.onToggle}
         />
-        <LocationRow address={props.currentLocation.address} onTap={props.onLocationTap} />
+        <LocationRow
+          address={props.currentLocation.address}
+          notice={props.standNotice}
+          onTap={props.onLocationTap}
+        />
         <EarningsCard totalEarnings={profile.totalEarnings} onWalletDetails={props.onWalletDetails} />
         <Box sx={{ pt: 1 }}>
           <RequestsHeading isOnline={isOnline} />
