@@ -117,9 +117,10 @@ export class LocationSearchService {
       const result = answer && optObject(answer, 'result');
       if (result) {
         const location = pointOf(result);
+        const name = optText(result, 'name') || place.title;
         return new LocationSearchResult(
-          optText(result, 'name') || place.title,
-          optText(result, 'formatted_address') || place.subtitle,
+          name,
+          withoutLeading(name, optText(result, 'formatted_address') || place.subtitle),
           (location && optNumber(location, 'lat')) ?? 0,
           (location && optNumber(location, 'lng')) ?? 0,
           placeId,

@@ -24,7 +24,7 @@ function SignedOut({ restored }: { restored: boolean }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title="Earnings" leading={<BackButton />} />
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         {restored ? (
           <Typography>Sign in to view earnings</Typography>
         ) : (
@@ -55,16 +55,16 @@ function Wallet({ uid }: { uid: string }) {
     [driverDocument, completed],
   );
 
+  const offer = settlementOffer(figures);
   const openSheet = (): void => {
-    const { amount, trips } = settlementOffer(figures);
-    settlement._payCommissionModal(undefined, uid, trips, amount);
+    if (offer) settlement._payCommissionModal(undefined, uid, offer.trips, offer.amount);
   };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: WalletColors.page }}>
       <TopBar title="Earnings & Commission Wallet" leading={<BackButton />} />
       {completed.status === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading your earnings" />
         </Box>
       ) : (
@@ -81,6 +81,7 @@ function Wallet({ uid }: { uid: string }) {
             unpaidTrips={figures.unpaidTrips}
             overdue={figures.overdue}
             progress={figures.progress}
+            due={offer?.amount}
             onPay={openSheet}
           />
           <TripList trips={figures.trips} />

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { rupees } from '../earnings-figures';
+import { countOf, rupees } from '../earnings-figures';
 import { WalletColors } from './wallet-colors';
 
 export function GrossCard({ gross, trips }: { gross: number; trips: number }) {
@@ -13,7 +13,7 @@ export function GrossCard({ gross, trips }: { gross: number; trips: number }) {
       <Typography sx={{ fontSize: 34, fontWeight: 800, letterSpacing: -0.5, my: 0.5 }}>
         {rupees(gross, 2)}
       </Typography>
-      <Typography sx={{ fontSize: 13 }}>{trips} completed trips in Jharkhand</Typography>
+      <Typography sx={{ fontSize: 13 }}>{countOf(trips, 'completed trip')} in Jharkhand</Typography>
     </Box>
   );
 }
