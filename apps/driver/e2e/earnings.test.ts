@@ -27,8 +27,14 @@ test('three trips block the driver; paying the commission on the provider’s pa
   // It lapses, so no popup of the open list stands over the dashboard.
   await db().collection('bookings').doc(whileBlocked.id).update({ status: 'expired' });
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The dashboard says why no ride comes, and the way out.
+  const standing = page.getByRole('alert').filter({ hasText: 'Blocked: commission dues' });
+  await expect(standing).toBeVisible();
+  await expect(page.getByText('⛔ BLOCKED (No trips until cleared)')).toBeVisible();
+  await expect(page.getByText('No ride requests while blocked')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-blocked.png') });
 
-  await page.getByRole('button', { name: 'Wallet Details' }).click();
+  await standing.getByRole('button', { name: 'Pay the dues' }).click();
   await expect(page).toHaveURL(/\/driver-earnings$/);
   const banner = page.getByRole('alert').filter({ hasText: 'ACCOUNT TEMPORARILY BLOCKED' });
   await expect(banner).toBeVisible();
@@ -58,6 +64,13 @@ test('three trips block the driver; paying the commission on the provider’s pa
   const provider = await page.context().newPage();
   await provider.goto(paymentPageUrl());
   const form = provider.getByRole('form').filter({ hasText: driver.uid });
+  // The button names the amount typed, so what is paid is what it says.
+  const amount = form.getByLabel('Amount paid (₹)');
+  await amount.fill('40');
+  await expect(form.getByRole('button', { name: 'Pay ₹40.00' })).toBeVisible();
+  await amount.fill('');
+  await expect(form.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+  await amount.fill('45');
   await form.getByRole('button', { name: 'Pay ₹45.00' }).click();
   await expect(provider.getByRole('heading', { name: 'Paid ₹45.00' })).toBeVisible();
   await provider.close();
@@ -72,6 +85,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/driver-home$/);
+  await expect(standing).toHaveCount(0);
   const next = await bookRide('car', { fare: 777 });
   await waitForOffer(next.id, driver.uid);
   await expect(page.getByRole('dialog').getByText('₹777.0')).toBeVisible();
