@@ -95,6 +95,7 @@ function buildLightTheme(): Theme {
             border: '1.5px solid transparent',
             '&:hover': { backgroundColor: BrandColors.fieldFill },
             '&.Mui-focused': { backgroundColor: BrandColors.fieldFill, borderColor: scheme.primary },
+            '&.Mui-error': { borderColor: scheme.error },
             // An icon in front takes the text's left padding.
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 4 },

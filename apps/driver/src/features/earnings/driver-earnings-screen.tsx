@@ -70,6 +70,9 @@ function Wallet({ uid }: { uid: string }) {
       ) : (
         <Stack
           component="main"
+          // Scrollable by keyboard too, also when it holds no button.
+          tabIndex={0}
+          aria-label="Earnings & Commission Wallet"
           spacing={2}
           // Sections keep their height; the page scrolls instead.
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}

@@ -118,14 +118,36 @@ describe('saving the registration', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('the error text stays while the driver edits, until a save passes validation', async () => {
+  it('marks each missing or wrong field on the field, and takes each mark away as it is put right', async () => {
     await openForm();
     await save();
-    await userEvent.type(nameField(), 'Asha');
+    expect(service.saveDriverOnboarding).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
-    fillIn({ phone: '1', plate: '2', model: '3' });
+    expect(nameField()).toHaveAccessibleDescription('Enter your full name');
+    expect(phoneField()).toHaveAccessibleDescription('Enter your mobile number');
+    expect(plateField()).toHaveAccessibleDescription('Enter the number plate');
+    expect(modelField()).toHaveAccessibleDescription('Enter the make and model');
+    expect(nameField()).toHaveAttribute('aria-invalid', 'true');
+
+    await userEvent.type(nameField(), 'Asha');
+    expect(nameField()).toHaveAttribute('aria-invalid', 'false');
+    expect(nameField()).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
+
+    // Not a mobile number: refused on the field, nothing saved.
+    fillIn({ phone: '12ab', plate: 'JH 01 AB 1234', model: 'Tata Ace' });
     await save();
+    expect(phoneField()).toHaveAccessibleDescription(
+      'Enter a 10-digit Indian mobile number starting with 6, 7, 8 or 9',
+    );
+    expect(plateField()).toHaveAttribute('aria-invalid', 'false');
+    expect(service.saveDriverOnboarding).not.toHaveBeenCalled();
+
+    fireEvent.change(phoneField(), { target: { value: '94311 23456' } });
+    expect(phoneField()).toHaveAttribute('aria-invalid', 'false');
     expect(screen.queryByRole('alert')).toBeNull();
+    await save();
+    expect(service.saveDriverOnboarding).toHaveBeenCalledTimes(1);
   });
 
   it('offers the plate field capitals and the phone field the telephone keyboard', async () => {

@@ -15,7 +15,7 @@ export function DriverOnboardingScreen() {
       <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} wrapTitle />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {initial ? (
-          <OnboardingForm initial={initial} />
+          <OnboardingForm initial={initial.values} standing={initial.standing} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label="Loading your details" />

@@ -4,8 +4,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { BrandColors } from '@vantra/shared';
-import type { OnboardingValues } from '../onboarding-prefill';
-import { useOnboardingForm } from '../use-onboarding-form';
+import type { FormStanding, OnboardingValues } from '../onboarding-prefill';
+import { REQUIRED_FIELDS, useOnboardingForm } from '../use-onboarding-form';
 import { CategoryGrid } from './category-grid';
 import { DriverPhotoCard } from './driver-photo-card';
 import { FormField } from './form-field';
@@ -19,8 +19,15 @@ function Label({ children }: { children: string }) {
 }
 
 /** The registration page below its top bar, top to bottom. */
-export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
-  const form = useOnboardingForm(initial);
+export function OnboardingForm({
+  initial,
+  standing = { registered: false, categoryLocked: false },
+}: {
+  initial: OnboardingValues;
+  standing?: FormStanding;
+}) {
+  const form = useOnboardingForm(initial, standing.registered);
+  const errors = form.fieldErrors;
   const { values, set } = form;
   return (
     <Stack spacing={2} sx={{ px: 2, pt: 0.5, pb: 4 }}>
@@ -37,6 +44,7 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         icon={<PersonIcon />}
         value={values.name}
         onChange={set('name')}
+        error={errors.name}
         autoComplete="name"
       />
       <FormField
@@ -45,6 +53,7 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         icon={<PhoneIcon />}
         value={values.phone}
         onChange={set('phone')}
+        error={errors.phone}
         type="tel"
         inputMode="tel"
         autoComplete="tel"
@@ -52,7 +61,13 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
       <SectionHeading>2. VEHICLE DETAILS (वाहन की जानकारी)</SectionHeading>
       <Stack spacing={1}>
         <Label>Select Vehicle Category (श्रेणी चुनें)</Label>
-        <CategoryGrid value={values.category} onChoose={set('category')} />
+        <CategoryGrid value={values.category} onChoose={set('category')} locked={standing.categoryLocked} />
+        {standing.categoryLocked && (
+          <Typography sx={{ fontSize: 13, color: BrandColors.grey }}>
+            Your vehicle category is approved and cannot be changed here. To change it, ask the Vantra
+            operator.
+          </Typography>
+        )}
       </Stack>
       <FormField
         label="Vehicle Number Plate (गाड़ी नंबर)"
@@ -60,6 +75,7 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         icon={<PinOutlinedIcon />}
         value={values.plate}
         onChange={set('plate')}
+        error={errors.plate}
         autoCapitalize="characters"
       />
       <FormField
@@ -68,6 +84,7 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         icon={<DirectionsCarIcon />}
         value={values.model}
         onChange={set('model')}
+        error={errors.model}
       />
       <Stack spacing={1}>
         <Label>Vehicle Photo & Live Preview (गाड़ी का फोटो)</Label>
@@ -77,9 +94,9 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
           onUpload={() => void form._pickCustomVehiclePhoto()}
         />
       </Stack>
-      {form.error && (
+      {(form.error ?? (form.incomplete ? REQUIRED_FIELDS : undefined)) && (
         <Typography role="alert" sx={{ color: BrandColors.alertRed, fontSize: 14, fontWeight: 600 }}>
-          {form.error}
+          {form.error ?? REQUIRED_FIELDS}
         </Typography>
       )}
       <Button
