@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, type FieldMap, PrefKeys } from '@vantra/shared';
@@ -155,6 +155,56 @@ describe('saving the registration', () => {
     expect(plateField()).toHaveAttribute('autocapitalize', 'characters');
     expect(phoneField()).toHaveAttribute('type', 'tel');
     expect(screen.getByPlaceholderText('e.g. Sample Driver')).toBe(nameField());
+  });
+});
+
+describe('editing a registered driver', () => {
+  const registered = (review: string | undefined) =>
+    liveDriver.set({
+      status: 'success',
+      error: undefined,
+      data: {
+        name: 'Sunita Kumari',
+        phoneNumber: '+91 90000 11111',
+        vehiclePlateNumber: 'JH 05 C 7777',
+        vehicleModel: 'Bajaj RE',
+        vehicleCategoryId: 'auto',
+        isProfileCompleted: true,
+        ...(review === undefined ? {} : { verificationStatus: review }),
+      },
+    });
+
+  it('returns to the screen it was opened from with "Profile saved"', async () => {
+    registered('approved');
+    // The app's navigation reads the browser history's depth to know there is a screen below.
+    window.history.replaceState({ idx: 1 }, '');
+    const { path } = await renderScreen({
+      path: '/driver-onboarding',
+      element: <DriverOnboardingScreen />,
+      service,
+      below: ['/driver-profile'],
+    });
+    await settle();
+    await save();
+    expect(service.saveDriverOnboarding).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(path()).toBe('/driver-profile'));
+    expect(screen.getByRole('status')).toHaveTextContent('Profile saved');
+    window.history.replaceState(null, '');
+  });
+
+  it.each([
+    ['approved', false],
+    ['pending', true],
+  ])('when %s, the category can be changed: %s', async (review, changeable) => {
+    registered(review);
+    await openForm();
+    await userEvent.click(screen.getByRole('radio', { name: '🏍️ Bike' }));
+    expect(screen.getByRole('radio', { name: '🏍️ Bike' })).toHaveAttribute(
+      'aria-checked',
+      String(changeable),
+    );
+    const sentence = screen.queryByText(/Your vehicle category is approved and cannot be changed here/);
+    expect(sentence !== null).toBe(!changeable);
   });
 });
 
