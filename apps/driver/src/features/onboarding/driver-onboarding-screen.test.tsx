@@ -198,7 +198,8 @@ describe('editing a registered driver', () => {
   ])('when %s, the category can be changed: %s', async (review, changeable) => {
     registered(review);
     await openForm();
-    await userEvent.click(screen.getByRole('radio', { name: '🏍️ Bike' }));
+    // A tap as such, past the pointer block a locked choice has.
+    fireEvent.click(screen.getByRole('radio', { name: '🏍️ Bike' }));
     expect(screen.getByRole('radio', { name: '🏍️ Bike' })).toHaveAttribute(
       'aria-checked',
       String(changeable),
