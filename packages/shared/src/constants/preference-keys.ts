@@ -11,4 +11,6 @@ export const PrefKeys = {
   userVehicleImage: 'driver_user_vehicle_image',
   userPhoto: 'driver_user_photo',
   isOnline: 'driver_is_online',
+  /** The ids of the broadcasts this device has shown, as a JSON list, newest last. */
+  shownBroadcasts: 'driver_shown_broadcasts',
 } as const;

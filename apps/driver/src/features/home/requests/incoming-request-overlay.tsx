@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type BookingModel, errorText } from '@vantra/shared';
 import { useMessageBar } from '../../../core/message-bar';
+import { setOfferAlertUp } from '../../../core/offer-alert-state';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
@@ -57,6 +58,11 @@ export function IncomingRequestOverlay({
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();
   useRideAlert(shown ? card?.booking.bookingId : undefined);
+  const cardUp = card !== undefined;
+  useEffect(() => {
+    setOfferAlertUp(cardUp);
+    return () => setOfferAlertUp(false);
+  }, [cardUp]);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
