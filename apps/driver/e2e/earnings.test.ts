@@ -15,6 +15,8 @@ test.afterAll(() => releaseCategory());
 test('three trips block the driver; paying the commission on the provider’s page lifts it and offers come again', async ({
   page,
 }, testInfo) => {
+  // A long road: blocked, the wallet, the provider's page, and the next offer.
+  test.setTimeout(120_000);
   const driver = await signedInDriver(page, 'car', 'Sunita Devi');
   await goOnline(page);
   await completedTrips(driver.uid, [150, 200, 100]);

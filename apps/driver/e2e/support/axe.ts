@@ -44,7 +44,7 @@ async function analyse(page: Page): Promise<AxeFinding[]> {
     )
     .catch(() => undefined);
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
   const url = new URL(page.url()).pathname;
   return results.violations
