@@ -76,7 +76,8 @@ describe('what the trip screen shows', () => {
   it('shows only a progress circle until the booking document arrives, also while it does not exist', async () => {
     await openTrip();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    // Only the screen's own title, so a screen reader knows where it is; nothing of a trip.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Trip']);
     act(() => liveBooking.set({ status: 'success', data: undefined, error: undefined }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(liveBooking.ids.at(-1)).toBe('bk-1');
