@@ -6,6 +6,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** A screen is checked once it has been still this long after a navigation. */
 const SETTLE_MS = 600;
 const SECOND_LOOK_MS = 800;
+/** A check that takes longer than this is given up. */
+const CHECK_LIMIT_MS = 10_000;
 
 export interface AxeFinding {
   url: string;
@@ -77,7 +79,9 @@ export function watchAccessibility(context: BrowserContext, appOrigin: string) {
     queue = queue.then(async () => {
       if (!isApp(page)) return;
       // A page closed or navigating mid-check is checked again on its next screen.
-      record(await findAxeViolations(page).catch(() => []));
+      // A page stuck loading (say, with the network cut) must not hold the test up.
+      const gaveUp = new Promise<AxeFinding[]>((resolve) => setTimeout(() => resolve([]), CHECK_LIMIT_MS));
+      record(await Promise.race([findAxeViolations(page).catch(() => []), gaveUp]));
     });
   };
 

@@ -1,6 +1,6 @@
 import ExpandLessRoundedIcon from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
-import { Box, ButtonBase, IconButton, Typography, useMediaQuery } from '@mui/material';
+import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import { type ReactNode, type RefObject, useState } from 'react';
 import { BrandColors } from '@vantra/shared';
 
@@ -50,16 +50,17 @@ export function CardFrame({ summary, frameRef, children }: CardFrameProps) {
           <ExpandLessRoundedIcon aria-hidden sx={{ color: BrandColors.nearBlack }} />
         </ButtonBase>
       ) : (
-        <Box sx={{ position: 'relative' }}>
+        <Box>
           {narrow && (
-            <IconButton
-              aria-label="Fold the ride card"
-              aria-expanded
+            // Its own row above the card, so it never lies over one of the card's buttons.
+            <ButtonBase
               onClick={() => setOpen(false)}
-              sx={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}
+              aria-expanded
+              sx={{ width: '100%', minHeight: 48, gap: 0.5, borderRadius: 3, color: BrandColors.nearBlack }}
             >
-              <ExpandMoreRoundedIcon />
-            </IconButton>
+              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Fold the ride card</Typography>
+              <ExpandMoreRoundedIcon aria-hidden />
+            </ButtonBase>
           )}
           {/* On a short screen the open card scrolls within itself rather than push the list away. */}
           <Box sx={{ maxHeight: '60dvh', overflowY: 'auto', borderRadius: 5 }}>{children}</Box>
