@@ -22,6 +22,7 @@ html,body{margin:0;background:${BrandColors.pageBackground}}
 .app-shell{height:100vh;height:100dvh;display:flex;flex-direction:column;font-family:${FONT_FAMILY};color:${BrandColors.nearBlack}}
 .app-shell header{height:64px;flex:none;display:flex;align-items:center;justify-content:center}
 .app-shell h1{margin:0;font-size:18px;font-weight:700;line-height:1.5;letter-spacing:-0.2px}
+.app-shell main{flex:1;display:flex;flex-direction:column}
 .app-shell-loading{flex:1}
 .app-shell-spinner{width:40px;height:40px;margin:96px auto 0;box-sizing:border-box;border:4px solid ${scheme.primaryContainer};border-top-color:${scheme.primary};border-radius:50%;animation:app-shell-spin .9s linear infinite}
 .app-shell-sign-in{display:none;flex:1;place-items:center;padding:0 24px}
@@ -42,10 +43,12 @@ export function appShellMarkup(): string {
   return (
     `<div class="app-shell">` +
     `<header><h1>${APP_TITLE}</h1></header>` +
+    `<main>` +
     `<div class="app-shell-loading" role="status" aria-label="Loading ${APP_TITLE}"><div class="app-shell-spinner"></div></div>` +
     `<div class="app-shell-sign-in"><button type="button" ${SHELL_TAP_ATTRIBUTE}="${SIGN_IN_TAP}">` +
     `<span class="app-shell-icon" aria-hidden="true"><svg viewBox="0 0 24 24" focusable="false"><path d="${SIGN_IN_ICON_PATH}"></path></svg><span class="app-shell-busy"></span></span>` +
     `${SIGN_IN_LABEL}</button></div>` +
+    `</main>` +
     `</div>`
   );
 }

@@ -206,6 +206,21 @@ describe('a driver and its own document', () => {
         { merge: true },
       ),
     );
+    // The stand the driver picked, kept with its label.
+    await assertSucceeds(
+      setDoc(
+        ref,
+        {
+          currentLatitude: 24.105,
+          currentLongitude: 87.31,
+          standAddress: 'Masanjore Dam & Tourist Complex, Masanjore, Dumka, Jharkhand',
+          standLatitude: 24.105,
+          standLongitude: 87.31,
+          updatedAt: serverTimestamp(),
+        },
+        { merge: true },
+      ),
+    );
     await assertSucceeds(
       setDoc(ref, { fcmToken: 'token-1', lastFCMTokenUpdate: serverTimestamp() }, { merge: true }),
     );
@@ -578,6 +593,14 @@ describe('what a driver may not do', () => {
           currentPositionAt: new Date(0),
           updatedAt: serverTimestamp(),
         }),
+    ],
+    [
+      'keep a stand off the globe',
+      (db) => merge(db, { standAddress: 'Nowhere', standLongitude: 190, updatedAt: serverTimestamp() }),
+    ],
+    [
+      'keep a stand whose label is not text',
+      (db) => merge(db, { standAddress: 42, updatedAt: serverTimestamp() }),
     ],
     [
       'register an unknown vehicle category',

@@ -24,6 +24,8 @@ async function expireOpenCarBookings(): Promise<void> {
 test('three trips block the driver; paying the commission on the provider’s page lifts it and offers come again', async ({
   page,
 }, testInfo) => {
+  // A long road: blocked, the wallet, the provider's page, and the next offer.
+  test.setTimeout(120_000);
   const driver = await signedInDriver(page, 'car', 'Sunita Devi');
   await goOnline(page);
   await completedTrips(driver.uid, [150, 200, 100]);
@@ -37,8 +39,14 @@ test('three trips block the driver; paying the commission on the provider’s pa
   // other files left open, or the driver would be offered one of them once the block lifts.
   await expireOpenCarBookings();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The dashboard says why no ride comes, and the way out.
+  const standing = page.getByRole('alert').filter({ hasText: 'Blocked: commission dues' });
+  await expect(standing).toBeVisible();
+  await expect(page.getByText('⛔ BLOCKED (No trips until cleared)')).toBeVisible();
+  await expect(page.getByText('No ride requests while blocked')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-blocked.png') });
 
-  await page.getByRole('button', { name: 'Wallet Details' }).click();
+  await standing.getByRole('button', { name: 'Pay the dues' }).click();
   await expect(page).toHaveURL(/\/driver-earnings$/);
   const banner = page.getByRole('alert').filter({ hasText: 'ACCOUNT TEMPORARILY BLOCKED' });
   await expect(banner).toBeVisible();
@@ -47,7 +55,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
     '3 completed trips in Jharkhand',
   );
   const counter = page.getByText('Trips since last settlement: 3 / 3');
-  await expect(counter).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(counter).toHaveCSS('color', 'rgb(185, 28, 28)');
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath('earnings-blocked.png') });
 
@@ -68,6 +76,13 @@ test('three trips block the driver; paying the commission on the provider’s pa
   const provider = await page.context().newPage();
   await provider.goto(paymentPageUrl());
   const form = provider.getByRole('form').filter({ hasText: driver.uid });
+  // The button names the amount typed, so what is paid is what it says.
+  const amount = form.getByLabel('Amount paid (₹)');
+  await amount.fill('40');
+  await expect(form.getByRole('button', { name: 'Pay ₹40.00' })).toBeVisible();
+  await amount.fill('');
+  await expect(form.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+  await amount.fill('45');
   await form.getByRole('button', { name: 'Pay ₹45.00' }).click();
   await expect(provider.getByRole('heading', { name: 'Paid ₹45.00' })).toBeVisible();
   await provider.close();
@@ -82,6 +97,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/driver-home$/);
+  await expect(standing).toHaveCount(0);
   const next = await bookRide('car', { fare: 777 });
   await waitForOffer(next.id, driver.uid);
   await expect(page.getByRole('dialog').getByText('₹777.0')).toBeVisible();

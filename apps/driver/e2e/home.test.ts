@@ -80,6 +80,29 @@ test.describe('the dashboard', () => {
       });
     });
 
+    test('going offline without a network is said until the server has it, and reaches it when the network returns', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const account = { email: uniqueEmail('no-signal'), name: 'Sunil Hembrom' };
+      await openDashboardAs(page, account);
+      const uid = await uidOf(account.email);
+      await page.getByRole('button', { name: 'GO ONLINE' }).click();
+      await expect(page.getByText(ONLINE)).toBeVisible();
+      await expect.poll(async () => (await readDriverDoc(uid))?.isOnline).toBe(true);
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'GO OFFLINE' }).click();
+      await expect(page.getByText(/^⏳ Going offline…/)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'GO ONLINE' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('going-offline.png') });
+      expect((await readDriverDoc(uid))?.isOnline).toBe(true);
+
+      await context.setOffline(false);
+      await expect.poll(async () => (await readDriverDoc(uid))?.isOnline, { timeout: 30_000 }).toBe(false);
+      await expect(page.getByText(OFFLINE)).toBeVisible();
+    });
+
     test('with location refused the default stand stays and goes with the availability', async ({ page }) => {
       const account = { email: uniqueEmail('refused'), name: 'Anil Munda' };
       await openDashboardAs(page, account);

@@ -50,7 +50,7 @@ test.afterAll(async () => {
   await runSim('publish-build', '4');
 });
 
-test('a broadcast pops up once: not again when it is delivered again, and after a reload only within 3 minutes of the new start', async ({
+test('a broadcast pops up once per phone: not again when delivered again nor after a reload; one missed shows within 3 minutes', async ({
   page,
 }, testInfo) => {
   await signedInDriver(page, 'car');
@@ -67,21 +67,26 @@ test('a broadcast pops up once: not again when it is delivered again, and after 
 
   // The operator edits it: the store delivers it again; the next new one still shows.
   await db().collection('notifications').doc(first).update({ body: 'Edited' });
-  const second = await sendBroadcast('Rain alert');
+  await sendBroadcast('Rain alert');
   await expect(page.getByRole('dialog', { name: 'Rain alert' })).toBeVisible();
   await expect(anyDialog(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(anyDialog(page)).toHaveCount(0);
 
-  // A reload starts a new session: 4 minutes old is too old, 2 minutes is not.
-  await backdate(first, 4);
-  await backdate(second, 2);
-  await page.reload();
-  await expect(page.getByRole('dialog', { name: 'Rain alert' })).toBeVisible();
+  // The phone remembers what it showed: a reload shows neither again. Of the ones sent while
+  // the app was closed, 2 minutes before the new start shows; 4 minutes is too old.
+  await page.goto('about:blank');
+  const old = await sendBroadcast('Old news');
+  await backdate(old, 4);
+  const missed = await sendBroadcast('Missed notice');
+  await backdate(missed, 2);
+  await page.goto('/driver-home');
+  await expect(page.getByRole('dialog', { name: 'Missed notice' })).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await sendBroadcast('Night shift');
   await expect(page.getByRole('dialog', { name: 'Night shift' })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Holi bonus' })).toHaveCount(0);
+  for (const shownBefore of ['Holi bonus', 'Rain alert', 'Old news'])
+    await expect(page.getByRole('dialog', { name: shownBefore })).toHaveCount(0);
   await expect(page.getByText('Not for you')).toHaveCount(0);
 });
 

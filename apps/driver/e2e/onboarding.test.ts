@@ -94,4 +94,16 @@ test('a new driver registers with a gallery photo and lands on the dashboard', a
     expect(String(picture)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect(String(picture).length).toBeLessThanOrEqual(MAX_PICTURE_CHARS);
   }
+
+  // The driver's own photo, on the dashboard and on the profile.
+  const photo = page.getByRole('img', { name: 'Photo of Sunita Kumari' });
+  await expect(photo).toHaveAttribute('src', String(stored?.driverPhoto));
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page).toHaveURL(/\/driver-profile$/);
+  await expect(page.getByRole('img', { name: 'Photo of Sunita Kumari' })).toHaveAttribute(
+    'src',
+    String(stored?.driverPhoto),
+  );
+  await lookAt(page, 'profile-photo');
 });

@@ -63,13 +63,14 @@ test('the profile shows the stored values, leads to the filled form and back, an
   await page.getByRole('button', { name: EDIT }).click();
   await page.getByRole('textbox', { name: /Vehicle Make & Model/ }).fill('Tata Tiago XZ');
   await page.getByRole('button', { name: 'Save & Start Driving (प्रोफ़ाइल सुरक्षित करें)' }).click();
-  await expect(page).toHaveURL(/\/driver-home$/);
+  // An edit returns to the profile it was opened from, which shows what was saved.
+  await expect(page).toHaveURL(/\/driver-profile$/);
+  await expect(page.getByRole('status').filter({ hasText: 'Profile saved' })).toBeVisible();
   expect(await readDriverDoc(uid)).toMatchObject({
     vehicleModel: 'Tata Tiago XZ',
     verificationStatus: 'pending',
   });
 
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/driver-login$/);
   await page.goto('/driver-home');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test.describe('routes', () => {
   test('opens on the home route and reaches every screen by its path', async ({ page }) => {

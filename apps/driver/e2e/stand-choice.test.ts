@@ -76,7 +76,7 @@ test.describe('choosing the stand', () => {
     await expectStand(
       page,
       uid,
-      'Morabadi Ground, Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
+      'Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
       23.3935,
       85.3262,
     );
@@ -87,7 +87,7 @@ test.describe('choosing the stand', () => {
     await expectStand(
       page,
       uid,
-      'Firayalal Chowk, Firayalal Chowk, Main Road, Ranchi, Jharkhand 834001, India',
+      'Firayalal Chowk, Main Road, Ranchi, Jharkhand 834001, India',
       23.3655,
       85.3229,
     );
@@ -103,5 +103,27 @@ test.describe('choosing the stand', () => {
     picker = await openSheet(page);
     await picker.getByRole('button', { name: 'Close' }).click();
     await expectStand(page, uid, 'Harmu Chowk, Harmu, Ranchi, Jharkhand 834002, India', 23.3567, 85.3036);
+  });
+
+  test('the chosen stand comes back after a reload, from the driver document, and the phone’s position does not replace it', async ({
+    page,
+  }) => {
+    const account = { email: uniqueEmail('kept-stand'), name: 'Birsa Oraon' };
+    await openDashboardAs(page, account);
+    const uid = await uidOf(account.email);
+    const picker = await openSheet(page);
+    await picker.getByRole('group', { name: 'Districts' }).getByRole('button', { name: 'Dumka' }).click();
+    await picker.getByRole('button', { name: /Masanjore Dam & Tourist Complex/ }).click();
+    const address = 'Masanjore Dam & Tourist Complex, Masanjore, Dumka, Jharkhand';
+    await expectStand(page, uid, address, 24.105, 87.31);
+    await expect
+      .poll(async () => readDriverDoc(uid))
+      .toMatchObject({ standAddress: address, standLatitude: 24.105, standLongitude: 87.31 });
+
+    await page.reload();
+    await expect(standRow(page)).toHaveAccessibleName(`Stand: ${address}`);
+    // The phone's position (Firayalal Chowk) did not take the kept stand's place.
+    await page.waitForTimeout(1_000);
+    await expect(standRow(page)).toHaveAccessibleName(`Stand: ${address}`);
   });
 });

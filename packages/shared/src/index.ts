@@ -15,3 +15,4 @@ export * from './models/store-checks';
 export * from './theme/app-theme';
 export * from './theme/brand-colors';
 export * from './theme/color-scheme';
+export * from './models/driver-photo';

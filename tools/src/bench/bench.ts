@@ -197,6 +197,9 @@ async function lighthouseFigures(
       await measure(name, 'score', atLeast(0.9), async () => (await runs).map((r) => r.score)),
       await measure('  its LCP', 'ms', undefined, async () => (await runs).map((r) => r.lcpMs)),
       await measure('  its TBT', 'ms', undefined, async () => (await runs).map((r) => r.tbtMs)),
+      await measure('  its accessibility', 'score', atLeast(0.95), async () =>
+        (await runs).map((r) => r.accessibility),
+      ),
     );
   }
 }

@@ -10,6 +10,8 @@ import type { BenchDriver } from './suite-fixtures';
 
 export interface LighthouseRun {
   score: number;
+  /** Lighthouse's accessibility score of the same load. */
+  accessibility: number;
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
@@ -19,17 +21,20 @@ async function runOnce(url: string, port: number, keepStorage: boolean): Promise
   // Lighthouse's default mobile profile: a mid-range phone, simulated 4× CPU and slow 4G.
   const result = await lighthouse(url, {
     port,
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'accessibility'],
     output: 'json',
     logLevel: 'error',
     disableStorageReset: keepStorage,
   });
   const lhr = result?.lhr;
   const score = lhr?.categories.performance?.score;
-  if (!lhr || typeof score !== 'number') throw new Error(`Lighthouse gave no score for ${url}`);
+  const accessibility = lhr?.categories.accessibility?.score;
+  if (!lhr || typeof score !== 'number' || typeof accessibility !== 'number')
+    throw new Error(`Lighthouse gave no score for ${url}`);
   const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     score,
+    accessibility,
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
     fcpMs: value('first-contentful-paint'),

@@ -45,7 +45,8 @@ describe('the Maps stand-in, read by the app’s own place search', () => {
     expect(await service().resolvePlaceDetails(first)).toEqual(
       new LocationSearchResult(
         'Morabadi Ground',
-        'Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
+        // The address's first part is the name itself: not repeated under it.
+        'Morabadi, Ranchi, Jharkhand 834008, India',
         23.3935,
         85.3262,
         'stand-in-morabadi-ground',
@@ -76,7 +77,7 @@ describe('the Maps stand-in, read by the app’s own place search', () => {
     expect(await service().getCurrentDeviceLocation()).toEqual(
       new LocationSearchResult(
         'Firayalal Chowk',
-        'Firayalal Chowk, Main Road, Ranchi, Jharkhand 834001, India',
+        'Main Road, Ranchi, Jharkhand 834001, India',
         23.3655,
         85.3229,
       ),

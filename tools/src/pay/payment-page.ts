@@ -18,6 +18,20 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Each form's pay button names the amount typed, so what is paid is what the button said. */
+const FOLLOW_AMOUNT_SCRIPT = `
+for (const form of document.querySelectorAll('form')) {
+  const input = form.querySelector('input[name="amount"]');
+  const pay = form.querySelector('button.pay');
+  if (!input || !pay) continue;
+  const follow = () => {
+    const amount = Number(input.value.trim());
+    const valid = input.value.trim() !== '' && Number.isFinite(amount) && amount > 0;
+    pay.textContent = valid ? 'Pay ₹' + amount.toFixed(2) : 'Pay';
+  };
+  input.addEventListener('input', follow);
+}`;
+
 function page(title: string, body: string, refresh = false): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -32,10 +46,11 @@ ${refresh ? '<meta http-equiv="refresh" content="3">' : ''}
   label { display: block; margin: 8px 0 4px; font-size: 13px; }
   input { font-size: 16px; padding: 6px; width: 100%; box-sizing: border-box; }
   button { font-size: 15px; padding: 10px 14px; margin: 10px 8px 0 0; border-radius: 8px; border: 0; cursor: pointer; }
-  .pay { background: #059669; color: #fff; } .decline { background: #e5e7eb; }
+  .pay { background: #047857; color: #fff; } .decline { background: #e5e7eb; }
 </style></head><body>
 <h1>${escape(title)}</h1>
 ${body}
+<script>${FOLLOW_AMOUNT_SCRIPT}</script>
 </body></html>`;
 }
 
@@ -43,7 +58,7 @@ function paymentForm(payment: PendingPayment): string {
   const id = escape(payment.id);
   return `<form method="post" action="/pay/${encodeURIComponent(payment.id)}" aria-label="Payment ${id}">
   <div class="amount">₹${payment.amountDue.toFixed(2)}</div>
-  <div>Commission for ${payment.tripsDue} trips · driver <span class="driver">${escape(payment.driverId)}</span></div>
+  <div>Commission for ${payment.tripsDue} ${payment.tripsDue === 1 ? 'trip' : 'trips'} · driver <span class="driver">${escape(payment.driverId)}</span></div>
   <div class="note">Payment ${id}</div>
   <code>${escape(payment.upiUrl)}</code>
   <label for="amount-${id}">Amount paid (₹)</label>

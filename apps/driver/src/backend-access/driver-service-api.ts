@@ -26,8 +26,18 @@ export interface DriverServiceApi {
   markDriverArrived(bookingId: string): Promise<void>;
   startTrip(bookingId: string, rideOtp: string): Promise<void>;
   completeTrip(bookingId: string): Promise<Record<string, unknown>>;
-  /** Fails, writing nothing, for a position no driver could be at. */
-  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void>;
+  /**
+   * Fails, writing nothing, for a position no driver could be at. With `standAddress`, the
+   * position is the driver's chosen stand and is kept as such.
+   */
+  updateOnlineStatus(
+    isOnline: boolean,
+    latitude: number,
+    longitude: number,
+    standAddress?: string,
+  ): Promise<void>;
+  /** Loads the code the availability write needs, before the driver taps the switch. */
+  prepareOnlineStatus(): Promise<void>;
   /** The position while online; availability stays as it is. */
   reportPosition(position: TimedPosition): Promise<void>;
   /**

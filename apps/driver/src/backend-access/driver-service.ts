@@ -77,8 +77,17 @@ export class DriverService implements DriverServiceApi {
     return this.moves.completeTrip(bookingId);
   }
 
-  updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
-    return this.moves.updateOnlineStatus(isOnline, latitude, longitude);
+  updateOnlineStatus(
+    isOnline: boolean,
+    latitude: number,
+    longitude: number,
+    standAddress?: string,
+  ): Promise<void> {
+    return this.moves.updateOnlineStatus(isOnline, latitude, longitude, standAddress);
+  }
+
+  async prepareOnlineStatus(): Promise<void> {
+    await this.moves.prepareOnlineStatus();
   }
 
   cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation> {

@@ -238,7 +238,16 @@ export class RideMoves {
     return { redispatched: isPlainMap(answer) && answer.redispatched === true };
   }
 
-  async updateOnlineStatus(isOnline: boolean, latitude: number, longitude: number): Promise<void> {
+  async prepareOnlineStatus(): Promise<void> {
+    await this.backend.cloud().prepareStore?.();
+  }
+
+  async updateOnlineStatus(
+    isOnline: boolean,
+    latitude: number,
+    longitude: number,
+    standAddress?: string,
+  ): Promise<void> {
     refuseImpossiblePosition(latitude, longitude);
     const user = this.session.currentUser;
     if (user) {
@@ -247,6 +256,13 @@ export class RideMoves {
         [DriverFields.currentLatitude]: latitude,
         [DriverFields.currentLongitude]: longitude,
         [DriverFields.currentPositionAt]: CloudValue.serverTimestamp(),
+        ...(standAddress === undefined
+          ? {}
+          : {
+              [DriverFields.standAddress]: standAddress,
+              [DriverFields.standLatitude]: latitude,
+              [DriverFields.standLongitude]: longitude,
+            }),
         [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
       });
     }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 /** The amber of "not settled yet": a ride just assigned, a step not confirmed, an old copy. */
 export const AmberColors = {
-  text: '#B45309',
+  text: '#92400E',
   fill: '#FEF3C7',
 } as const;
 

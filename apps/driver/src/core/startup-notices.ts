@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
 import { useDialogHost } from './dialogs';
+import { whenNoOfferAlert } from './offer-alert-state';
 import { useMounted } from './use-mounted';
 
 export const STARTUP_NOTICES_NOTICE = 'Start-up notices notice: ';
@@ -24,7 +25,10 @@ const loadServices = () =>
 export function useStartupNotices(ready: boolean, uid: string | undefined): void {
   const isShown = useMounted();
   const dialogs = useDialogHost();
-  const context = useMemo<NoticeContext>(() => ({ isShown, dialogs }), [isShown, dialogs]);
+  const context = useMemo<NoticeContext>(
+    () => ({ isShown, dialogs, whenFree: whenNoOfferAlert }),
+    [isShown, dialogs],
+  );
   const started = useRef(false);
   useEffect(() => {
     if (!ready || started.current) return;

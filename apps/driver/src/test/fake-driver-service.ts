@@ -30,4 +30,5 @@ export class FakeDriverService implements DriverServiceApi {
   updateOnlineStatus = vi.fn<Api['updateOnlineStatus']>(async () => undefined);
   cancelRide = vi.fn<Api['cancelRide']>(async () => ({ redispatched: false }));
   reportPosition = vi.fn<Api['reportPosition']>(async () => undefined);
+  prepareOnlineStatus = vi.fn<Api['prepareOnlineStatus']>(async () => undefined);
 }

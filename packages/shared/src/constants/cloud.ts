@@ -58,6 +58,10 @@ export const DriverFields = {
   driverStatus: 'driverStatus',
   currentLatitude: 'currentLatitude',
   currentLongitude: 'currentLongitude',
+  /** The stand the driver chose (label and place), kept apart from the live position. */
+  standAddress: 'standAddress',
+  standLatitude: 'standLatitude',
+  standLongitude: 'standLongitude',
   /** Geohash of the position above, kept by the backend for nearby-driver queries; never written by the app. */
   currentGeohash: 'currentGeohash',
   /** When the position above was taken; dispatch skips a driver whose position is too old. */

@@ -15,4 +15,6 @@ export const PrefKeys = {
   pushDeviceId: 'driver_push_device_id',
   /** Set once the driver was asked to let the app run despite battery optimisation. */
   batteryExemptionAsked: 'driver_battery_exemption_asked',
+  /** The ids of the broadcasts this device has shown, as a JSON list, newest last. */
+  shownBroadcasts: 'driver_shown_broadcasts',
 } as const;

@@ -85,6 +85,7 @@ export function lazyBackendCloud(loader?: BackendLoader): DriverCloud {
     signOut: async () => (await cloud()).signOut(),
     readDocument: async (key) => (await cloud()).readDocument(key),
     mergeDocument: async (key, fields) => (await cloud()).mergeDocument(key, fields),
+    prepareStore: async () => (await cloud()).prepareStore?.(),
     updateDocument: async (key, fields) => (await cloud()).updateDocument(key, fields),
     queryEqual: async (collectionName, field, value) =>
       (await cloud()).queryEqual(collectionName, field, value),

@@ -63,6 +63,9 @@ export function createDriverCloud(handles: AppHandles & { db?: Firestore }): Dri
     },
     readDocument: async (key) => (await store()).readDocument(key),
     mergeDocument: async (key, fields) => (await store()).mergeDocument(key, fields),
+    prepareStore: async () => {
+      await store();
+    },
     updateDocument: async (key, fields) => (await store()).updateDocument(key, fields),
     queryEqual: async (collectionName, field, value) =>
       (await store()).queryEqual(collectionName, field, value),

@@ -64,6 +64,8 @@ export interface DriverCloud {
   /** The document's fields, or undefined when it does not exist. */
   readDocument(key: CloudDocKey): Promise<FieldMap | undefined>;
   mergeDocument(key: CloudDocKey, fields: CloudFields): Promise<void>;
+  /** Loads what writing needs now, so a write made later without a network is not lost to a download. */
+  prepareStore?(): Promise<void>;
   updateDocument(key: CloudDocKey, fields: CloudFields): Promise<void>;
   queryEqual(collectionName: string, field: string, value: unknown): Promise<CloudDocument[]>;
   /**

@@ -12,6 +12,8 @@ export interface BuildSettings {
   googleWebClientId: string;
   defaultUpdateUrl: string;
   googleLogoUrl: string;
+  /** The operator's phone number, for a blocked driver to call; unset means no call button. */
+  operatorPhone: string;
   buildNumber: number;
   /** The ride code the trip screen's demonstration booking carries; unset means none. */
   demoRideOtp: string | undefined;
@@ -58,6 +60,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
     defaultUpdateUrl: text(env, 'VITE_DEFAULT_UPDATE_URL'),
     googleLogoUrl: text(env, 'VITE_GOOGLE_LOGO_URL'),
+    operatorPhone: text(env, 'VITE_OPERATOR_PHONE'),
     buildNumber: Number.isInteger(build) ? build : 4,
     demoRideOtp: /^\d{4}$/.test(text(env, 'VITE_DEMO_RIDE_OTP'))
       ? text(env, 'VITE_DEMO_RIDE_OTP')

@@ -19,6 +19,7 @@ describe('isIndianMobileNumber', () => {
     ['  7000 000 000 ', true],
     ['5431123456', false],
     ['943112345', false],
+    ['12ab', false],
     ['94311234567', false],
     ['+1 9431123456', false],
     ['+91-94311-23456', false],

@@ -95,6 +95,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Lets the service read the device's shown ids and hand a delivery on. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const sentAt = (offsetMs: number) => Timestamp.fromMillis(T0 + offsetMs);
 const broadcast = (id: string, fields: Record<string, unknown>): StoredDocument => ({
   id,
@@ -159,11 +162,13 @@ describe('live broadcasts', () => {
     const service = await freshService();
     const context = recordingContext();
     service.listenToLiveBroadcasts(context);
-    const shownPerDelivery = deliveries.map((docs) => {
+    const shownPerDelivery: unknown[] = [];
+    for (const docs of deliveries) {
       const before = context.shown.length;
       cloud.deliver(docs);
-      return context.shown.length > before ? context.shown.at(-1)?.props.title : undefined;
-    });
+      await flush();
+      shownPerDelivery.push(context.shown.length > before ? context.shown.at(-1)?.props.title : undefined);
+    }
     expect(shownPerDelivery).toEqual(expected);
   });
 
@@ -174,7 +179,9 @@ describe('live broadcasts', () => {
     vi.setSystemTime(T0 + 10 * MIN);
     // Sent a minute after start-up, but 9 minutes before the first comparison.
     cloud.deliver([broadcast('early', { sentAt: sentAt(MIN) })]);
+    await flush();
     cloud.deliver([broadcast('late', { sentAt: sentAt(8 * MIN) })]);
+    await flush();
     expect(context.shown.map((s) => s.props.title)).toEqual(['late']);
   });
 
@@ -183,6 +190,7 @@ describe('live broadcasts', () => {
     const context = recordingContext();
     service.listenToLiveBroadcasts(context);
     cloud.deliver([{ id: 'bare', data: { sentAt: sentAt(0) } }]);
+    await flush();
     cloud.deliver([
       {
         id: 'full',
@@ -190,6 +198,7 @@ describe('live broadcasts', () => {
       },
       { id: 'bare', data: { sentAt: sentAt(0) } },
     ]);
+    await flush();
     expect(context.shown.map((s) => [s.layer, s.props.title, s.props.body, s.props.imageUrl])).toEqual([
       [1, 'Notification', '', undefined],
       [1, 'Holi', 'Extra fares', 'https://x/p.jpg'],
@@ -203,16 +212,57 @@ describe('live broadcasts', () => {
     expect(cloud.watches.map((w) => w.count)).toEqual([5]);
   });
 
-  it('stays bound to the first screen: once it is gone, deliveries are ignored and not recorded', async () => {
+  it('reaches whichever dashboard is shown: one gone hands its broadcast to the next', async () => {
     const service = await freshService();
     const first = recordingContext();
     service.listenToLiveBroadcasts(first);
     first.gone();
     cloud.deliver([broadcast('while-gone', {})]);
+    await flush();
     const second = recordingContext();
     service.listenToLiveBroadcasts(second);
+    await flush();
     cloud.deliver([broadcast('while-gone', {})]);
-    expect([first.shown, second.shown, cloud.watches.length]).toEqual([[], [], 1]);
+    await flush();
+    expect([first.shown.length, second.shown.map((s) => s.props.title), cloud.watches.length]).toEqual([
+      0,
+      ['while-gone'],
+      1,
+    ]);
+  });
+
+  it('waits while a ride offer is on the screen', async () => {
+    const service = await freshService();
+    let free: () => void = () => undefined;
+    const context = {
+      ...recordingContext(),
+      whenFree: () => new Promise<void>((resolve) => (free = resolve)),
+    };
+    const shown = context.shown;
+    service.listenToLiveBroadcasts(context);
+    cloud.deliver([broadcast('holi', {})]);
+    await flush();
+    expect(shown).toEqual([]);
+    free();
+    await flush();
+    expect(shown.map((s) => s.props.title)).toEqual(['holi']);
+  });
+
+  it('shows each broadcast once per device: a new process remembers the ones shown', async () => {
+    const service = await freshService();
+    service.listenToLiveBroadcasts(recordingContext());
+    cloud.deliver([broadcast('once', {})]);
+    await flush();
+    expect(JSON.parse(ports.preferences.values.get('driver_shown_broadcasts') as string)).toEqual(['once']);
+
+    // A reload: the same device, a new process.
+    const reloaded = await freshService();
+    const context = recordingContext();
+    reloaded.listenToLiveBroadcasts(context);
+    await flush();
+    cloud.deliver([broadcast('once', {}), broadcast('other', { sentAt: sentAt(-MIN) })]);
+    await flush();
+    expect(context.shown.map((s) => s.props.title)).toEqual(['other']);
   });
 
   it('logs a listener the store ended, and a later dashboard may start it again', async () => {
@@ -225,6 +275,7 @@ describe('live broadcasts', () => {
     const later = recordingContext();
     service.listenToLiveBroadcasts(later);
     cloud.deliver([broadcast('after-sign-in', {})]);
+    await flush();
     expect([cloud.watches.length, later.shown.length]).toEqual([2, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { PushTopics } from '../constants/cloud';
 import { alertTag, PushDataKeys, PushTypes } from '../constants/push';
+import { PrefKeys } from '../constants/preference-keys';
 import { devicePorts } from '../platform/device';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
 import { InAppPushDialog } from '../widgets/in-app-push-dialog';
@@ -13,6 +14,8 @@ import type { NoticeContext } from './notice-context';
 export const FCM_INIT_NOTICE = 'FCM initialization notice: ';
 export const FCM_TOKEN_NOTICE = 'FCM getToken notice: ';
 export const BROADCAST_NOTICE = 'Broadcast listener notice: ';
+/** How many shown broadcast ids the device keeps; the listener only ever sees the five newest. */
+const SHOWN_IDS_KEPT = 50;
 
 /**
  * Push set-up and the operator's broadcasts. All state is the process's: which broadcasts
@@ -112,19 +115,32 @@ export class FCMNotificationService {
     await forgetPushDevice(driverId);
   }
 
-  /** Starts the broadcast listener once, bound to `context`'s screen. Never fails. */
+  /**
+   * Starts the broadcast listener once, and hands its broadcasts to whichever of the screens
+   * that asked is still shown, the newest first. Never fails.
+   */
   static listenToLiveBroadcasts(context: NoticeContext): void {
-    if (FCMNotificationService._listenerStarted) return;
-    FCMNotificationService._listenerStarted = true;
+    const self = FCMNotificationService;
+    self._contexts = [...self._contexts.filter((c) => c !== context && c.isShown()), context];
+    self._shownLoaded ??= self._loadShownIds();
+    if (self._listenerStarted) {
+      // A broadcast that came while no dashboard was shown is shown on this one.
+      void self._offer();
+      return;
+    }
+    self._listenerStarted = true;
     const ended = (error: unknown): void => {
       noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
       // The store has ended the listener (refused, say, before sign-in): a later dashboard may start it.
-      FCMNotificationService._listenerStarted = false;
+      self._listenerStarted = false;
     };
     try {
       defaultNoticeCloud().watchNewestBroadcasts(
         BROADCAST_WINDOW,
-        (docs) => FCMNotificationService._onDelivery(docs, context),
+        (docs) => {
+          self._lastDelivery = docs;
+          void self._offer();
+        },
         ended,
       );
     } catch (error) {
@@ -132,14 +148,66 @@ export class FCMNotificationService {
     }
   }
 
-  private static _onDelivery(docs: readonly BroadcastDocument[], context: NoticeContext): void {
-    if (!context.isShown()) return;
-    const chosen = chooseBroadcast(docs, FCMNotificationService._shownNotifIds, () =>
-      FCMNotificationService._sessionStart(),
-    );
-    if (!chosen) return;
-    FCMNotificationService._shownNotifIds.add(chosen.id);
-    FCMNotificationService._showInAppPushDialog(chosen.body, context, chosen.imageUrl, chosen.title);
+  private static _contexts: NoticeContext[] = [];
+  private static _lastDelivery: readonly BroadcastDocument[] = [];
+  private static _offering = false;
+  private static _offerAgain = false;
+  private static _shownLoaded: Promise<void> | undefined;
+
+  private static _shownContext(): NoticeContext | undefined {
+    return [...FCMNotificationService._contexts].reverse().find((c) => c.isShown());
+  }
+
+  /** The ids this device has shown before, so a reload never shows one again. */
+  private static async _loadShownIds(): Promise<void> {
+    try {
+      const stored = await devicePorts().preferences.getString(PrefKeys.shownBroadcasts);
+      const ids: unknown = stored ? JSON.parse(stored) : [];
+      if (Array.isArray(ids))
+        for (const id of ids) if (typeof id === 'string') FCMNotificationService._shownNotifIds.add(id);
+    } catch (error) {
+      noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
+    }
+  }
+
+  private static _rememberShown(): void {
+    const ids = [...FCMNotificationService._shownNotifIds].slice(-SHOWN_IDS_KEPT);
+    void Promise.resolve()
+      .then(() => devicePorts().preferences.setString(PrefKeys.shownBroadcasts, JSON.stringify(ids)))
+      .catch((error: unknown) => noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`));
+  }
+
+  /** Shows the broadcast due, once no ride offer is on the screen. */
+  private static async _offer(): Promise<void> {
+    const self = FCMNotificationService;
+    if (self._offering) {
+      self._offerAgain = true;
+      return;
+    }
+    self._offering = true;
+    try {
+      await self._shownLoaded;
+      // One broadcast per delivery, as before; a dashboard gone while waiting hands it to the next.
+      while (true) {
+        const context = self._shownContext();
+        if (!context) return;
+        const chosen = chooseBroadcast(self._lastDelivery, self._shownNotifIds, () => self._sessionStart());
+        if (!chosen) return;
+        await context.whenFree?.();
+        if (!context.isShown()) continue;
+        self._shownNotifIds.add(chosen.id);
+        self._rememberShown();
+        self._showInAppPushDialog(chosen.body, context, chosen.imageUrl, chosen.title);
+        return;
+      }
+    } finally {
+      self._offering = false;
+      // A delivery that came meanwhile is looked at now.
+      if (self._offerAgain) {
+        self._offerAgain = false;
+        void self._offer();
+      }
+    }
   }
 
   private static _showInAppPushDialog(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../platform/testing/fakes';
 import { JharkhandDistrictData, popularHubs } from './jharkhand-district-data';
 import { LocationSearchResult } from './location-search-result';
-import { LocationSearchService } from './location-search-service';
+import { LocationSearchService, withoutLeading } from './location-search-service';
 import type { MapsAnswer, MapsRequest } from '../rules/maps-requests';
 
 // Google's answers, in the shapes it documents for each web service, as the backend passes them on.
@@ -388,5 +388,16 @@ describe('getCurrentDeviceLocation', () => {
     expect(await settled(service.getCurrentDeviceLocation())).toEqual(
       new LocationSearchResult('Current Location', 'GPS (23.344, 85.310)', 23.3441, 85.3096),
     );
+  });
+});
+
+describe('a place named once', () => {
+  it.each([
+    ['Morabadi Ground', 'Morabadi Ground, Morabadi, Ranchi, Jharkhand', 'Morabadi, Ranchi, Jharkhand'],
+    ['morabadi ground', 'Morabadi Ground, Ranchi', 'Ranchi'],
+    ['Morabadi', 'Morabadi Ground, Ranchi', 'Morabadi Ground, Ranchi'],
+    ['', 'Ranchi, Jharkhand', 'Ranchi, Jharkhand'],
+  ])('label %j with %j keeps %j', (label, formatted, expected) => {
+    expect(withoutLeading(label, formatted)).toBe(expected);
   });
 });

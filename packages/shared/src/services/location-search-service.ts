@@ -22,6 +22,19 @@ export interface LocationSearchDeps {
   newSessionToken: () => string;
 }
 
+/** The phone's position as a place, or why the phone gave none. */
+export type DeviceLocation =
+  | { place: LocationSearchResult; failure?: undefined }
+  | { place?: undefined; failure: 'off' | 'denied' | 'no-fix' };
+
+/** The address after its first part when that part is the label, so a place is not named twice. */
+export function withoutLeading(label: string, formatted: string): string {
+  const parts = formatted.split(',').map((part) => part.trim());
+  return label !== '' && parts[0]?.toLowerCase() === label.toLowerCase()
+    ? parts.slice(1).join(', ')
+    : formatted;
+}
+
 /** The first hub: the device location's answer when there is no position. */
 function fallbackPlace(): LocationSearchResult {
   const first = popularHubs[0];
@@ -87,9 +100,10 @@ export class LocationSearchService {
       const result = answer && optObject(answer, 'result');
       if (result) {
         const location = pointOf(result);
+        const name = optText(result, 'name') || place.title;
         return new LocationSearchResult(
-          optText(result, 'name') || place.title,
-          optText(result, 'formatted_address') || place.subtitle,
+          name,
+          withoutLeading(name, optText(result, 'formatted_address') || place.subtitle),
           (location && optNumber(location, 'lat')) ?? 0,
           (location && optNumber(location, 'lng')) ?? 0,
           placeId,
@@ -125,22 +139,28 @@ export class LocationSearchService {
 
   /** The phone's position with a readable label; the first hub when there is no position. */
   async getCurrentDeviceLocation(): Promise<LocationSearchResult | undefined> {
+    const outcome = await this.locateDevice();
+    return outcome.place ?? fallbackPlace();
+  }
+
+  /** The phone's position with a readable label, or why there is none. */
+  async locateDevice(): Promise<DeviceLocation> {
     const { geolocation } = this.deps();
     let position: Position;
     try {
-      if (!(await geolocation.isLocationServiceEnabled())) return fallbackPlace();
+      if (!(await geolocation.isLocationServiceEnabled())) return { failure: 'off' };
       let permission = await geolocation.checkPermission();
-      if (permission === 'deniedForever') return fallbackPlace();
+      if (permission === 'deniedForever') return { failure: 'denied' };
       if (permission === 'denied') {
         permission = await geolocation.requestPermission();
-        if (permission === 'denied' || permission === 'deniedForever') return fallbackPlace();
+        if (permission === 'denied' || permission === 'deniedForever') return { failure: 'denied' };
       }
       position = await withTimeLimit(
         geolocation.getCurrentPosition({ accuracy: 'high', timeoutMs: FIX_LIMIT_MS }),
         FIX_LIMIT_MS,
       );
     } catch {
-      return fallbackPlace();
+      return { failure: 'no-fix' };
     }
     const { latitude, longitude } = position;
     try {
@@ -151,28 +171,32 @@ export class LocationSearchService {
       if (first) {
         const formatted = optText(first, 'formatted_address') ?? '';
         let label = labelOf(first);
-        let subtitle = formatted;
+        let subtitle = withoutLeading(label, formatted);
         if (label === '' && formatted !== '') {
           const pieces = formatted.split(',');
           label = (pieces[0] ?? '').trim();
           subtitle = pieces.length >= 2 ? pieces.slice(1, 4).join(',').trim() : '';
         }
-        return new LocationSearchResult(
-          label || 'Current Location',
-          subtitle || `Near ${threeDecimals(position)}`,
-          latitude,
-          longitude,
-        );
+        return {
+          place: new LocationSearchResult(
+            label || 'Current Location',
+            subtitle || `Near ${threeDecimals(position)}`,
+            latitude,
+            longitude,
+          ),
+        };
       }
     } catch {
       // The plain position below.
     }
-    return new LocationSearchResult(
-      'Current Location',
-      `GPS (${threeDecimals(position)})`,
-      latitude,
-      longitude,
-    );
+    return {
+      place: new LocationSearchResult(
+        'Current Location',
+        `GPS (${threeDecimals(position)})`,
+        latitude,
+        longitude,
+      ),
+    };
   }
 
   private async firstGeocodingResult(request: MapsRequest, limitMs: number): Promise<JsonObject | undefined> {

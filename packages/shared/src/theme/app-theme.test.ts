@@ -7,8 +7,8 @@ describe('AppTheme.lightTheme', () => {
   it('is light, with the brand overrides on the generated scheme', () => {
     expect(theme.palette.mode).toBe('light');
     expect(theme.palette.primary.main).toBe('#2538E8');
-    expect(theme.palette.secondary.main).toBe('#6366F1');
-    expect(theme.palette.error.main).toBe('#EF4444');
+    expect(theme.palette.secondary.main).toBe('#4F46E5');
+    expect(theme.palette.error.main).toBe('#B91C1C');
     expect(theme.palette.background).toMatchObject({ default: '#F7F8FD', paper: '#FFFFFF' });
     expect(theme.typography.fontFamily).toMatch(/^"SF Pro Display", /);
   });

@@ -43,8 +43,22 @@ function buildLightTheme(): Theme {
       MuiToolbar: {
         styleOverrides: { root: { justifyContent: 'center' } },
       },
+      // Every control takes at least 48 × 48 px, the size a thumb hits on a moving road.
       MuiIconButton: {
-        styleOverrides: { root: { color: BrandColors.nearBlack } },
+        styleOverrides: { root: { color: BrandColors.nearBlack, minWidth: 48, minHeight: 48 } },
+      },
+      MuiChip: {
+        styleOverrides: { clickable: { minHeight: 48 }, deletable: { minHeight: 48 } },
+      },
+      // A spinner without a name of its own still tells a screen reader that something runs.
+      MuiCircularProgress: {
+        defaultProps: { 'aria-label': 'Please wait' },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: 48 } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: 48 } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -59,6 +73,7 @@ function buildLightTheme(): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { minHeight: 48, minWidth: 48 },
           contained: {
             padding: '16px 24px',
             borderRadius: 16,
@@ -80,6 +95,7 @@ function buildLightTheme(): Theme {
             border: '1.5px solid transparent',
             '&:hover': { backgroundColor: BrandColors.fieldFill },
             '&.Mui-focused': { backgroundColor: BrandColors.fieldFill, borderColor: scheme.primary },
+            '&.Mui-error': { borderColor: scheme.error },
             // An icon in front takes the text's left padding.
             '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
             '&.MuiInputBase-adornedStart .MuiFilledInput-input': { paddingLeft: 4 },

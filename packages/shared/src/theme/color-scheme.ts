@@ -31,8 +31,8 @@ export interface AppColorScheme {
 /** The brand's fixed roles, laid over the generated scheme. */
 export const BRAND_OVERRIDES = {
   primary: '#2538E8',
-  secondary: '#6366F1',
-  error: '#EF4444',
+  secondary: '#4F46E5',
+  error: '#B91C1C',
   surface: '#FFFFFF',
   background: '#F7F8FD',
 } as const satisfies Partial<AppColorScheme>;

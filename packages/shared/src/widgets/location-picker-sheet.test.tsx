@@ -243,6 +243,15 @@ describe('districts', () => {
     expect(header()).toBe('Godda Villages & Blocks (9)');
     expect(titles()[0]).toBe('Godda Bus Stand & Kargil Chowk');
   });
+
+  it('empties the search box when a district is picked, so the list and the box agree', async () => {
+    await openSheet('Lalpur');
+    expect(box()).toHaveValue('Lalpur');
+    await user.click(chip('Dumka'));
+    expect(box()).toHaveValue('');
+    await pass(300);
+    expect(header()).toBe(`Dumka Villages & Blocks (${rows().length})`);
+  });
 });
 
 describe('choosing', () => {
@@ -370,21 +379,29 @@ describe('the GPS card', () => {
     fireEvent.click(gpsCard());
     await act(async () => fix({ latitude: 23.3935, longitude: 85.3262 }));
     expect(await answer).toEqual(
-      new LocationModel(23.3935, 85.3262, 'Morabadi, Morabadi, Ranchi, Jharkhand 834008, India'),
+      // The label is not named twice when the address begins with it.
+      new LocationModel(23.3935, 85.3262, 'Morabadi, Ranchi, Jharkhand 834008, India'),
     );
     expect(ports.geolocation.positionRequests).toHaveLength(1);
   });
 
-  it.each<[string, (p: FakeDevicePorts) => void]>([
-    ['location services are off', (p) => (p.geolocation.servicesEnabled = false)],
-    ['the permission is refused', (p) => (p.geolocation.permission = 'deniedForever')],
-  ])('answers the first hub when %s', async (_case, arrange) => {
+  it.each<[string, (p: FakeDevicePorts) => void, string]>([
+    ['location services are off', (p) => (p.geolocation.servicesEnabled = false), 'Location is switched off'],
+    [
+      'the permission is refused',
+      (p) => (p.geolocation.permission = 'deniedForever'),
+      'permission is denied',
+    ],
+    ['there is no fix', (p) => (p.geolocation.position = new Error('timeout')), 'No GPS fix'],
+  ])('says why and answers no place when %s; the sheet stays for a pick', async (_case, arrange, why) => {
     arrange(ports);
+    let answered = false;
     const { answer } = await openSheet();
+    void answer.then(() => (answered = true));
     await user.click(gpsCard());
-    expect(await answer).toEqual(
-      new LocationModel(23.37, 85.325, 'Albert Ekka Chowk (Main Road), Ranchi, Jharkhand'),
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(why);
+    expect(answered).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });
 

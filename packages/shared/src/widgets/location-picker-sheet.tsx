@@ -171,12 +171,17 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
           <Button
             variant="contained"
             onClick={() => void state._confirmManualTypedAddress()}
-            sx={{ bgcolor: PRIMARY_BLUE, borderRadius: 3, minWidth: 64, height: 44, fontWeight: 800 }}
+            sx={{ bgcolor: PRIMARY_BLUE, borderRadius: 3, minWidth: 64, height: 48, fontWeight: 800 }}
           >
             Set
           </Button>
         </Stack>
         <GpsCard isLocating={state.isLocating} onTap={() => void state._useCurrentGps()} />
+        {state.gpsFailure !== undefined && (
+          <Typography role="alert" sx={{ fontSize: 13, fontWeight: 600, color: '#B91C1C', px: 0.5 }}>
+            {`Could not use your location: ${state.gpsFailure}`}
+          </Typography>
+        )}
         <DistrictChips
           districts={districts}
           selected={selectedDistrict}

@@ -9,14 +9,13 @@ import {
   ButtonBase,
   Chip,
   CircularProgress,
-  Divider,
   Link,
   List,
   ListItemButton,
   Stack,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { LocationSearchResult } from '../services/location-search-result';
 import { BRAND_OVERRIDES } from '../theme/color-scheme';
 
@@ -89,7 +88,12 @@ export function DistrictChips({ districts, selected, onSelect, onClear }: Distri
           Select District (जिला चुनें - 24 Districts):
         </Typography>
         {selected !== undefined && (
-          <Link component="button" type="button" onClick={onClear} sx={{ fontWeight: 700, fontSize: 13 }}>
+          <Link
+            component="button"
+            type="button"
+            onClick={onClear}
+            sx={{ fontWeight: 700, fontSize: 13, minHeight: 48, minWidth: 48, px: 1 }}
+          >
             Clear Filter
           </Link>
         )}
@@ -175,33 +179,50 @@ export function ResultsList({ isSearching, results, onSelect }: ResultsListProps
   return (
     <List aria-label="Places" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
       {results.map((place, index) => (
-        <Fragment key={`${index}-${place.title}-${place.subtitle}`}>
-          {index > 0 && <Divider component="li" sx={{ ml: 7 }} />}
-          <li>
-            <ListItemButton onClick={() => onSelect(place)} sx={{ gap: 1.5, px: 1, py: 1 }}>
-              <Box
-                sx={{
-                  width: 38,
-                  height: 38,
-                  borderRadius: '50%',
-                  bgcolor: '#EEF1FE',
-                  display: 'grid',
-                  placeItems: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                <LocationOnIcon sx={{ fontSize: 20, color: PRIMARY_BLUE }} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{place.title}</Typography>
-                <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
-                  {place.subtitle === '' ? 'Jharkhand' : place.subtitle}
-                </Typography>
-              </Box>
-              <NorthWestIcon sx={{ fontSize: 18, color: 'text.disabled' }} />
-            </ListItemButton>
-          </li>
-        </Fragment>
+        <Box
+          component="li"
+          key={`${index}-${place.title}-${place.subtitle}`}
+          // A drawn line, not a separator element: a list holds only its items.
+          sx={
+            index > 0
+              ? {
+                  position: 'relative',
+                  '&::before': {
+                    content: '""',
+                    position: 'absolute',
+                    top: 0,
+                    left: 56,
+                    right: 0,
+                    borderTop: '1px solid',
+                    borderColor: 'divider',
+                  },
+                }
+              : undefined
+          }
+        >
+          <ListItemButton onClick={() => onSelect(place)} sx={{ gap: 1.5, px: 1, py: 1 }}>
+            <Box
+              sx={{
+                width: 38,
+                height: 38,
+                borderRadius: '50%',
+                bgcolor: '#EEF1FE',
+                display: 'grid',
+                placeItems: 'center',
+                flexShrink: 0,
+              }}
+            >
+              <LocationOnIcon sx={{ fontSize: 20, color: PRIMARY_BLUE }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{place.title}</Typography>
+              <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+                {place.subtitle === '' ? 'Jharkhand' : place.subtitle}
+              </Typography>
+            </Box>
+            <NorthWestIcon sx={{ fontSize: 18, color: 'text.disabled' }} />
+          </ListItemButton>
+        </Box>
       ))}
     </List>
   );

@@ -7,7 +7,7 @@ export const UPDATE_NOW_LABEL = 'Update Now (अपडेट करें)';
 export const MANDATORY_UPDATE_TEXT = 'This update is mandatory to ensure uninterrupted cab booking services.';
 export const OPTIONAL_UPDATE_TEXT = 'Update now for the latest features.';
 
-const UPDATE_BLUE = '#2563EB';
+const UPDATE_BLUE = '#1D4ED8';
 const PALE_BLUE = '#DBEAFE';
 const PALE_GREY = '#F3F4F6';
 
@@ -66,7 +66,7 @@ export function UpdateDialog({ title, message, forced, onUpdate, onClose, zIndex
         <Button
           variant="contained"
           onClick={onUpdate}
-          sx={{ bgcolor: UPDATE_BLUE, '&:hover': { bgcolor: '#1D4ED8' } }}
+          sx={{ bgcolor: UPDATE_BLUE, '&:hover': { bgcolor: '#1E40AF' } }}
         >
           {UPDATE_NOW_LABEL}
         </Button>

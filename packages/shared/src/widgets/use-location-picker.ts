@@ -52,8 +52,16 @@ export interface LocationPickerState {
   clearFilter: () => void;
   _onSelectResult: (place: LocationSearchResult) => Promise<void>;
   _useCurrentGps: () => Promise<void>;
+  /** Why the phone's position could not be used, after the driver asked for it. */
+  gpsFailure: string | undefined;
   _confirmManualTypedAddress: () => Promise<void>;
 }
+
+export const GPS_FAILURES = {
+  off: 'Location is switched off on this phone. Turn it on, or pick your stand below.',
+  denied: 'Location permission is denied. Allow it in the phone settings, or pick your stand below.',
+  'no-fix': 'No GPS fix could be found here. Try again in the open, or pick your stand below.',
+} as const;
 
 /** The picker's state and operations; `close` hands the answer back and ends the sheet. */
 export function useLocationPicker(
@@ -66,6 +74,7 @@ export function useLocationPicker(
   const [isSearching, setIsSearching] = useState(false);
   const [isResolving, setIsResolving] = useState(false);
   const [isLocating, setIsLocating] = useState(false);
+  const [gpsFailure, setGpsFailure] = useState<string | undefined>();
   const [selectedDistrict, setSelectedDistrict] = useState<string | undefined>();
   const shown = useRef(true);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -135,6 +144,9 @@ export function useLocationPicker(
       setIsSearching(false);
       district.current = next;
       setSelectedDistrict(next);
+      // The district's list replaces the search, so the old text goes with it.
+      clearTimeout(debounce.current);
+      setSearchText('');
       showList(next === undefined ? popularHubs : JharkhandDistrictData.getLocationsForDistrict(next));
     },
     [showList],
@@ -161,11 +173,14 @@ export function useLocationPicker(
     if (locating.current) return;
     locating.current = true;
     setIsLocating(true);
-    const place = await service.getCurrentDeviceLocation();
+    setGpsFailure(undefined);
+    const outcome = await service.locateDevice();
     locating.current = false;
     if (!shown.current) return;
     setIsLocating(false);
-    if (place) close(place.toLocationModel());
+    // No position is said, never swapped for some other place: the stand stays as it was.
+    if (outcome.place) close(outcome.place.toLocationModel());
+    else setGpsFailure(GPS_FAILURES[outcome.failure]);
   }, [close, service]);
 
   const _confirmManualTypedAddress = useCallback(async (): Promise<void> => {
@@ -198,6 +213,7 @@ export function useLocationPicker(
     clearFilter,
     _onSelectResult,
     _useCurrentGps,
+    gpsFailure,
     _confirmManualTypedAddress,
   };
 }

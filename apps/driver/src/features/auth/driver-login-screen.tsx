@@ -14,7 +14,7 @@ export function DriverLoginScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title="Partner Sign In" />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
         <Stack
           spacing={2.5}
           sx={{

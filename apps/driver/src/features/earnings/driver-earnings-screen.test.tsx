@@ -248,6 +248,23 @@ describe('what the wallet shows', () => {
     expect(sheet).toHaveTextContent('Total Payable Commission:₹42.50');
   });
 
+  it('offers no payment when the backend counts nothing due, and names one trip and one ride in the singular', async () => {
+    await openEarnings();
+    const one = success([{ id: 'b1', data: { finalFare: 679 } }]);
+    act(() => fake.set({ driver: success({ unpaidTripsCount: 0, pendingCommission: 0 }), bookings: one }));
+    const rule = section('3-Trip Commission Rule');
+    expect(rule).toHaveTextContent('No commission due now');
+    expect(within(rule).queryByRole('button', { name: 'Pay 10% Fee' })).toBeNull();
+    expect(section('Total Gross Bookings')).toHaveTextContent('1 completed trip in Jharkhand');
+
+    act(() => fake.set({ driver: success({ unpaidTripsCount: 1, pendingCommission: 67.9 }), bookings: one }));
+    expect(rule).toHaveTextContent('Due now: ₹67.90');
+    await userEvent.click(within(rule).getByRole('button', { name: 'Pay 10% Fee' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Vantra Platform Commission' });
+    expect(sheet).toHaveTextContent('10% dynamic platform fee for 1 completed ride');
+    expect(sheet).toHaveTextContent('Total Payable Commission:₹67.90');
+  });
+
   it.each<[string, LiveResult<CompletedBooking[]>]>([
     ['no completed trips', success([])],
     ['a failed query', { status: 'error', data: undefined, error: new Error('permission-denied') }],

@@ -34,7 +34,7 @@ function SignedOut({ restored }: { restored: boolean }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title="Earnings" leading={<BackButton />} />
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         {restored ? (
           <Typography>Sign in to view earnings</Typography>
         ) : (
@@ -78,21 +78,24 @@ function Wallet({ uid }: { uid: string }) {
   const hasMore = completed.status !== 'error' && (shown?.length ?? 0) > listed;
   const loadingMore = completed.status === 'loading' && shown !== undefined;
 
+  const offer = settlementOffer(figures);
   const openSheet = (): void => {
-    const { amount, trips } = settlementOffer(figures);
-    settlement._payCommissionModal(undefined, uid, trips, amount);
+    if (offer) settlement._payCommissionModal(undefined, uid, offer.trips, offer.amount);
   };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: WalletColors.page }}>
       <TopBar title="Earnings & Commission Wallet" leading={<BackButton />} />
       {completed.status === 'loading' && shown === undefined ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading your earnings" />
         </Box>
       ) : (
         <Stack
           component="main"
+          // Scrollable by keyboard too, also when it holds no button.
+          tabIndex={0}
+          aria-label="Earnings & Commission Wallet"
           spacing={2}
           // Sections keep their height; the page scrolls instead.
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}
@@ -109,6 +112,7 @@ function Wallet({ uid }: { uid: string }) {
             unpaidTrips={figures.unpaidTrips}
             overdue={figures.overdue}
             progress={figures.progress}
+            due={offer?.amount}
             onPay={openSheet}
           />
           {figures.credit > 0 ? <CreditNote credit={figures.credit} /> : null}

@@ -1,6 +1,6 @@
 import type { FieldMap } from '@vantra/shared/models/field-readers';
 import { describe, expect, it } from 'vitest';
-import { type CompletedBooking, earningsFigures, rupees, settlementOffer } from './earnings-figures';
+import { type CompletedBooking, countOf, earningsFigures, rupees, settlementOffer } from './earnings-figures';
 
 const bookings = (...fares: FieldMap[]): CompletedBooking[] =>
   fares.map((data, i) => ({ id: `b${i}`, data }));
@@ -19,7 +19,8 @@ function shown(driver: FieldMap | undefined, completed: CompletedBooking[]) {
     red: f.overdue,
     bar: f.progress,
     banner: f.blocked,
-    sheet: `${rupees(offer.amount, 2)} for ${offer.trips}`,
+    // Nothing due offers no payment: the backend would refuse one.
+    sheet: offer ? `${rupees(offer.amount, 2)} for ${offer.trips}` : 'nothing due',
   };
 }
 
@@ -37,7 +38,7 @@ describe('earnings figures', () => {
         red: false,
         bar: 0,
         banner: false,
-        sheet: '₹0.00 for 3',
+        sheet: 'nothing due',
       },
     ],
     [
@@ -82,7 +83,7 @@ describe('earnings figures', () => {
         red: true,
         bar: 1,
         banner: false,
-        sheet: '₹40.00 for 3',
+        sheet: 'nothing due',
       },
     ],
     [
@@ -97,7 +98,7 @@ describe('earnings figures', () => {
         red: false,
         bar: 0,
         banner: true,
-        sheet: '₹0.00 for 3',
+        sheet: 'nothing due',
       },
     ],
     [
@@ -112,7 +113,7 @@ describe('earnings figures', () => {
         red: false,
         bar: 0,
         banner: true,
-        sheet: '₹0.00 for 3',
+        sheet: 'nothing due',
       },
     ],
     [
@@ -191,5 +192,15 @@ describe('earnings figures', () => {
       '₹0.1',
       '₹2000',
     ]);
+  });
+});
+
+describe('counts in words', () => {
+  it.each([
+    [0, '0 completed trips'],
+    [1, '1 completed trip'],
+    [3, '3 completed trips'],
+  ])('%i reads %j', (count, text) => {
+    expect(countOf(count, 'completed trip')).toBe(text);
   });
 });

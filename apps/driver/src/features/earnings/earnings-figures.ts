@@ -102,12 +102,21 @@ export function earningsFigures(
   };
 }
 
-/** What "Pay 10% Fee" offers: the dues, or failing them 10% of the gross; the unpaid trips, or 3. */
-export function settlementOffer(figures: EarningsFigures): { amount: number; trips: number } {
+/**
+ * What "Pay 10% Fee" offers: the dues and the unpaid trips (or 3), or nothing when nothing is
+ * due. Never 10% of the gross instead: the backend takes only what it counts as due.
+ */
+export function settlementOffer(figures: EarningsFigures): { amount: number; trips: number } | undefined {
+  if (!(figures.pendingCommission > 0)) return undefined;
   return {
-    amount: figures.pendingCommission > 0 ? figures.pendingCommission : figures.gross * COMMISSION_RATE,
+    amount: figures.pendingCommission,
     trips: figures.unpaidTrips >= 1 ? figures.unpaidTrips : COMMISSION_BLOCK_TRIPS,
   };
+}
+
+/** A count with its noun, singular for one: "1 completed trip", "3 completed trips". */
+export function countOf(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
 }
 
 /** "₹" and the amount with a fixed number of decimals. */

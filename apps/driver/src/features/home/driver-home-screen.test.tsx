@@ -11,6 +11,7 @@ import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { type VantraUser } from '@vantra/shared/models/vantra-user';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
 import { MessageBarProvider } from '../../core/message-bar';
@@ -273,6 +274,55 @@ describe('a registration under review', () => {
   });
 });
 
+describe('a blocked driver', () => {
+  const driverWith = (data: FieldMap) =>
+    act(() => liveDriver.set({ status: 'success', error: undefined, data }));
+
+  it.each([
+    ['for commission dues', { isBlockedDueToCommission: true }, 'Pay the dues', '/driver-earnings', []],
+    // Paying cannot lift the operator's block, so that one comes first.
+    [
+      'by the operator',
+      { isBlocked: true, isBlockedDueToCommission: true },
+      'Call the operator',
+      '/driver-home',
+      ['tel:+916510001234'],
+    ],
+  ])(
+    'is told why %s and the way out, with no list and the switch refused',
+    async (_case, flags, way, to, calls) => {
+      const user = userEvent.setup();
+      buildSettings().operatorPhone = '+91 651 000 1234';
+      const { path } = await renderHome();
+      driverWith({ name: 'Sunita Devi', ...flags });
+
+      const banner = screen.getByRole('alert');
+      expect(banner).toHaveTextContent(way);
+      expect(screen.getByText('⛔ BLOCKED (No trips until cleared)')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'BLOCKED' })).toBeDisabled();
+      expect(screen.getByText('No ride requests while blocked')).toBeInTheDocument();
+      expect(screen.queryByTestId('open-list')).toBeNull();
+      await user.click(screen.getByRole('button', { name: way }));
+      await waitFor(() => expect(path()).toBe(to));
+      expect(ports.launcher.opened).toEqual(calls);
+    },
+  );
+
+  it('follows the driver document live: cleared dues bring the switch and the list back', async () => {
+    await ports.preferences.setBool(PrefKeys.isOnline, true);
+    await renderHome();
+    driverWith({ isBlockedDueToCommission: true });
+    // Online when the block came: going offline stays possible.
+    expect(screen.getByRole('button', { name: 'GO OFFLINE' })).toBeEnabled();
+    expect(screen.queryByTestId('open-list')).toBeNull();
+
+    driverWith({ isBlockedDueToCommission: false });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(screen.getByTestId('open-list')).toBeInTheDocument();
+  });
+});
+
 describe('availability at start', () => {
   it.each<[string, (p: FakeDevicePorts) => Promise<void> | void]>([
     ['without the preference', () => undefined],
@@ -335,15 +385,17 @@ describe('the availability switch', () => {
     expect(screen.getByText('You are currently Offline')).toBeInTheDocument();
   });
 
-  it.each<[string, (p: FakeDevicePorts, s: HomeDriverService) => void, boolean | undefined]>([
+  it.each<[string, (p: FakeDevicePorts, s: HomeDriverService) => void, boolean | undefined, string]>([
+    // The write is kept and tried again; until the server has it the header says so.
     [
       'the backend refuses the write',
       (_p, s) => {
         s.answerOnline = async () => {
-          throw new Error('permission-denied');
+          throw new Error('unavailable');
         };
       },
       true,
+      '⏳ Going online… (Not yet sent)',
     ],
     [
       'the preference store fails',
@@ -351,8 +403,9 @@ describe('the availability switch', () => {
         p.preferences.failing = true;
       },
       undefined,
+      '🟢 ONLINE (Ready for trips)',
     ],
-  ])('still shows the requested state, silently, when %s', async (_case, arrange, stored) => {
+  ])('still shows the requested state, without a message, when %s', async (_case, arrange, stored, line) => {
     arrange(ports, service);
     await renderHome();
 
@@ -360,7 +413,7 @@ describe('the availability switch', () => {
     await settle();
 
     expect(switchButton()).toHaveTextContent('GO OFFLINE');
-    expect(screen.getByText('🟢 ONLINE (Ready for trips)')).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
     expect(ports.preferences.values.get(PrefKeys.isOnline)).toBe(stored);
     // A broken store does not keep the backend from hearing of the change.
     expect(service.onlineCalls).toHaveLength(1);

@@ -20,7 +20,7 @@ export function preloadDashboard(): void {
 
 function Waiting({ label }: { label: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+    <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label={label} />
     </Box>
   );

@@ -10,6 +10,7 @@ const EMPTY: DriverProfile = {
   totalEarnings: 0,
   vehicleCategory: 'car',
   review: 'approved',
+  photo: undefined,
 };
 
 describe('deriveDriverProfile', () => {
@@ -28,6 +29,14 @@ describe('deriveDriverProfile', () => {
 
   it.each<[string, FieldMap, string | undefined, Partial<DriverProfile>]>([
     ['an empty name falls to the user name', { name: '' }, 'Ravi Kumar', { displayName: 'Ravi Kumar' }],
+    [
+      'an uploaded photo is shown',
+      { driverPhoto: 'data:image/jpeg;base64,/9j/4AAQ' },
+      undefined,
+      { photo: 'data:image/jpeg;base64,/9j/4AAQ' },
+    ],
+    ['a built-in avatar choice is no photo', { driverPhoto: 'avatar_2' }, undefined, { photo: undefined }],
+    ['a script address is no photo', { driverPhoto: 'javascript:alert(1)' }, undefined, { photo: undefined }],
     [
       'an empty name and user name read "Driver Partner"',
       { name: '' },

@@ -1,4 +1,5 @@
 import { DriverFields, DriverValues, VehicleCategory } from '@vantra/shared/constants/cloud';
+import { driverPhotoSource } from '@vantra/shared/models/driver-photo';
 import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
 import { SampleDriver } from '@vantra/shared/constants/sample-driver';
 
@@ -13,6 +14,8 @@ export interface DriverProfile {
   vehicleCategory: string;
   /** The backend's review of the registration; no state at all reads as approved. */
   review: 'approved' | 'pending' | 'rejected';
+  /** The photo the driver uploaded, when there is one; a built-in avatar choice is not. */
+  photo: string | undefined;
 }
 
 const FALLBACK_NAME = 'Driver Partner';
@@ -67,5 +70,6 @@ export function deriveDriverProfile(document: FieldMap, userName: string | undef
     totalEarnings: finiteNumberAt(document, DriverFields.totalEarnings) ?? 0,
     vehicleCategory: isAbsent(category) ? VehicleCategory.car : textForm(category).trim().toLowerCase(),
     review: reviewOf(document[DriverFields.verificationStatus]),
+    photo: driverPhotoSource(document[DriverFields.driverPhoto]),
   };
 }

@@ -1,25 +1,37 @@
 import { Box } from '@mui/material';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { buildSettings } from '@vantra/shared/platform/settings';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
-import type { VantraUser } from '@vantra/shared/models/vantra-user';
-import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
+import { type BookingModel } from '@vantra/shared/models/booking-model';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { formatRupees } from '@vantra/shared/models/number-format';
+import { type VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { useDriverDocument } from '../../backend-access/api';
+import { driverBlockOf } from './driver-block';
+import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
+import { CardFrame } from './sections/card-frame';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
-import { useCurrentLocation } from './use-current-location';
+import { type KeptStand, keptStandOf, useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 import { useBatteryExemptionPrompt, useOnlineService } from './use-background-life';
 import { BatteryExemptionDialog } from './sections/battery-exemption-dialog';
 import { useKeepAwake } from '../../core/use-keep-awake';
 import { usePositionReporting } from './use-position-reporting';
+
+/** The folded card's one line: which ride, where to, for how much. */
+function heldRideSummary(booking: BookingModel): string {
+  return `${booking.readableId} · ${booking.pickup.address} · ${formatRupees(booking.displayFare)}`;
+}
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -35,8 +47,21 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const onlineNow = useRef(false);
   const readOnline = useCallback(() => onlineNow.current, []);
   const showMessage = useMessageBar();
-  const { currentLocation, _openLocationPicker } = useCurrentLocation(service, readOnline, showMessage);
-  const { isOnline, isSwitching, _toggleOnlineStatus } = useOnlineStatus(service, currentLocation);
+  const driverDocument = useDriverDocument(user.uid);
+  const keptStand: KeptStand = useMemo(() => {
+    if (driverDocument.status === 'loading') return { status: 'loading' };
+    return { status: 'ready', stand: keptStandOf(driverDocument.data) };
+  }, [driverDocument]);
+  const { currentLocation, standNotice, _openLocationPicker } = useCurrentLocation(
+    service,
+    readOnline,
+    keptStand,
+    showMessage,
+  );
+  const { isOnline, isSwitching, pendingOnline, _toggleOnlineStatus } = useOnlineStatus(
+    service,
+    currentLocation,
+  );
   usePositionReporting(service, isOnline);
   useEffect(() => {
     onlineNow.current = isOnline;
@@ -44,7 +69,6 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const shown = useScreenShown();
   const floatingCard = useRef<HTMLDivElement>(null);
 
-  const driverDocument = useDriverDocument(user.uid);
   const held = useHeldBooking(user.uid, driverDocument);
   const activeBooking = held.booking;
   // A new build of the web app takes over after the ride, never during it.
@@ -66,56 +90,71 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   // A driver the backend has not approved is offered nothing; the dashboard says why instead.
   const ringsOffers =
     isOnline && !held.isHolding && driverDocument.status !== 'loading' && profile.review === 'approved';
+  const block = driverBlockOf(driverDocument.status === 'success' ? driverDocument.data : undefined);
+  const _callOperator = (phone: string) => {
+    const address = `tel:${phone.replace(/\s+/g, '')}`;
+    const { launcher, debugLog } = devicePorts();
+    void launcher
+      .open(address)
+      .catch((error: unknown) => debugLog.log(`Operator call notice: ${errorText(error)}`));
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <HomeTopBar
         isOnline={isOnline}
+        blocked={block !== undefined}
+        pendingOnline={pendingOnline}
         onEditProfile={() => push(RoutePaths.onboarding)}
         onWallet={() => push(RoutePaths.earnings)}
         onProfile={() => push(RoutePaths.profile)}
       />
       <StaleDataNotice source={driverDocument} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DashboardContent
-          profile={profile}
-          isOnline={isOnline}
-          isSwitching={isSwitching}
-          currentLocation={currentLocation}
-          onToggle={(value) => void _toggleOnlineStatus(value)}
-          onLocationTap={() => void _openLocationPicker()}
-          onWalletDetails={() => push(RoutePaths.earnings)}
-          onAccepted={holdAccepted}
-        />
-        {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
-        {ringsOffers && (
-          // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
-          <Box
-            data-testid="incoming-request-layer"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              pointerEvents: 'none',
-              '& > *': { pointerEvents: 'auto' },
-            }}
-          >
-            <IncomingRequestOverlay
-              driverId={user.uid}
-              vehicleCategory={profile.vehicleCategory}
-              onAccepted={holdAccepted}
-            />
-          </Box>
-        )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <DashboardContent
+            profile={profile}
+            isOnline={isOnline}
+            isSwitching={isSwitching}
+            currentLocation={currentLocation}
+            standNotice={standNotice}
+            onToggle={(value) => void _toggleOnlineStatus(value)}
+            onLocationTap={() => void _openLocationPicker()}
+            onWalletDetails={() => push(RoutePaths.earnings)}
+            onAccepted={holdAccepted}
+            block={block}
+            operatorPhone={buildSettings().operatorPhone}
+            onCallOperator={_callOperator}
+          />
+          {/* A pointer to a held ride may be in the driver document: wait for it before ringing. */}
+          {ringsOffers && (
+            // Lets taps through wherever the popup draws nothing; the top bar stays outside it.
+            <Box
+              data-testid="incoming-request-layer"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 2,
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
+              }}
+            >
+              <IncomingRequestOverlay
+                driverId={user.uid}
+                vehicleCategory={profile.vehicleCategory}
+                onAccepted={holdAccepted}
+              />
+            </Box>
+          )}
+        </Box>
         {activeBooking && (
-          <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
-            <ActiveBookingCard
-              key={activeBooking.bookingId}
-              booking={activeBooking}
-              onEnding={held.setEnding}
-              onEnded={held.drop}
-            />
-          </Box>
+          <CardFrame
+            key={activeBooking.bookingId}
+            frameRef={floatingCard}
+            summary={heldRideSummary(activeBooking)}
+          >
+            <ActiveBookingCard booking={activeBooking} onEnding={held.setEnding} onEnded={held.drop} />
+          </CardFrame>
         )}
       </Box>
       <BatteryExemptionDialog prompt={batteryPrompt} />

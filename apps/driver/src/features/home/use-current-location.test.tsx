@@ -9,7 +9,14 @@ import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/t
 import type { Position } from '@vantra/shared/platform/ports';
 import type { SheetContext } from '@vantra/shared/widgets/sheet-context';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
-import { DEFAULT_STAND, useCurrentLocation } from './use-current-location';
+import {
+  DEFAULT_STAND,
+  type KeptStand,
+  keptStandOf,
+  NoPositionReason,
+  noPositionNotice,
+  useCurrentLocation,
+} from './use-current-location';
 
 const sheet = vi.hoisted(() => ({
   calls: [] as { context: SheetContext; initialAddress: string }[],
@@ -33,18 +40,19 @@ let online: boolean;
 
 let said: string[];
 
-function renderStand() {
+function renderStand(kept?: KeptStand) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
   );
   return renderHook(
-    () =>
+    ({ stand }) =>
       useCurrentLocation(
         service,
         () => online,
+        stand,
         (text) => said.push(text),
       ),
-    { wrapper },
+    { wrapper, initialProps: { stand: kept } },
   );
 }
 
@@ -82,7 +90,7 @@ describe('choosing the stand', () => {
       await choose(hook);
 
       expect(hook.result.current.currentLocation).toBe(DORANDA);
-      expect(service.updateOnlineStatus.mock.calls).toEqual([[flag, 23.3312, 85.3204]]);
+      expect(service.updateOnlineStatus.mock.calls).toEqual([[flag, 23.3312, 85.3204, DORANDA.address]]);
     },
   );
 
@@ -97,7 +105,7 @@ describe('choosing the stand', () => {
     await opening;
 
     expect(hook.result.current.currentLocation).toBe(DORANDA);
-    expect(service.updateOnlineStatus.mock.calls).toEqual([[true, 23.3312, 85.3204]]);
+    expect(service.updateOnlineStatus.mock.calls).toEqual([[true, 23.3312, 85.3204, DORANDA.address]]);
   });
 
   it('keeps the choice quietly when the backend refuses it', async () => {
@@ -158,5 +166,55 @@ describe('choosing the stand', () => {
     choice.resolve(DORANDA);
     await first;
     expect(service.updateOnlineStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kept stand', () => {
+  const kept = (stand: LocationModel | undefined): KeptStand => ({ status: 'ready', stand });
+
+  it.each<[string, Record<string, unknown>, LocationModel | undefined]>([
+    [
+      'a label with both coordinates',
+      { standAddress: DORANDA.address, standLatitude: 23.3312, standLongitude: 85.3204 },
+      DORANDA,
+    ],
+    ['no label', { standLatitude: 23.3312, standLongitude: 85.3204 }, undefined],
+    ['a coordinate missing', { standAddress: 'Doranda', standLatitude: 23.3312 }, undefined],
+    [
+      'an impossible latitude',
+      { standAddress: 'Doranda', standLatitude: 123, standLongitude: 85.3 },
+      undefined,
+    ],
+  ])('is read from a driver document with %s', (_case, document, expected) => {
+    expect(keptStandOf(document)).toEqual(expected);
+  });
+
+  it('comes back from the driver document after a reload, and a position fix does not replace it', async () => {
+    ports.geolocation.permission = 'whileInUse';
+    ports.geolocation.position = { latitude: 22.8, longitude: 86.2 };
+    const hook = renderStand({ status: 'loading' });
+    await act(async () => undefined);
+    // Until the document answers, the phone's position stands in.
+    expect(hook.result.current.currentLocation.address).toBe('Current Location (22.800, 86.200)');
+
+    hook.rerender({ stand: kept(DORANDA) });
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+    expect(hook.result.current.standNotice).toBeUndefined();
+  });
+
+  it.each<[string, (p: FakeDevicePorts) => void, string]>([
+    ['refused', (p) => void (p.geolocation.permission = 'deniedForever'), NoPositionReason.denied],
+    ['switched off', (p) => void (p.geolocation.servicesEnabled = false), NoPositionReason.off],
+  ])('says so when location is %s, and keeps the stand', async (_case, arrange, reason) => {
+    arrange(ports);
+    const hook = renderStand(kept(undefined));
+    await act(async () => undefined);
+    expect(hook.result.current.currentLocation).toBe(DEFAULT_STAND);
+    expect(hook.result.current.standNotice).toBe(noPositionNotice(reason));
+
+    // A stand the driver picks ends the notice.
+    await choose(hook);
+    expect(hook.result.current.currentLocation).toBe(DORANDA);
+    expect(hook.result.current.standNotice).toBeUndefined();
   });
 });

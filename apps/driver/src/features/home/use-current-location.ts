@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { DriverFields } from '@vantra/shared/constants/cloud';
+import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
 import { LocationModel } from '@vantra/shared/models/location-model';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted } from '@vantra/shared/platform/ports';
@@ -21,44 +23,93 @@ export function currentLocationAddress(latitude: number, longitude: number): str
   return `Current Location (${latitude.toFixed(3)}, ${longitude.toFixed(3)})`;
 }
 
+/** Said under the stand when the phone gave no position: the stand did not move. */
+export function noPositionNotice(reason: string): string {
+  return `Your location could not be found (${reason}), so your stand was not changed.`;
+}
+
+export const NoPositionReason = {
+  denied: 'location permission denied',
+  off: 'location is switched off',
+  noFix: 'no GPS fix',
+} as const;
+
+/** The stand the driver document keeps: loading, or there (or not). */
+export type KeptStand = { status: 'loading' } | { status: 'ready'; stand: LocationModel | undefined };
+
+/** The stand a driver document holds, when its label and both coordinates are sound. */
+export function keptStandOf(document: FieldMap | undefined): LocationModel | undefined {
+  const address = document?.[DriverFields.standAddress];
+  if (!document || typeof address !== 'string' || address.trim() === '') return undefined;
+  const latitude = finiteNumberAt(document, DriverFields.standLatitude);
+  const longitude = finiteNumberAt(document, DriverFields.standLongitude);
+  if (latitude === undefined || longitude === undefined) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return new LocationModel(latitude, longitude, address);
+}
+
 export interface CurrentLocation {
   currentLocation: LocationModel;
+  /** Why the phone's position was not used, while that is worth saying. */
+  standNotice: string | undefined;
   _openLocationPicker: () => Promise<void>;
 }
 
+const NONE_KEPT: KeptStand = { status: 'ready', stand: undefined };
+
 /**
- * The driver's stand: the default stand until the device gives a position, or the place the
- * driver picks in the location sheet. `isOnline` reads the dashboard's flag when a choice is made.
+ * The driver's stand: the one the driver document keeps, else the device's position, else the
+ * default stand; or the place the driver picks in the location sheet, which is then kept.
+ * `isOnline` reads the dashboard's flag when a choice is made; `say` tells the driver when a
+ * chosen place came back without a usable position.
  */
 export function useCurrentLocation(
   service: DriverServiceApi,
   isOnline: () => boolean,
+  kept: KeptStand = NONE_KEPT,
   say: (text: string) => void = () => undefined,
 ): CurrentLocation {
-  const [currentLocation, setCurrentLocation] = useState(DEFAULT_STAND);
+  // The driver's pick wins, then the kept stand, then the phone's position, then the default.
+  const [picked, setPicked] = useState<LocationModel | undefined>();
+  const [fix, setFix] = useState<LocationModel | undefined>();
+  const [fixFailure, setFixFailure] = useState<string | undefined>();
   const isMounted = useMounted();
   const sheetContext = useSheetContext();
-  // A stand the driver picked is never overwritten by a slow start-up fix.
-  const picked = useRef(false);
   const openSheet = useRef<AbortController | undefined>(undefined);
+  const keptStand = kept.status === 'ready' ? kept.stand : undefined;
+  const currentLocation = picked ?? keptStand ?? fix ?? DEFAULT_STAND;
+  const standNotice =
+    picked === undefined && keptStand === undefined && fixFailure !== undefined
+      ? noPositionNotice(fixFailure)
+      : undefined;
 
   useEffect(() => {
     const _checkLocationPermissionAndFetch = async (): Promise<void> => {
+      const geolocation = devicePorts().geolocation;
+      let reason: string = NoPositionReason.noFix;
       try {
-        const geolocation = devicePorts().geolocation;
+        if (!(await geolocation.isLocationServiceEnabled())) {
+          reason = NoPositionReason.off;
+          throw new Error(reason);
+        }
         let permission = await geolocation.checkPermission();
         if (permission === 'denied') permission = await geolocation.requestPermission();
-        if (!isLocationGranted(permission)) return;
+        if (!isLocationGranted(permission)) {
+          reason = NoPositionReason.denied;
+          throw new Error(reason);
+        }
         const { latitude, longitude } = await geolocation.getCurrentPosition({
           accuracy: 'medium',
           timeoutMs: POSITION_TIMEOUT_MS,
         });
-        if (!isMounted() || picked.current || !isPlausibleDriverPosition(latitude, longitude)) return;
-        setCurrentLocation(
-          new LocationModel(latitude, longitude, currentLocationAddress(latitude, longitude)),
-        );
+        // A position no driver could be at is no fix: the stand stays.
+        if (!isPlausibleDriverPosition(latitude, longitude)) throw new Error(reason);
+        if (isMounted()) {
+          setFix(new LocationModel(latitude, longitude, currentLocationAddress(latitude, longitude)));
+        }
       } catch {
-        // No position: the default stand stays, quietly.
+        // The stand stays where it is, and the driver is told why.
+        if (isMounted()) setFixFailure(reason);
       }
     };
     void _checkLocationPermissionAndFetch();
@@ -85,11 +136,13 @@ export function useCurrentLocation(
         say(placeNotFoundMessage(currentLocation));
         return;
       }
-      picked.current = true;
-      setCurrentLocation(chosen);
+      setPicked(chosen);
       if (service.currentUser) {
-        // Reported like a switch of availability, with the flag unchanged; not awaited.
-        service.updateOnlineStatus(isOnline(), chosen.latitude, chosen.longitude).catch(() => undefined);
+        // Reported like a switch of availability, with the flag unchanged, and kept as the
+        // driver's stand; not awaited.
+        service
+          .updateOnlineStatus(isOnline(), chosen.latitude, chosen.longitude, chosen.address)
+          .catch(() => undefined);
       }
     } catch {
       // The sheet could not load (offline, first use): the stand stays as it was.
@@ -98,5 +151,5 @@ export function useCurrentLocation(
     }
   }, [currentLocation, isMounted, isOnline, say, service, sheetContext]);
 
-  return { currentLocation, _openLocationPicker };
+  return { currentLocation, standNotice, _openLocationPicker };
 }

@@ -1,27 +1,57 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { devicePorts } from '@vantra/shared/platform/device';
+import { useConnected } from '@vantra/shared/platform/use-connectivity';
 import type { LocationModel } from '@vantra/shared/models/location-model';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
+import { AvailabilitySender } from './availability-sender';
 
 export interface OnlineStatus {
   isOnline: boolean;
   isSwitching: boolean;
+  /** The availability the server has not got yet (it is being sent), or undefined. */
+  pendingOnline: boolean | undefined;
   _toggleOnlineStatus: (value: boolean) => Promise<void>;
 }
 
-/** The availability switch: loaded from the device at start, stored and reported on each change. */
+/** How long the switch shows its spinner before it shows the new state as still being sent. */
+const SWITCH_WAIT_MS = 4_000;
+
+/**
+ * The availability switch: loaded from the device at start, stored and sent on each change. The
+ * write is carried until the server has it, across a lost network, and said so until then.
+ */
 export function useOnlineStatus(service: DriverServiceApi, currentLocation: LocationModel): OnlineStatus {
   const [isOnline, setIsOnline] = useState(false);
   const [isSwitching, setIsSwitching] = useState(false);
+  const [pendingOnline, setPendingOnline] = useState<boolean | undefined>(undefined);
   const isMounted = useMounted();
   const { go } = useAppNavigation();
   const switchingRef = useRef(false);
   // Once the driver has switched, a late read of the stored value must not undo the choice.
   const switchedRef = useRef(false);
+  const senderRef = useRef<AvailabilitySender | undefined>(undefined);
+  const connected = useConnected();
+
+  useEffect(() => {
+    const sender = new AvailabilitySender(
+      (wish) => service.updateOnlineStatus(wish.isOnline, wish.latitude, wish.longitude),
+      (pending) => {
+        if (isMounted()) setPendingOnline(pending);
+      },
+    );
+    senderRef.current = sender;
+    // The write's code is loaded now, while there may still be a network to load it over.
+    void service.prepareOnlineStatus().catch(() => undefined);
+    return () => sender.stop();
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    if (connected) senderRef.current?.retryNow();
+  }, [connected]);
 
   useEffect(() => {
     const _loadOnlineStatus = async (): Promise<void> => {
@@ -41,7 +71,8 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
         go(RoutePaths.login);
         return;
       }
-      if (switchingRef.current) return;
+      const sender = senderRef.current;
+      if (switchingRef.current || !sender) return;
       switchingRef.current = true;
       switchedRef.current = true;
       setIsSwitching(true);
@@ -52,11 +83,8 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
       } catch {
         // The screen still shows the requested state.
       }
-      try {
-        await service.updateOnlineStatus(value, latitude, longitude);
-      } catch {
-        // As above: no message for a failed availability write.
-      }
+      const reached = sender.want({ isOnline: value, latitude, longitude });
+      await Promise.race([reached, new Promise((resolve) => setTimeout(resolve, SWITCH_WAIT_MS))]);
       switchingRef.current = false;
       if (!isMounted()) return;
       setIsOnline(value);
@@ -65,5 +93,5 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
     [currentLocation, go, isMounted, service],
   );
 
-  return { isOnline, isSwitching, _toggleOnlineStatus };
+  return { isOnline, isSwitching, pendingOnline, _toggleOnlineStatus };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
@@ -120,14 +120,36 @@ describe('saving the registration', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('the error text stays while the driver edits, until a save passes validation', async () => {
+  it('marks each missing or wrong field on the field, and takes each mark away as it is put right', async () => {
     await openForm();
     await save();
-    await userEvent.type(nameField(), 'Asha');
+    expect(service.saveDriverOnboarding).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
-    fillIn({ phone: '1', plate: '2', model: '3' });
+    expect(nameField()).toHaveAccessibleDescription('Enter your full name');
+    expect(phoneField()).toHaveAccessibleDescription('Enter your mobile number');
+    expect(plateField()).toHaveAccessibleDescription('Enter the number plate');
+    expect(modelField()).toHaveAccessibleDescription('Enter the make and model');
+    expect(nameField()).toHaveAttribute('aria-invalid', 'true');
+
+    await userEvent.type(nameField(), 'Asha');
+    expect(nameField()).toHaveAttribute('aria-invalid', 'false');
+    expect(nameField()).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
+
+    // Not a mobile number: refused on the field, nothing saved.
+    fillIn({ phone: '12ab', plate: 'JH 01 AB 1234', model: 'Tata Ace' });
     await save();
+    expect(phoneField()).toHaveAccessibleDescription(
+      'Enter a 10-digit Indian mobile number starting with 6, 7, 8 or 9',
+    );
+    expect(plateField()).toHaveAttribute('aria-invalid', 'false');
+    expect(service.saveDriverOnboarding).not.toHaveBeenCalled();
+
+    fireEvent.change(phoneField(), { target: { value: '94311 23456' } });
+    expect(phoneField()).toHaveAttribute('aria-invalid', 'false');
     expect(screen.queryByRole('alert')).toBeNull();
+    await save();
+    expect(service.saveDriverOnboarding).toHaveBeenCalledTimes(1);
   });
 
   it('offers the plate field capitals and the phone field the telephone keyboard', async () => {
@@ -135,6 +157,57 @@ describe('saving the registration', () => {
     expect(plateField()).toHaveAttribute('autocapitalize', 'characters');
     expect(phoneField()).toHaveAttribute('type', 'tel');
     expect(screen.getByPlaceholderText('e.g. Sample Driver')).toBe(nameField());
+  });
+});
+
+describe('editing a registered driver', () => {
+  const registered = (review: string | undefined) =>
+    liveDriver.set({
+      status: 'success',
+      error: undefined,
+      data: {
+        name: 'Sunita Kumari',
+        phoneNumber: '+91 90000 11111',
+        vehiclePlateNumber: 'JH 05 C 7777',
+        vehicleModel: 'Bajaj RE',
+        vehicleCategoryId: 'auto',
+        isProfileCompleted: true,
+        ...(review === undefined ? {} : { verificationStatus: review }),
+      },
+    });
+
+  it('returns to the screen it was opened from with "Profile saved"', async () => {
+    registered('approved');
+    // The app's navigation reads the browser history's depth to know there is a screen below.
+    window.history.replaceState({ idx: 1 }, '');
+    const { path } = await renderScreen({
+      path: '/driver-onboarding',
+      element: <DriverOnboardingScreen />,
+      service,
+      below: ['/driver-profile'],
+    });
+    await settle();
+    await save();
+    expect(service.saveDriverOnboarding).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(path()).toBe('/driver-profile'));
+    expect(screen.getByRole('status')).toHaveTextContent('Profile saved');
+    window.history.replaceState(null, '');
+  });
+
+  it.each([
+    ['approved', false],
+    ['pending', true],
+  ])('when %s, the category can be changed: %s', async (review, changeable) => {
+    registered(review);
+    await openForm();
+    // A tap as such, past the pointer block a locked choice has.
+    fireEvent.click(screen.getByRole('radio', { name: '🏍️ Bike' }));
+    expect(screen.getByRole('radio', { name: '🏍️ Bike' })).toHaveAttribute(
+      'aria-checked',
+      String(changeable),
+    );
+    const sentence = screen.queryByText(/Your vehicle category is approved and cannot be changed here/);
+    expect(sentence !== null).toBe(!changeable);
   });
 });
 

@@ -13,9 +13,9 @@ export function DriverOnboardingScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title="Driver Onboarding (चालक पंजीकरण)" leading={<BackButton />} wrapTitle />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {initial ? (
-          <OnboardingForm initial={initial} />
+          <OnboardingForm initial={initial.values} standing={initial.standing} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label="Loading your details" />

@@ -1,4 +1,4 @@
-import { DriverFields } from '@vantra/shared/constants/cloud';
+import { DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import {
@@ -106,4 +106,23 @@ export function prefillFrom(document: FieldMap | undefined, device: DeviceCopy):
     driverPhoto: driverPhoto(source.driverPhoto) ?? EMPTY_FORM.driverPhoto,
     vehicleImage: vehicleImage(source.vehicleImage) ?? EMPTY_FORM.vehicleImage,
   };
+}
+
+/** Where the driver stands with the registration, as the driver document says. */
+export interface FormStanding {
+  /** Registered already: a save edits the profile. */
+  registered: boolean;
+  /** Approved for its category: the category is the operator's to change. */
+  categoryLocked: boolean;
+}
+
+export function formStandingOf(document: FieldMap | undefined): FormStanding {
+  if (!document) return { registered: false, categoryLocked: false };
+  const plate = document[DriverFields.vehiclePlateNumber];
+  const registered =
+    document[DriverFields.isProfileCompleted] === true || (typeof plate === 'string' && plate !== '');
+  const review = document[DriverFields.verificationStatus];
+  const approved = review === undefined || review === null || review === DriverValues.verificationApproved;
+  const hasCategory = typeof document[DriverFields.vehicleCategoryId] === 'string';
+  return { registered, categoryLocked: registered && hasCategory && approved };
 }

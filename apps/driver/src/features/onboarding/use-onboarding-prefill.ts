@@ -1,7 +1,19 @@
 import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useState } from 'react';
 import { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
-import { type DeviceCopy, DEVICE_COPY_KEYS, type OnboardingValues, prefillFrom } from './onboarding-prefill';
+import {
+  type DeviceCopy,
+  DEVICE_COPY_KEYS,
+  type FormStanding,
+  formStandingOf,
+  type OnboardingValues,
+  prefillFrom,
+} from './onboarding-prefill';
+
+export interface OnboardingPrefill {
+  values: OnboardingValues;
+  standing: FormStanding;
+}
 
 async function readDeviceCopy(): Promise<DeviceCopy> {
   const copy: DeviceCopy = {};
@@ -18,11 +30,11 @@ async function readDeviceCopy(): Promise<DeviceCopy> {
  * The values the form starts with, once the driver document and the device have answered;
  * undefined until then. Taken once: later snapshots never overwrite what the driver types.
  */
-export function useOnboardingPrefill(uid: string | undefined): OnboardingValues | undefined {
+export function useOnboardingPrefill(uid: string | undefined): OnboardingPrefill | undefined {
   const sessionRestored = useAuthSessionRestored();
   const live = useDriverDocument(sessionRestored ? uid : undefined);
   const [device, setDevice] = useState<DeviceCopy | undefined>();
-  const [values, setValues] = useState<OnboardingValues | undefined>();
+  const [values, setValues] = useState<OnboardingPrefill | undefined>();
 
   useEffect(() => {
     let cancelled = false;
@@ -35,7 +47,8 @@ export function useOnboardingPrefill(uid: string | undefined): OnboardingValues 
   const documentSettled = uid === undefined ? sessionRestored : live.status !== 'loading';
   if (values === undefined && device !== undefined && documentSettled) {
     // Latched during render: the form mounts once, with these values.
-    const first = prefillFrom(live.status === 'success' ? live.data : undefined, device);
+    const document = live.status === 'success' ? live.data : undefined;
+    const first = { values: prefillFrom(document, device), standing: formStandingOf(document) };
     setValues(first);
     return first;
   }

@@ -13,7 +13,11 @@ import { profileValues } from './profile-values';
 import { ProfileBody } from './sections/profile-body';
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>{children}</Box>;
+  return (
+    <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      {children}
+    </Box>
+  );
 }
 
 /** The driver's profile as the store holds it now, the way to edit it, and sign-out. */
@@ -56,7 +60,7 @@ export function DriverProfileScreen() {
           <CircularProgress aria-label="Loading your profile" />
         </Centred>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ProfileBody
             values={profileValues(driver.status === 'success' ? driver.data : undefined, user)}
             signingOut={signingOut}

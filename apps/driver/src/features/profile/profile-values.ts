@@ -1,4 +1,5 @@
 import { DriverFields } from '@vantra/shared/constants/cloud';
+import { driverPhotoSource } from '@vantra/shared/models/driver-photo';
 import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
 import { formatDecimal } from '@vantra/shared/models/number-format';
 import { type VantraUser } from '@vantra/shared/models/vantra-user';
@@ -11,6 +12,8 @@ export interface ProfileValues {
   vehicleCategory: string;
   totalTrips: string;
   rating: string;
+  /** The driver's uploaded photo, if any. */
+  photo: string | undefined;
 }
 
 function text(value: unknown): string | undefined {
@@ -35,5 +38,6 @@ export function profileValues(document: FieldMap | undefined, user: VantraUser):
     vehicleCategory: text(doc[DriverFields.vehicleCategoryId]) ?? 'Car',
     totalTrips: trips === undefined ? '0' : String(trips),
     rating: `${formatDecimal(finiteNumberAt(doc, DriverFields.rating) ?? 5.0)} ★`,
+    photo: driverPhotoSource(doc[DriverFields.driverPhoto]),
   };
 }

@@ -84,7 +84,8 @@ describe('what the trip screen shows', () => {
   it('shows only a progress circle until the booking document arrives, also while only the phone lacks it', async () => {
     await openTrip();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    // Only the screen's own title, so a screen reader knows where it is; nothing of a trip.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Trip']);
     act(() =>
       liveBooking.set({
         status: 'success',

@@ -70,8 +70,11 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
 
   if (view.kind === 'loading') {
     return (
-      <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading the trip" />
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <TopBar title="Trip" />
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading the trip" />
+        </Box>
       </Box>
     );
   }
@@ -79,7 +82,9 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <TopBar title="Trip" leading={<BackButton />} />
-        <TripRefusal reason={view.reason} onBackToHome={backToHome} />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <TripRefusal reason={view.reason} onBackToHome={backToHome} />
+        </Box>
       </Box>
     );
   }
@@ -88,34 +93,36 @@ export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TopBar title={booking.readableId} leading={<BackButton />} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
-        {booking.status === BookingStatus.tripCompleted ? (
-          <TripReceipt booking={booking} />
-        ) : (
-          <TripDetails booking={booking} errorLine={steps.errorLine} />
-        )}
-        {ended && (
-          <Typography
-            role="status"
-            sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: BrandColors.alertRed }}
-          >
-            {ended}
-          </Typography>
-        )}
-        <TripRideActions booking={booking} waitMinutes={waitMinutes} onCancel={() => setCancelOpen(true)} />
-        <KeptStepNotice labels={steps.keptLabels} />
-      </Box>
-      <Box ref={stepArea} sx={{ px: 2, pb: 2.5, pt: 1 }}>
-        <StepArea
-          status={booking.status}
-          busy={steps.busy}
-          rideCode={steps.rideCode}
-          onRideCodeChange={steps.setRideCode}
-          onArrived={() => void steps._onArrived()}
-          onStartTrip={() => void steps._onStartTrip()}
-          onCompleteTrip={() => void steps._onCompleteTrip()}
-          onBackToHome={backToHome}
-        />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 2 }}>
+          {booking.status === BookingStatus.tripCompleted ? (
+            <TripReceipt booking={booking} />
+          ) : (
+            <TripDetails booking={booking} errorLine={steps.errorLine} />
+          )}
+          {ended && (
+            <Typography
+              role="status"
+              sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: BrandColors.alertRed }}
+            >
+              {ended}
+            </Typography>
+          )}
+          <TripRideActions booking={booking} waitMinutes={waitMinutes} onCancel={() => setCancelOpen(true)} />
+          <KeptStepNotice labels={steps.keptLabels} />
+        </Box>
+        <Box ref={stepArea} sx={{ px: 2, pb: 2.5, pt: 1 }}>
+          <StepArea
+            status={booking.status}
+            busy={steps.busy}
+            rideCode={steps.rideCode}
+            onRideCodeChange={steps.setRideCode}
+            onArrived={() => void steps._onArrived()}
+            onStartTrip={() => void steps._onStartTrip()}
+            onCompleteTrip={() => void steps._onCompleteTrip()}
+            onBackToHome={backToHome}
+          />
+        </Box>
       </Box>
       {cancelOpen && (
         <CancelRideDialog

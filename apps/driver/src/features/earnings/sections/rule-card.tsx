@@ -1,14 +1,17 @@
 import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
+import { rupees } from '../earnings-figures';
 import { WalletColors } from './wallet-colors';
 
 interface RuleCardProps {
   unpaidTrips: number;
   overdue: boolean;
   progress: number;
+  /** The commission due now, as the backend counts it; undefined when nothing is due. */
+  due: number | undefined;
   onPay: () => void;
 }
 
-export function RuleCard({ unpaidTrips, overdue, progress, onPay }: RuleCardProps) {
+export function RuleCard({ unpaidTrips, overdue, progress, due, onPay }: RuleCardProps) {
   const statusColor = overdue ? WalletColors.red : WalletColors.green;
   return (
     <Card component="section" aria-label="3-Trip Commission Rule" sx={{ p: 2 }}>
@@ -26,20 +29,25 @@ export function RuleCard({ unpaidTrips, overdue, progress, onPay }: RuleCardProp
           >
             Trips since last settlement: {unpaidTrips} / 3
           </Typography>
+          <Typography sx={{ fontSize: 13, mt: 0.25, fontWeight: 700, color: WalletColors.grey }}>
+            {due === undefined ? 'No commission due now' : `Due now: ${rupees(due, 2)}`}
+          </Typography>
         </Box>
-        <Button
-          variant="contained"
-          onClick={onPay}
-          sx={{
-            flexShrink: 0,
-            borderRadius: 3,
-            fontWeight: 700,
-            bgcolor: WalletColors.green,
-            '&:hover': { bgcolor: '#047857' },
-          }}
-        >
-          Pay 10% Fee
-        </Button>
+        {due !== undefined && (
+          <Button
+            variant="contained"
+            onClick={onPay}
+            sx={{
+              flexShrink: 0,
+              borderRadius: 3,
+              fontWeight: 700,
+              bgcolor: WalletColors.green,
+              '&:hover': { bgcolor: '#065F46' },
+            }}
+          >
+            Pay 10% Fee
+          </Button>
+        )}
       </Box>
       <LinearProgress
         variant="determinate"

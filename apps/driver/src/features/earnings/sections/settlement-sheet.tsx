@@ -1,6 +1,6 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { Box, Button, CircularProgress, SwipeableDrawer, Typography } from '@mui/material';
-import { rupees } from '../earnings-figures';
+import { countOf, rupees } from '../earnings-figures';
 import { WalletColors } from './wallet-colors';
 
 interface SettlementSheetProps {
@@ -45,7 +45,7 @@ export function SettlementSheet({ open, trips, amount, busy, onPay, onClose }: S
           Vantra Platform Commission
         </Typography>
         <Typography sx={{ fontSize: 14, color: WalletColors.grey }}>
-          10% dynamic platform fee for {trips} completed rides
+          10% dynamic platform fee for {countOf(trips, 'completed ride')}
         </Typography>
       </Box>
       <Box
@@ -76,7 +76,7 @@ export function SettlementSheet({ open, trips, amount, busy, onPay, onClose }: S
           borderRadius: 3,
           fontWeight: 700,
           bgcolor: WalletColors.green,
-          '&:hover': { bgcolor: '#047857' },
+          '&:hover': { bgcolor: '#065F46' },
           '&.Mui-disabled': { bgcolor: WalletColors.green, opacity: 0.8 },
         }}
       >

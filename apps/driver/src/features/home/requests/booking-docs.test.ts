@@ -115,6 +115,7 @@ describe('driver state and the popup', () => {
     ['busy', { isBusy: true }, true],
     ['holding a booking', { activeBookingId: 'b1' }, true],
     ['blocked', { isBlocked: true }, true],
+    ['blocked for commission dues', { isBlockedDueToCommission: true }, true],
   ])('%s: hides the popup = %s', (_name, data, hides) => {
     expect(driverHidesPopup(data)).toBe(hides);
   });

@@ -85,7 +85,8 @@ export function driverHidesPopup(data: FieldMap | undefined): boolean {
   return (
     data[DriverFields.isBusy] === true ||
     (activeBookingId !== undefined && activeBookingId !== null) ||
-    data[DriverFields.isBlocked] === true
+    data[DriverFields.isBlocked] === true ||
+    data[DriverFields.isBlockedDueToCommission] === true
   );
 }
 

@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { useMessageBar } from '../../../core/message-bar';
+import { setOfferAlertUp } from '../../../core/offer-alert-state';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
@@ -61,6 +62,11 @@ export function IncomingRequestOverlay({
   // Nor while an offer is up: a reload would take it from under the driver's thumb.
   useHoldWebAppUpdate(card !== undefined);
   const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
+  const cardUp = card !== undefined;
+  useEffect(() => {
+    setOfferAlertUp(cardUp);
+    return () => setOfferAlertUp(false);
+  }, [cardUp]);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);

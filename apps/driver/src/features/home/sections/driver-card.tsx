@@ -10,14 +10,19 @@ interface DriverCardProps {
   profile: DriverProfile;
   isOnline: boolean;
   isSwitching: boolean;
+  /** Blocked: going online is refused, so only going offline is offered. */
+  blocked: boolean;
   onToggle: (value: boolean) => void;
 }
 
-export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverCardProps) {
-  const colour = isOnline ? BrandColors.alertRed : BrandColors.green;
+export function DriverCard({ profile, isOnline, isSwitching, blocked, onToggle }: DriverCardProps) {
+  const refused = blocked && !isOnline;
+  const colour = isOnline ? BrandColors.alertRed : refused ? BrandColors.grey : BrandColors.green;
   return (
     <Card sx={{ p: 1.75, display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Avatar
+        src={profile.photo}
+        alt={profile.photo ? `Photo of ${profile.displayName}` : undefined}
         sx={{
           width: 44,
           height: 44,
@@ -52,7 +57,7 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
       </Box>
       <Button
         variant="contained"
-        disabled={isSwitching}
+        disabled={isSwitching || (blocked && !isOnline)}
         onClick={() => onToggle(!isOnline)}
         sx={{
           flexShrink: 0,
@@ -73,7 +78,7 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
           color: '#FFFFFF',
           boxShadow: `0 6px 14px ${isOnline ? 'rgba(220, 38, 38, 0.28)' : 'rgba(22, 163, 74, 0.28)'}`,
           '&:hover': { bgcolor: colour },
-          '&.Mui-disabled': { bgcolor: colour, color: '#FFFFFF', opacity: 0.6 },
+          '&.Mui-disabled': { bgcolor: colour, color: '#FFFFFF', opacity: refused ? 1 : 0.6 },
         }}
       >
         {isSwitching ? (
@@ -81,7 +86,7 @@ export function DriverCard({ profile, isOnline, isSwitching, onToggle }: DriverC
         ) : (
           <PowerSettingsNewIcon sx={{ fontSize: 22 }} />
         )}
-        {isOnline ? 'GO OFFLINE' : 'GO ONLINE'}
+        {isOnline ? 'GO OFFLINE' : blocked ? 'BLOCKED' : 'GO ONLINE'}
       </Button>
     </Card>
   );

@@ -22,9 +22,7 @@ export function EarningsCard({ totalEarnings, onWalletDetails }: EarningsCardPro
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, opacity: 0.85 }}>
-          Total Earnings (कुल कमाई)
-        </Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Total Earnings (कुल कमाई)</Typography>
         <Typography sx={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.5, lineHeight: 1.2, mt: 0.25 }}>
           {formatWholeRupees(totalEarnings)}
         </Typography>

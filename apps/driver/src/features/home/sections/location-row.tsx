@@ -5,11 +5,13 @@ import { BrandColors } from '@vantra/shared/theme/brand-colors';
 
 interface LocationRowProps {
   address: string;
+  /** Why the stand is not the phone's position, when the phone could not give one. */
+  notice?: string;
   onTap: () => void;
 }
 
 /** The driver's stand; the address goes to the backend with the availability. */
-export function LocationRow({ address, onTap }: LocationRowProps) {
+export function LocationRow({ address, notice, onTap }: LocationRowProps) {
   return (
     <Card>
       <ButtonBase
@@ -45,6 +47,14 @@ export function LocationRow({ address, onTap }: LocationRowProps) {
         </Typography>
         <EditLocationAltOutlinedIcon sx={{ fontSize: 18, color: BrandColors.lightGrey, flexShrink: 0 }} />
       </ButtonBase>
+      {notice !== undefined && (
+        <Typography
+          aria-live="polite"
+          sx={{ px: 1.5, pb: 1.25, fontSize: 12.5, fontWeight: 600, color: '#92400E' }}
+        >
+          {notice}
+        </Typography>
+      )}
     </Card>
   );
 }

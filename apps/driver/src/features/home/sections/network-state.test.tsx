@@ -15,7 +15,7 @@ function renderHeader(isOnline: boolean, source: LiveResult<unknown>) {
   const noop = () => undefined;
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <HomeTopBar isOnline={isOnline} onEditProfile={noop} onWallet={noop} onProfile={noop} />
+      <HomeTopBar isOnline={isOnline} blocked={false} onEditProfile={noop} onWallet={noop} onProfile={noop} />
       <StaleDataNotice source={source} />
     </ThemeProvider>,
   );

@@ -5,7 +5,7 @@ import { SIGN_IN_LABEL } from '../../../core/app-shell';
 /** With nobody signed in the dashboard offers one thing: signing in. */
 export function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+    <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
       <Button variant="contained" size="large" startIcon={<LoginRoundedIcon />} onClick={onSignIn}>
         {SIGN_IN_LABEL}
       </Button>

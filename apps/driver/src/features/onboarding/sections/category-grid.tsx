@@ -3,12 +3,21 @@ import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { VEHICLE_CATEGORIES } from '../onboarding-catalog';
 import { PALE_GREEN, SELECTED_BORDER, UNSELECTED_BORDER } from './form-look';
 
-/** The four categories, two per row. */
-export function CategoryGrid({ value, onChoose }: { value: string; onChoose: (id: string) => void }) {
+/** The four categories, two per row; `locked` shows the approved one without a choice. */
+export function CategoryGrid({
+  value,
+  onChoose,
+  locked = false,
+}: {
+  value: string;
+  onChoose: (id: string) => void;
+  locked?: boolean;
+}) {
   return (
     <Box
       role="radiogroup"
       aria-label="Vehicle category"
+      aria-readonly={locked || undefined}
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25 }}
     >
       {VEHICLE_CATEGORIES.map((category) => {
@@ -19,7 +28,11 @@ export function CategoryGrid({ value, onChoose }: { value: string; onChoose: (id
             role="radio"
             aria-checked={selected}
             aria-label={category.title}
-            onClick={() => onChoose(category.id)}
+            disabled={locked && !selected}
+            aria-disabled={locked || undefined}
+            onClick={() => {
+              if (!locked) onChoose(category.id);
+            }}
             sx={{
               flexDirection: 'column',
               alignItems: 'flex-start',
@@ -28,6 +41,7 @@ export function CategoryGrid({ value, onChoose }: { value: string; onChoose: (id
               borderRadius: '16px',
               bgcolor: selected ? PALE_GREEN : '#FFFFFF',
               border: selected ? SELECTED_BORDER : UNSELECTED_BORDER,
+              '&.Mui-disabled': { opacity: 0.45 },
             }}
           >
             <Typography

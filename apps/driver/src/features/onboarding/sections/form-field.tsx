@@ -12,6 +12,8 @@ export interface FormFieldProps {
   type?: string;
   autoCapitalize?: string;
   autoComplete?: string;
+  /** What is wrong with the value, shown under the field until it is right. */
+  error?: string;
 }
 
 /** A heading over a one-line field with its icon and hint. */
@@ -33,6 +35,8 @@ export function FormField(props: FormFieldProps) {
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
         placeholder={props.hint}
+        error={props.error !== undefined}
+        helperText={props.error}
         type={props.type ?? 'text'}
         slotProps={{
           htmlInput: {

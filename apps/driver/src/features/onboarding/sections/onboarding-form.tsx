@@ -4,8 +4,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { BrandColors } from '@vantra/shared/theme/brand-colors';
-import type { OnboardingValues } from '../onboarding-prefill';
-import { useOnboardingForm } from '../use-onboarding-form';
+import type { FormStanding, OnboardingValues } from '../onboarding-prefill';
+import { REQUIRED_FIELDS, useOnboardingForm } from '../use-onboarding-form';
 import { CategoryGrid } from './category-grid';
 import { DriverPhotoCard } from './driver-photo-card';
 import { FormField, type FormFieldProps } from './form-field';
@@ -51,8 +51,15 @@ const TEXT_FIELDS: Record<TextFieldName, TextFieldLook> = {
 };
 
 /** The registration page below its top bar, top to bottom. */
-export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
-  const form = useOnboardingForm(initial);
+export function OnboardingForm({
+  initial,
+  standing = { registered: false, categoryLocked: false },
+}: {
+  initial: OnboardingValues;
+  standing?: FormStanding;
+}) {
+  const form = useOnboardingForm(initial, standing.registered);
+  const errors = form.fieldErrors;
   const { values, set } = form;
   return (
     <Stack spacing={2} sx={{ px: 2, pt: 0.5, pb: 4 }}>
@@ -64,15 +71,33 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
         onUpload={() => void form._pickCustomDriverPhoto()}
       />
       {(['name', 'phone'] as const).map((field) => (
-        <FormField key={field} {...TEXT_FIELDS[field]} value={values[field]} onChange={set(field)} />
+        <FormField
+          key={field}
+          {...TEXT_FIELDS[field]}
+          value={values[field]}
+          onChange={set(field)}
+          error={errors[field]}
+        />
       ))}
       <SectionHeading>2. VEHICLE DETAILS (वाहन की जानकारी)</SectionHeading>
       <Stack spacing={1}>
         <Label>Select Vehicle Category (श्रेणी चुनें)</Label>
-        <CategoryGrid value={values.category} onChoose={set('category')} />
+        <CategoryGrid value={values.category} onChoose={set('category')} locked={standing.categoryLocked} />
+        {standing.categoryLocked && (
+          <Typography sx={{ fontSize: 13, color: BrandColors.grey }}>
+            Your vehicle category is approved and cannot be changed here. To change it, ask the Vantra
+            operator.
+          </Typography>
+        )}
       </Stack>
       {(['plate', 'model'] as const).map((field) => (
-        <FormField key={field} {...TEXT_FIELDS[field]} value={values[field]} onChange={set(field)} />
+        <FormField
+          key={field}
+          {...TEXT_FIELDS[field]}
+          value={values[field]}
+          onChange={set(field)}
+          error={errors[field]}
+        />
       ))}
       <Stack spacing={1}>
         <Label>Vehicle Photo & Live Preview (गाड़ी का फोटो)</Label>
@@ -82,9 +107,9 @@ export function OnboardingForm({ initial }: { initial: OnboardingValues }) {
           onUpload={() => void form._pickCustomVehiclePhoto()}
         />
       </Stack>
-      {form.error && (
+      {(form.error ?? (form.incomplete ? REQUIRED_FIELDS : undefined)) && (
         <Typography role="alert" sx={{ color: BrandColors.alertRed, fontSize: 14, fontWeight: 600 }}>
-          {form.error}
+          {form.error ?? REQUIRED_FIELDS}
         </Typography>
       )}
       <Button

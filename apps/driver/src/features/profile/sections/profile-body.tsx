@@ -15,7 +15,11 @@ interface ProfileBodyProps {
 export function ProfileBody({ values, signingOut, onEdit, onSignOut }: ProfileBodyProps) {
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'stretch', px: 2, pt: 2, pb: 4 }}>
-      <Avatar sx={{ alignSelf: 'center', width: 88, height: 88, bgcolor: '#EAEBFF', color: '#2538E8' }}>
+      <Avatar
+        src={values.photo}
+        alt={values.photo ? `Photo of ${values.name}` : undefined}
+        sx={{ alignSelf: 'center', width: 88, height: 88, bgcolor: '#EAEBFF', color: '#2538E8' }}
+      >
         <PersonIcon sx={{ fontSize: 52 }} />
       </Avatar>
       <Typography

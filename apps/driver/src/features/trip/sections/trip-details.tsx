@@ -4,7 +4,7 @@ import { BookingStatusX } from '@vantra/shared/constants/booking-status';
 import { BrandColors } from '@vantra/shared/theme/brand-colors';
 import { formatRupees } from '@vantra/shared/models/number-format';
 
-const BLUE = '#2563EB';
+const BLUE = '#1D4ED8';
 const PALE_BLUE = '#DBEAFE';
 
 function Place({ label, address }: { label: string; address: string }) {
