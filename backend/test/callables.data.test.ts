@@ -382,6 +382,8 @@ describe('updateDriverLocation', () => {
     // A caller of its own: the shared one may have been blocked by the trips of other tests.
     const me = await signedInCaller();
     callers.push(me);
+    // Only a registered driver may report a position.
+    await db().collection(Collections.drivers).doc(me.uid).set({ vehicleCategoryId: 'car' });
     const taken = Date.now() - 90_000;
     await me.call(Callables.updateDriverLocation, { latitude: 23.35, longitude: 85.31, isOnline: true });
     await me.call(Callables.updateDriverLocation, { latitude: 23.36, longitude: 85.32, positionTime: taken });

@@ -25,6 +25,7 @@ async function onlineDriver(kmNorth: number): Promise<Account> {
       isOnline: true,
       currentLatitude: base.latitude + kmNorth / 111.2,
       currentLongitude: base.longitude,
+      currentPositionAt: Timestamp.now(),
     });
   return account;
 }

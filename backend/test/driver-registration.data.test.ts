@@ -1,4 +1,5 @@
 import { collection, doc, getDocs, limit, orderBy, query, setDoc, where } from 'firebase/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_GOOGLE_REGISTRATION } from '../src/callables/register-driver';
 import { StandingRefusal } from '@vantra/shared/rules/driver-standing';
@@ -72,6 +73,7 @@ async function offeredTo(uid: string, at: { latitude: number; longitude: number 
     isOnline: true,
     currentLatitude: at.latitude,
     currentLongitude: at.longitude + 0.001,
+    currentPositionAt: Timestamp.now(),
   });
   await vi.waitFor(async () => expect(geohashIsCurrent((await control.get()).data() ?? {})).toBe(true), WAIT);
   const bookingId = await seedBooking({ vehicleCategoryId: 'auto', pickup: { ...at, address: 'Stand' } });

@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geohashOf } from '../src/triggers/driver-geohash';
 import { PROJECT_ID } from './rules-env';
@@ -66,7 +67,11 @@ beforeEach(() => {
 });
 
 function onlineDriver(km: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const position = { currentLatitude: base.latitude + km / 111.2, currentLongitude: base.longitude };
+  const position = {
+    currentLatitude: base.latitude + km / 111.2,
+    currentLongitude: base.longitude,
+    currentPositionAt: Timestamp.now(),
+  };
   const driver = { vehicleCategoryId: 'car', isOnline: true, ...position, ...fields };
   return { ...driver, currentGeohash: geohashOf(driver) };
 }
@@ -144,15 +149,18 @@ describe('offer pushes', () => {
       body: '₹320.0 · 6.5 km · Firayalal Chowk, Ranchi → Harmu Chowk, Ranchi',
     });
     const expiresAt = Number(offer?.message.data.expiresAt);
-    expect(expiresAt).toBeGreaterThanOrEqual(before + 55_000);
-    expect(expiresAt).toBeLessThanOrEqual(Date.now() + 60_000);
+    expect(expiresAt).toBeGreaterThanOrEqual(before + (OFFER_WINDOW_SECONDS - 5) * 1000);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + OFFER_WINDOW_SECONDS * 1000);
     expect(offer?.message.android).toMatchObject({
       priority: 'high',
-      ttl: 60_000,
+      ttl: OFFER_WINDOW_SECONDS * 1000,
       collapseKey: `ride-${id('ride')}`,
       notification: { channelId: 'ride_alerts', tag: `ride-${id('ride')}` },
     });
-    expect(offer?.message.webpush?.headers).toMatchObject({ TTL: '60', Urgency: 'high' });
+    expect(offer?.message.webpush?.headers).toMatchObject({
+      TTL: String(OFFER_WINDOW_SECONDS),
+      Urgency: 'high',
+    });
     expect(await pushesTo(other)).toEqual([]);
     expect(await pushesTo(busy)).toEqual([]);
   });

@@ -127,7 +127,7 @@ describe('choosing the stand', () => {
     expect(said).toEqual([
       'Could not find where that place is. Your stand stays at Doranda Bazar, Ranchi, Jharkhand.',
     ]);
-    expect(service.updateOnlineStatus.mock.calls).toEqual([[false, 23.3312, 85.3204]]);
+    expect(service.updateOnlineStatus.mock.calls).toEqual([[false, 23.3312, 85.3204, DORANDA.address]]);
   });
 
   it('sends nothing with nobody signed in', async () => {
