@@ -16,6 +16,7 @@ import {
   statusOf,
 } from './booking-reading';
 import { type DriverFinder, findNearbyDrivers } from './nearby-drivers';
+import { offerSummaryFields } from '@vantra/shared/rules/offer-summary';
 
 /** One offer per booking and driver, so a repeated run finds what it already wrote. */
 export function offerId(bookingId: string, driverId: string): string {
@@ -63,6 +64,7 @@ export async function dispatchBooking(
         [BookingRequestFields.driverId]: id,
         [BookingRequestFields.status]: BookingRequestStatus.offered,
         [BookingRequestFields.createdAt]: FieldValue.serverTimestamp(),
+        ...offerSummaryFields(booking),
       });
     }
     tx.create(dispatchRef, {

@@ -16,7 +16,8 @@ import {
 } from './api';
 import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
-import { choosePopupCard, pickOffer } from './popup-choice';
+import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
+import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
@@ -51,9 +52,24 @@ export function IncomingRequestOverlay({
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
   const offer = driverHides ? undefined : pickOffer(offers, dismissed);
-  const offeredDoc = delivered(useBookingDocument(offer?.bookingId));
+  const offeredResult = useBookingDocument(offer?.bookingId);
+  const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category));
-  const card = choosePopupCard({ category, dismissed, driverHides, offer, offeredDoc, openDoc });
+  const inputs = {
+    category,
+    dismissed,
+    driverHides,
+    offer,
+    offeredDoc,
+    offeredAnswered: offer !== undefined && offeredResult.status !== 'loading',
+    openDoc,
+  };
+  const card = choosePopupCard(inputs);
+  useGoneOfferNotice(
+    card?.requestId,
+    offer?.requestId,
+    !processing && offerNoLongerMatches(inputs, driverId),
+  );
 
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();
