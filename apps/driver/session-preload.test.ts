@@ -16,7 +16,7 @@ const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkInf
 });
 
 describe('the signed-in start preload', () => {
-  it('lists the dashboard and the backend with what they import, but nothing the entry brings', () => {
+  it('lists the dashboard, the backend and the store with what they import, but nothing the entry brings', () => {
     const bundle = {
       entry: chunk('assets/index.js', ['assets/react.js'], { isEntry: true }),
       react: chunk('assets/react.js'),
@@ -29,6 +29,11 @@ describe('the signed-in start preload', () => {
         facadeModuleId: '/pkg/src/platform/backend-firebase.ts',
       }),
       auth: chunk('assets/auth.js'),
+      // Shared by several importers, so it has no facade: found by the modules it holds.
+      store: chunk('assets/store.js', ['assets/firestore.js', 'assets/auth.js'], {
+        moduleIds: ['/pkg/src/platform/firestore-db.ts', '/pkg/src/platform/settings.ts'],
+      }),
+      firestore: chunk('assets/firestore.js'),
       // The early backend is an entry too, but the page does not load it on every start.
       early: chunk('assets/early.js', ['assets/auth.js'], {
         isEntry: true,
@@ -44,7 +49,9 @@ describe('the signed-in start preload', () => {
       'assets/backend.js',
       'assets/card.js',
       'assets/dash.js',
+      'assets/firestore.js',
       'assets/icons.js',
+      'assets/store.js',
     ]);
     expect(earlyBackendFile(bundle)).toBe('assets/early.js');
   });

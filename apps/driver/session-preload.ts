@@ -8,6 +8,8 @@ export interface ChunkInfo {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
+  /** Every module the chunk holds: a module shared by several importers has no facade. */
+  moduleIds?: readonly string[];
   imports?: readonly string[];
   isEntry?: boolean;
 }
@@ -16,6 +18,9 @@ export interface ChunkInfo {
 export const SIGNED_IN_START = [
   /features\/home\/signed-in-dashboard\.tsx$/,
   /platform\/backend-firebase\.ts$/,
+  // The store's SDK: the dashboard's first queries wait on it, so it downloads beside the
+  // dashboard instead of after Auth has said who is signed in.
+  /platform\/firestore-db\.ts$/,
   // The browser's side of the preferences plugin: the dashboard reads the driver's last
   // availability through it before the switch shows.
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
@@ -52,9 +57,9 @@ export function filesBesideEntry(
   const entry = closure(
     chunks.filter((c) => c.isEntry && !EARLY_BACKEND.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
   );
-  const roots = chunks
-    .filter((c) => targets.some((t) => t.test(c.facadeModuleId ?? '')))
-    .map((c) => c.fileName);
+  const holds = (c: ChunkInfo, t: RegExp): boolean =>
+    t.test(c.facadeModuleId ?? '') || (c.moduleIds ?? []).some((id) => t.test(id));
+  const roots = chunks.filter((c) => targets.some((t) => holds(c, t))).map((c) => c.fileName);
   return [...closure(roots)].filter((name) => !entry.has(name)).sort();
 }
 
