@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
@@ -7,7 +7,6 @@ import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { useDriverDocument } from '../../backend-access/api';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
-import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
 import { DashboardContent } from './sections/dashboard-content';
@@ -15,6 +14,12 @@ import { HomeTopBar } from './sections/home-top-bar';
 import { StaleDataNotice } from './sections/stale-data-notice';
 import { useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
+
+// Only a driver holding a ride sees the card, and its code field pulls MUI's form and menu parts:
+// the dashboard's first paint goes without them.
+const ActiveBookingCard = lazy(() =>
+  import('./requests/active-booking-card').then((module) => ({ default: module.ActiveBookingCard })),
+);
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -94,12 +99,18 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
         )}
         {activeBooking && (
           <Box ref={floatingCard} sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 3 }}>
-            <ActiveBookingCard
-              key={activeBooking.bookingId}
-              booking={activeBooking}
-              onCompleting={held.setCompleting}
-              onCompleted={held.drop}
-            />
+            <Suspense
+              fallback={
+                <CircularProgress aria-label="Loading the ride" sx={{ display: 'block', mx: 'auto' }} />
+              }
+            >
+              <ActiveBookingCard
+                key={activeBooking.bookingId}
+                booking={activeBooking}
+                onCompleting={held.setCompleting}
+                onCompleted={held.drop}
+              />
+            </Suspense>
           </Box>
         )}
       </Box>
