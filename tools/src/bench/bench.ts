@@ -222,6 +222,9 @@ async function browserFigures(
       await measure('  popup after the offer is written', 'ms', undefined, async () =>
         Array.isArray(slow) ? slow.map((s) => s.popupMs) : [],
       ),
+      await measure('  bare offer listener after the write', 'ms', undefined, async () =>
+        Array.isArray(slow) ? slow.map((s) => s.bareMs) : [],
+      ),
     );
     await probeContext.close();
   }
