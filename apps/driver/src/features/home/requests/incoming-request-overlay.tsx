@@ -33,6 +33,15 @@ function delivered<T>(result: LiveResult<T>): T | undefined {
 }
 
 /**
+ * Whether the offered booking's query has said what the booking is. A missing document that
+ * only this phone's cache reports (offline, say) is no answer: the offer still shows.
+ */
+function bookingAnswered(result: LiveResult<unknown>): boolean {
+  if (result.status === 'error') return true;
+  return result.status === 'success' && !(result.data === undefined && result.metadata?.fromCache === true);
+}
+
+/**
  * The ride alert over the dashboard: a targeted offer first, else the first open booking of
  * the category. Renders nothing (and so blocks nothing) while there is nothing to show.
  */
@@ -61,7 +70,7 @@ export function IncomingRequestOverlay({
     driverHides,
     offer,
     offeredDoc,
-    offeredAnswered: offer !== undefined && offeredResult.status !== 'loading',
+    offeredAnswered: offer !== undefined && bookingAnswered(offeredResult),
     openDoc,
   };
   const card = choosePopupCard(inputs);
