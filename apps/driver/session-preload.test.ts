@@ -5,6 +5,7 @@ import {
   filesBesideEntry,
   preloadScript,
   SIGNED_IN_START,
+  SIGNED_IN_STORE,
   signInTapPreloadScript,
 } from './session-preload';
 
@@ -16,7 +17,7 @@ const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkInf
 });
 
 describe('the signed-in start preload', () => {
-  it('lists the dashboard, the backend and the store with what they import, but nothing the entry brings', () => {
+  it('lists the dashboard and the backend, and the store apart, with what they import, but nothing the entry brings', () => {
     const bundle = {
       entry: chunk('assets/index.js', ['assets/react.js'], { isEntry: true }),
       react: chunk('assets/react.js'),
@@ -49,15 +50,18 @@ describe('the signed-in start preload', () => {
       'assets/backend.js',
       'assets/card.js',
       'assets/dash.js',
-      'assets/firestore.js',
       'assets/icons.js',
+    ]);
+    expect(filesBesideEntry(bundle, SIGNED_IN_STORE)).toEqual([
+      'assets/auth.js',
+      'assets/firestore.js',
       'assets/store.js',
     ]);
     expect(earlyBackendFile(bundle)).toBe('assets/early.js');
   });
 
   it('starts the downloads only where the note says a driver was signed in', () => {
-    const run = (hint: string | null) => {
+    const run = (hint: string | null, low: string[] = []) => {
       const added: { rel: string; href: string }[] = [];
       const env = {
         localStorage: { getItem: () => hint },
@@ -66,13 +70,17 @@ describe('the signed-in start preload', () => {
           head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
         },
       };
-      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/'))(
+      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/', undefined, low))(
         env.localStorage,
         env.document,
       );
       return added;
     };
     expect(run('signed-in')).toEqual([{ rel: 'modulepreload', href: '/assets/a.js' }]);
+    expect(run('signed-in', ['assets/store.js'])).toEqual([
+      { rel: 'modulepreload', href: '/assets/a.js' },
+      { rel: 'modulepreload', href: '/assets/store.js', fetchPriority: 'low' },
+    ]);
     expect(run('signed-out')).toEqual([]);
     expect(run(null)).toEqual([]);
   });
