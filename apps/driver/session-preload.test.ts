@@ -5,6 +5,7 @@ import {
   filesBesideEntry,
   preloadScript,
   SIGNED_IN_START,
+  SIGNED_IN_STORE,
   signInTapPreloadScript,
 } from './session-preload';
 
@@ -16,7 +17,7 @@ const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkInf
 });
 
 describe('the signed-in start preload', () => {
-  it('lists the dashboard and the backend with what they import, but nothing the entry brings', () => {
+  it('lists the dashboard and the backend, and the store apart, with what they import, but nothing the entry brings', () => {
     const bundle = {
       entry: chunk('assets/index.js', ['assets/react.js'], { isEntry: true }),
       react: chunk('assets/react.js'),
@@ -29,6 +30,11 @@ describe('the signed-in start preload', () => {
         facadeModuleId: '/pkg/src/platform/backend-firebase.ts',
       }),
       auth: chunk('assets/auth.js'),
+      // Shared by several importers, so it has no facade: found by the modules it holds.
+      store: chunk('assets/store.js', ['assets/firestore.js', 'assets/auth.js'], {
+        moduleIds: ['/pkg/src/platform/firestore-db.ts', '/pkg/src/platform/settings.ts'],
+      }),
+      firestore: chunk('assets/firestore.js'),
       // The early backend is an entry too, but the page does not load it on every start.
       early: chunk('assets/early.js', ['assets/auth.js'], {
         isEntry: true,
@@ -46,11 +52,16 @@ describe('the signed-in start preload', () => {
       'assets/dash.js',
       'assets/icons.js',
     ]);
+    expect(filesBesideEntry(bundle, SIGNED_IN_STORE)).toEqual([
+      'assets/auth.js',
+      'assets/firestore.js',
+      'assets/store.js',
+    ]);
     expect(earlyBackendFile(bundle)).toBe('assets/early.js');
   });
 
   it('starts the downloads only where the note says a driver was signed in', () => {
-    const run = (hint: string | null) => {
+    const run = (hint: string | null, low: string[] = []) => {
       const added: { rel: string; href: string }[] = [];
       const env = {
         localStorage: { getItem: () => hint },
@@ -59,13 +70,17 @@ describe('the signed-in start preload', () => {
           head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
         },
       };
-      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/'))(
+      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/', undefined, low))(
         env.localStorage,
         env.document,
       );
       return added;
     };
     expect(run('signed-in')).toEqual([{ rel: 'modulepreload', href: '/assets/a.js' }]);
+    expect(run('signed-in', ['assets/store.js'])).toEqual([
+      { rel: 'modulepreload', href: '/assets/a.js' },
+      { rel: 'modulepreload', href: '/assets/store.js', fetchPriority: 'low' },
+    ]);
     expect(run('signed-out')).toEqual([]);
     expect(run(null)).toEqual([]);
   });

@@ -8,6 +8,8 @@ export interface ChunkInfo {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
+  /** Every module the chunk holds: a module shared by several importers has no facade. */
+  moduleIds?: readonly string[];
   imports?: readonly string[];
   isEntry?: boolean;
 }
@@ -20,6 +22,10 @@ export const SIGNED_IN_START = [
   // availability through it before the switch shows.
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
 ];
+// The store's SDK: the dashboard's first queries wait on it, so it downloads beside the
+// dashboard instead of after Auth has said who is signed in; at a low priority, so on a slow
+// link it takes what the dashboard's own code leaves.
+export const SIGNED_IN_STORE = [/platform\/firestore-db\.ts$/];
 /** The build's entry that starts the backend from the page, beside the app's own download. */
 export const EARLY_BACKEND_ENTRY = 'early-backend';
 export const earlyBackendModule = (appRoot: string): string => path.join(appRoot, 'src/early-backend.ts');
@@ -52,14 +58,16 @@ export function filesBesideEntry(
   const entry = closure(
     chunks.filter((c) => c.isEntry && !EARLY_BACKEND.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
   );
-  const roots = chunks
-    .filter((c) => targets.some((t) => t.test(c.facadeModuleId ?? '')))
-    .map((c) => c.fileName);
+  const holds = (c: ChunkInfo, t: RegExp): boolean =>
+    t.test(c.facadeModuleId ?? '') || (c.moduleIds ?? []).some((id) => t.test(id));
+  const roots = chunks.filter((c) => targets.some((t) => holds(c, t))).map((c) => c.fileName);
   return [...closure(roots)].filter((name) => !entry.has(name)).sort();
 }
 
-const preloadLoop = (files: readonly string[], base: string): string =>
-  `for(const h of ${JSON.stringify(files.map((f) => `${base}${f}`))}){const l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)}`;
+const preloadLoop = (files: readonly string[], base: string, priority?: 'low'): string =>
+  files.length === 0
+    ? ''
+    : `for(const h of ${JSON.stringify(files.map((f) => `${base}${f}`))}){const l=document.createElement('link');l.rel='modulepreload';l.href=h;${priority ? `l.fetchPriority=${JSON.stringify(priority)};` : ''}document.head.appendChild(l)}`;
 
 /** The entry that starts the backend, if the build has it. */
 export function earlyBackendFile(bundle: Readonly<Record<string, ChunkInfo>>): string | undefined {
@@ -72,13 +80,18 @@ export function earlyBackendFile(bundle: Readonly<Record<string, ChunkInfo>>): s
  * The page's script that starts those downloads when a driver was signed in here last, and
  * starts the backend itself when the build has an entry for it.
  */
-export function preloadScript(files: readonly string[], base: string, earlyBackend?: string): string {
+export function preloadScript(
+  files: readonly string[],
+  base: string,
+  earlyBackend?: string,
+  lowPriorityFiles: readonly string[] = [],
+): string {
   const early = earlyBackend
     ? `import(${JSON.stringify(`${base}${earlyBackend}`)}).catch(function(){});`
     : '';
   return (
     `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==='signed-in'){` +
-    `${early}${preloadLoop(files, base)}}}catch(e){}`
+    `${early}${preloadLoop(files, base)}${preloadLoop(lowPriorityFiles, base, 'low')}}}catch(e){}`
   );
 }
 
@@ -108,10 +121,11 @@ export function sessionPreloadPlugin(): Plugin {
         if (!context.bundle) return undefined;
         const bundle = context.bundle as Record<string, ChunkInfo>;
         const signedIn = filesBesideEntry(bundle, SIGNED_IN_START);
+        const store = filesBesideEntry(bundle, SIGNED_IN_STORE).filter((f) => !signedIn.includes(f));
         const signIn = filesBesideEntry(bundle, SIGN_IN_SCREEN);
         return [
           ...(signedIn.length > 0
-            ? [preloadTag(preloadScript(signedIn, base, earlyBackendFile(bundle)))]
+            ? [preloadTag(preloadScript(signedIn, base, earlyBackendFile(bundle), store))]
             : []),
           ...(signIn.length > 0 ? [preloadTag(signInTapPreloadScript(signIn, base))] : []),
         ];

@@ -121,6 +121,36 @@ describe('ride offers', () => {
     expect(await offersOf(id('ride'))).toEqual(expected);
   });
 
+  it('carry what the popup shows of the booking, and nothing private of the rider', async () => {
+    const uid = id('near');
+    await writeAll({ [`drivers/${uid}`]: onlineDriver(1) });
+    const bookedAt = Timestamp.fromMillis(Date.UTC(2026, 0, 2, 3, 4, 5));
+    await db.doc(`bookings/${id('ride')}`).set(
+      booking({
+        vehicleCategoryId: ' Car ',
+        finalFare: 320.5,
+        estimatedDistanceKm: 12,
+        isRoundTrip: true,
+        scheduledTimeSlot: '10:00 AM',
+        createdAt: bookedAt,
+      }),
+    );
+
+    const offer = db.doc(`bookingRequests/${id('ride')}_${uid}`);
+    await vi.waitFor(async () => expect((await offer.get()).exists).toBe(true), WAIT);
+    expect((await offer.get()).get('summary')).toEqual({
+      estimatedFare: 300,
+      finalFare: 320.5,
+      estimatedDistanceKm: 12,
+      vehicleCategoryId: ' Car ',
+      scheduledTimeSlot: '10:00 AM',
+      pickup: { address: 'Pickup' },
+      destination: { address: 'Drop' },
+      isRoundTrip: true,
+      createdAt: bookedAt,
+    });
+  });
+
   it('offer nothing for a booking already taken when made, nor for one without a pickup position', async () => {
     await writeAll({ [`drivers/${id('d')}`]: onlineDriver(1) });
     await db.doc(`bookings/${id('taken')}`).set(booking({ status: 'driver_assigned', driverId: 'x' }));

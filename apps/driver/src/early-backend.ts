@@ -4,4 +4,8 @@ import { startBackend } from '@vantra/shared/platform/backend';
 // starts while the app's code is still downloading, so Auth's check of the stored session is
 // made meanwhile instead of after it. The app's own start then finds it started. A failure here
 // is forgotten by the backend, and the app's start tries again and reports it.
-void startBackend().catch(() => undefined);
+// The store opens its device cache meanwhile too, so the dashboard's first queries start at once.
+void startBackend()
+  .then(() => import('@vantra/shared/platform/firestore-db'))
+  .then((store) => store.firestoreDb())
+  .catch(() => undefined);

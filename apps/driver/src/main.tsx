@@ -54,7 +54,10 @@ void startApp({
               import('./features/home/requests/api'),
               loadStore(),
             ]).then(([probe, popup, store]) =>
-              probe.installBenchProbe((category) => popup.firstOpenBookingsQuery(store, category)),
+              probe.installBenchProbe(
+                (category) => popup.firstOpenBookingsQuery(store, category),
+                (driverId) => popup.waitingOffersQuery(store, driverId),
+              ),
             ),
         ),
       );

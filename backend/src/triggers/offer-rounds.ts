@@ -1,4 +1,5 @@
 import { FieldValue, type Firestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
+import { offerSummaryFields } from '@vantra/shared/rules/offer-summary';
 import { NO_DRIVER_NEARBY, OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
 import {
   BackendCollections,
@@ -91,6 +92,8 @@ export function writeRound(
       [BookingRequestFields.status]: BookingRequestStatus.offered,
       [BookingRequestFields.createdAt]: FieldValue.serverTimestamp(),
       [BookingRequestFields.expiresAt]: endsAt,
+      // What the popup shows, so it rings from the offer alone.
+      ...offerSummaryFields(booking),
     });
   }
   tx.set(

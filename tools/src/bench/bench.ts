@@ -99,6 +99,7 @@ function wantedGroups(only: string | undefined): (group: Group) => boolean {
 
 const USABLE_MS = 3000;
 const PLACE_SEARCHES = 30;
+const INSTALLED_USABLE_MS = 1000;
 const atMost = (limit: number) => ({ limit, atMost: true });
 const atLeast = (limit: number) => ({ limit, atMost: false });
 
@@ -167,7 +168,7 @@ async function main(): Promise<void> {
 
   if (wanted('start'))
     figures.push(
-      await measure('npm start to the address', 'ms', undefined, async () => {
+      await measure('npm start to the address, on free ports', 'ms', undefined, async () => {
         const values: number[] = [];
         for (let i = 0; i < 3; i += 1) values.push(await startToAddressMs());
         return values;
@@ -187,14 +188,15 @@ async function lighthouseFigures(
   db: ReturnType<typeof benchDb>,
 ): Promise<void> {
   const lhDriver = await registeredDriver(db, 'lighthouse');
-  for (const [name, signedInAs] of [
-    ['Lighthouse performance, home signed out', undefined],
-    ['Lighthouse performance, home signed in, empty cache', lhDriver],
+  for (const [name, signedInAs, start, least] of [
+    ['Lighthouse performance, home signed out', undefined, 'cold', 0.9],
+    ['Lighthouse performance, home signed in, cold (no worker, no cache)', lhDriver, 'cold', 0.9],
+    ['Lighthouse performance, home signed in, installed (worker in place)', lhDriver, 'installed', 0.95],
   ] as const) {
     // One set of runs serves the score and its parts.
-    const runs = lighthouseRuns(baseUrl, samples, signedInAs);
+    const runs = lighthouseRuns(baseUrl, samples, signedInAs, start);
     figures.push(
-      await measure(name, 'score', atLeast(0.9), async () => (await runs).map((r) => r.score)),
+      await measure(name, 'score', atLeast(least), async () => (await runs).map((r) => r.score)),
       await measure('  its LCP', 'ms', undefined, async () => (await runs).map((r) => r.lcpMs)),
       await measure('  its TBT', 'ms', undefined, async () => (await runs).map((r) => r.tbtMs)),
       await measure('  its accessibility', 'score', atLeast(0.95), async () =>
@@ -218,39 +220,59 @@ async function browserFigures(
   const page = context.pages()[0];
   if (!page) throw new Error('No signed-in page');
   if (wanted('popup')) {
-    const fast = await popupSamples(db, page, samples * 4).catch((error: unknown) => error);
+    // The bare offer listener: another driver's page, offline, on a client of its own.
+    const probeDriver = await registeredDriver(db, 'offer-probe');
+    const probeContext = await signedInContext(browser, baseUrl, probeDriver);
+    const probe = probeContext.pages()[0];
+    if (!probe) throw new Error('No probe page');
+    const pages = { app: page, appDriver: driver, probe, probeDriver };
+    const fast = await popupSamples(db, pages, samples * 4).catch((error: unknown) => error);
     figures.push(
-      await measure('popup ÷ bare listener', '×', atMost(1.5), async () => {
+      await measure('popup ÷ bare offer listener', '×', atMost(1.5), async () => {
         if (fast instanceof Error || !Array.isArray(fast)) throw fast;
         return fast.map((s) => s.popupMs / s.bareMs);
       }),
-      await measure('  popup after the write', 'ms', undefined, async () =>
+      await measure('  popup after the offer is written', 'ms', undefined, async () =>
         Array.isArray(fast) ? fast.map((s) => s.popupMs) : [],
       ),
+      await measure('  bare offer listener after the write', 'ms', undefined, async () =>
+        Array.isArray(fast) ? fast.map((s) => s.bareMs) : [],
+      ),
     );
+    // Both clients on the same slow phone and link, so the ratio weighs the app, not the link.
     await throttle(page, SLOW_PHONE_3G);
-    const slow = await popupSamples(db, page, samples * 2).catch((error: unknown) => error);
+    await throttle(probe, SLOW_PHONE_3G);
+    const slow = await popupSamples(db, pages, samples * 2).catch((error: unknown) => error);
     figures.push(
-      await measure('popup ÷ bare listener, 4× CPU and 3G', '×', atMost(1.5), async () => {
+      await measure('popup ÷ bare offer listener, 4× CPU and 3G', '×', atMost(1.5), async () => {
         if (slow instanceof Error || !Array.isArray(slow)) throw slow;
         return slow.map((s) => s.popupMs / s.bareMs);
       }),
+      await measure('  popup after the offer is written', 'ms', undefined, async () =>
+        Array.isArray(slow) ? slow.map((s) => s.popupMs) : [],
+      ),
+      await measure('  bare offer listener after the write', 'ms', undefined, async () =>
+        Array.isArray(slow) ? slow.map((s) => s.bareMs) : [],
+      ),
     );
+    await probeContext.close();
   }
   await context.close();
   if (!wanted('usable')) return;
 
-  for (const [name, state] of [
-    ['home usable, signed out, 4× CPU, 270 ms, 700 kbps', undefined],
-    ['home usable, signed in, 4× CPU, 270 ms, 700 kbps', storage],
+  const SLOW = '4× CPU, 270 ms, 700 kbps';
+  for (const [name, state, installed, budgetMs] of [
+    [`home usable, signed out, cold, ${SLOW}`, undefined, false, USABLE_MS],
+    [`home usable, signed in, cold (no worker, no cache), ${SLOW}`, storage, false, USABLE_MS],
+    [`home usable, signed in, installed (worker in place), ${SLOW}`, storage, true, INSTALLED_USABLE_MS],
   ] as const) {
     const runs: HomeUsableSample[] = [];
-    const usable = await measure(name, 'ms', atMost(USABLE_MS), async () => {
+    const usable = await measure(name, 'ms', atMost(budgetMs), async () => {
       for (let i = 0; i < samples; i += 1)
-        runs.push(await homeUsableSample(browser, baseUrl, state, SLOW_PHONE_3G));
+        runs.push(await homeUsableSample(browser, baseUrl, state, SLOW_PHONE_3G, installed));
       return runs.map((r) => r.ms);
     });
-    figures.push(runs.length > 0 ? { ...usable, note: linkFloorNote(runs, USABLE_MS) } : usable);
+    figures.push(runs.length > 0 ? { ...usable, note: linkFloorNote(runs, budgetMs) } : usable);
     if (!state)
       figures.push(
         await measure('  the app running in its place', 'ms', undefined, async () =>

@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import type { Firestore } from 'firebase-admin/firestore';
 import { chromiumPath } from '../dev/chromium-path';
 import type { RequestSpan } from './link-floor';
-import { type BenchDriver, closeOpenCarBookings, openCarBooking } from './suite-fixtures';
+import { type BenchDriver, offeredBooking, withdrawOffered } from './suite-fixtures';
 
 export const PHONE = {
   viewport: { width: 360, height: 740 },
@@ -76,51 +76,67 @@ export interface PopupSample {
   bareMs: number;
 }
 
+/** Starts noting when a dialog holding `text` first appears in the page (epoch ms). */
+async function watchForDialog(page: Page, text: string): Promise<void> {
+  // Plain script text: the page must not depend on helpers the bench's compiler adds.
+  await page.evaluate(`(() => {
+    const text = ${JSON.stringify(text)};
+    window.benchPopupAt = undefined;
+    const observer = new MutationObserver(() => {
+      const seen = [...document.querySelectorAll('[role="dialog"]')].some((el) => el.textContent.includes(text));
+      if (window.benchPopupAt === undefined && seen) {
+        window.benchPopupAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })()`);
+}
+
+/** The two pages of the popup figure: the driver's app, and a bare offer listener as another client. */
+export interface PopupPages {
+  app: Page;
+  appDriver: BenchDriver;
+  probe: Page;
+  probeDriver: BenchDriver;
+}
+
 /**
- * Time from a booking being written to the popup showing it, beside the time the same store
- * delivers it to a bare listener on the popup's query in the same page.
+ * Time from dispatch writing an offer to the popup showing it, beside the time a bare listener
+ * for offers gets its own offer of the same write, on a client of its own: the path a phone
+ * waits on is the offer, so this is what the popup must keep up with.
  */
-export async function popupSamples(db: Firestore, page: Page, samples: number): Promise<PopupSample[]> {
-  await goOnline(page);
-  await page.waitForFunction('window.vantraBenchProbe !== undefined', undefined, { timeout: 30_000 });
-  await page.evaluate("window.vantraBenchProbe.watchOpenBookings('car')");
+export async function popupSamples(
+  db: Firestore,
+  pages: PopupPages,
+  samples: number,
+): Promise<PopupSample[]> {
+  const { app, probe } = pages;
+  await goOnline(app);
+  await probe.waitForFunction('window.vantraBenchProbe !== undefined', undefined, { timeout: 60_000 });
+  await probe.evaluate(`window.vantraBenchProbe.watchOffers(${JSON.stringify(pages.probeDriver.uid)})`);
   const results: PopupSample[] = [];
   for (let i = 0; i < samples; i += 1) {
-    await closeOpenCarBookings(db);
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: 'Bench pickup' })
-      .waitFor({ state: 'detached', timeout: 30_000 });
     const marker = `Bench pickup ${Date.now().toString(36)}-${i}`;
-    // Plain script text: the page must not depend on helpers the bench's compiler adds.
-    await page.evaluate(`(() => {
-      const text = ${JSON.stringify(marker)};
-      window.benchPopupAt = undefined;
-      const observer = new MutationObserver(() => {
-        const seen = [...document.querySelectorAll('[role="dialog"]')].some((el) => el.textContent.includes(text));
-        if (window.benchPopupAt === undefined && seen) {
-          window.benchPopupAt = Date.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    })()`);
-    const writtenAt = Date.now();
-    const booked = await openCarBooking(db, marker);
-    const handle = await page.waitForFunction(
-      `(() => {
-        const popupAt = window.benchPopupAt;
-        const bareAt = window.vantraBenchProbe && window.vantraBenchProbe.arrivals[${JSON.stringify(booked.id)}];
-        return popupAt !== undefined && bareAt !== undefined ? { popupAt, bareAt } : undefined;
-      })()`,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    const times = (await handle.jsonValue()) as { popupAt: number; bareAt: number } | undefined;
-    if (!times) throw new Error('No popup timing');
-    results.push({ popupMs: times.popupAt - writtenAt, bareMs: Math.max(1, times.bareAt - writtenAt) });
+    await watchForDialog(app, marker);
+    const offered = await offeredBooking(db, marker, [pages.appDriver.uid, pages.probeDriver.uid]);
+    const popupAt = (await (
+      await app.waitForFunction('window.benchPopupAt', undefined, { timeout: 60_000, polling: 20 })
+    ).jsonValue()) as number;
+    const bareAt = (await (
+      await probe.waitForFunction(
+        `window.vantraBenchProbe.arrivals[${JSON.stringify(offered.id)}]`,
+        undefined,
+        { timeout: 60_000, polling: 20 },
+      )
+    ).jsonValue()) as number;
+    results.push({
+      popupMs: popupAt - offered.offersWrittenAt,
+      bareMs: Math.max(1, bareAt - offered.offersWrittenAt),
+    });
+    await withdrawOffered(db, offered.id);
+    await app.getByRole('dialog').filter({ hasText: marker }).waitFor({ state: 'detached', timeout: 60_000 });
   }
-  await closeOpenCarBookings(db);
   return results;
 }
 
@@ -132,15 +148,38 @@ export interface HomeUsableSample {
   requests: RequestSpan[];
 }
 
-/** Time from navigation until the home screen can be used, on a fresh HTTP cache. */
+/** Waits until the app's service worker is active: its precache is then complete. */
+export async function installWorker(page: Page): Promise<void> {
+  await page.waitForFunction('"serviceWorker" in navigator', undefined, { timeout: 60_000 });
+  await page.evaluate(
+    `Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker became active')), 120000)),
+    ])`,
+  );
+}
+
+/**
+ * Time from navigation until the home screen can be used. Cold: a fresh profile, so no service
+ * worker, no cache of any kind (a first visit, or a phone that evicted everything). Installed:
+ * the same profile after a visit that left the worker in place, as an installed app starts.
+ */
 export async function homeUsableSample(
   browser: Browser,
   baseUrl: string,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
   t: Throttle,
+  installed = false,
 ): Promise<HomeUsableSample> {
   const context = await browser.newContext({ ...PHONE, ...(storageState ? { storageState } : {}) });
   try {
+    if (installed) {
+      const first = await context.newPage();
+      await first.goto(`${baseUrl}/driver-home`, { timeout: 120_000 });
+      if (storageState) await dashboardUsable(first, 120_000);
+      await installWorker(first);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await throttle(page, t);
     const started = new Map<string, { startS: number; type: string | undefined }>();

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../dev/chromium-path';
-import { PHONE, signIn } from './browser';
+import { installWorker, PHONE, signIn } from './browser';
 import type { BenchDriver } from './suite-fixtures';
 
 export interface LighthouseRun {
@@ -41,14 +41,19 @@ async function runOnce(url: string, port: number, keepStorage: boolean): Promise
   };
 }
 
+/** Signed in, how the phone comes to the page: a first visit, or the app installed. */
+export type SignedInStart = 'cold' | 'installed';
+
 /**
- * Lighthouse runs of one page. Signed in, the Auth session stays in the profile's storage
- * while the HTTP cache is emptied before each run, as on a phone whose cache was evicted.
+ * Lighthouse runs of one page. Signed in, the Auth session stays in the profile's storage and
+ * the HTTP cache is emptied before each run. Cold, the service worker and its caches go too, so
+ * nothing answers from a precache; installed, the worker stays in place with its precache.
  */
 export async function lighthouseRuns(
   baseUrl: string,
   runs: number,
   signedInAs?: BenchDriver,
+  start: SignedInStart = 'cold',
 ): Promise<LighthouseRun[]> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantra-lh-'));
   const chrome = await chromeLauncher.launch({
@@ -64,10 +69,16 @@ export async function lighthouseRuns(
     const page = await context.newPage();
     await page.setViewportSize(PHONE.viewport);
     if (signedInAs) await signIn(page, baseUrl, signedInAs);
+    if (signedInAs && start === 'installed') await installWorker(page);
     const cdp = await context.newCDPSession(page);
     const results: LighthouseRun[] = [];
     for (let i = 0; i < runs; i += 1) {
       await cdp.send('Network.clearBrowserCache');
+      if (signedInAs && start === 'cold')
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(baseUrl).origin,
+          storageTypes: 'service_workers,cache_storage',
+        });
       results.push(await runOnce(`${baseUrl}/driver-home`, chrome.port, signedInAs !== undefined));
     }
     return results;

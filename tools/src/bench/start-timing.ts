@@ -1,21 +1,41 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { projectRoot } from '../suite/paths';
+import { freePort, freePorts, SERVER_PORT_SETTINGS, SUITE_PORT_SETTINGS } from '../suite/ports';
 
-const ADDRESS = 'http://127.0.0.1:5173/';
+/**
+ * Every port `npm start` opens, moved to a free one by its setting, so the timing runs beside
+ * the bench's own suite or a developer's `npm start`, and measures a start that found its ports.
+ */
+async function freeStartPorts(): Promise<{ env: Record<string, string>; appPort: number }> {
+  const env: Record<string, string> = {};
+  const suite = await freePorts();
+  for (const [name, setting] of Object.entries(SUITE_PORT_SETTINGS))
+    env[setting] = String(suite[name as keyof typeof suite]);
+  const taken = new Set(Object.values(suite));
+  for (const { setting } of Object.values(SERVER_PORT_SETTINGS)) {
+    let port = await freePort();
+    while (taken.has(port)) port = await freePort();
+    taken.add(port);
+    env[setting] = String(port);
+  }
+  return { env, appPort: Number(env[SERVER_PORT_SETTINGS.app.setting]) };
+}
 
-/** Seconds from `npm start` to the line with the app's address; then Ctrl-C, and wait for the end. */
+/** Milliseconds from `npm start` to the line with the app's address; then Ctrl-C, and wait for the end. */
 export async function startToAddressMs(): Promise<number> {
-  // The private suite's settings must not leak into the launcher: it uses its own ports.
-  const env = Object.fromEntries(
+  // The private suite's settings must not leak into the launcher: it gets free ports of its own.
+  const inherited = Object.fromEntries(
     Object.entries(process.env).filter(
-      ([key]) => !key.startsWith('VITE_') && !key.endsWith('_EMULATOR_HOST') && key !== 'VANTRA_APP_PORT',
+      ([key]) => !key.startsWith('VITE_') && !key.endsWith('_EMULATOR_HOST') && !/^VANTRA_.*_PORT$/.test(key),
     ),
   );
+  const { env: ports, appPort } = await freeStartPorts();
+  const address = `http://127.0.0.1:${appPort}/`;
   const started = Date.now();
   const child = spawn(path.join(projectRoot, 'node_modules/.bin/tsx'), ['tools/src/start.ts'], {
     cwd: projectRoot,
-    env,
+    env: { ...inherited, ...ports },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -27,7 +47,7 @@ export async function startToAddressMs(): Promise<number> {
       );
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes(ADDRESS)) {
+        if (output.includes(address)) {
           clearTimeout(timer);
           resolve(Date.now() - started);
         }

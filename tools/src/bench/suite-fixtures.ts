@@ -1,6 +1,14 @@
 import { getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { BookingStatus } from '@vantra/shared/constants/booking-status';
+import {
+  BookingFields,
+  BookingRequestFields,
+  BookingRequestStatus,
+  Collections,
+} from '@vantra/shared/constants/cloud';
+import { offerSummaryFields } from '@vantra/shared/rules/offer-summary';
 import { localGoogleSub } from '@vantra/shared/platform/local-google-sign-in';
 import { adminDb } from '../seed/admin';
 import { bookRide, type BookedRide } from '../sim/operations';
@@ -64,4 +72,57 @@ export async function closeOpenCarBookings(db: Firestore): Promise<void> {
 
 export function benchDb(): Firestore {
   return adminDb();
+}
+
+/**
+ * A booking offered to the given drivers as dispatch offers it: the booking first, then the
+ * offers carrying its summary. It is "requested" and far from every driver, so neither the open
+ * list nor the backend's own dispatch sees it: only the offers bring it. Gives the booking id
+ * and when the offers were written.
+ */
+export async function offeredBooking(
+  db: Firestore,
+  marker: string,
+  driverIds: readonly string[],
+): Promise<{ id: string; offersWrittenAt: number }> {
+  const ref = db.collection(Collections.bookings).doc();
+  const booking = {
+    [BookingFields.readableId]: `VT-BENCH-${ref.id.slice(0, 6)}`,
+    [BookingFields.customerId]: 'bench-customer',
+    [BookingFields.vehicleCategoryId]: 'car',
+    [BookingFields.pickup]: { latitude: -60, longitude: 0, address: marker },
+    [BookingFields.destination]: { latitude: -60.05, longitude: 0, address: 'Bench drop' },
+    [BookingFields.estimatedDistanceKm]: 5.6,
+    [BookingFields.estimatedFare]: 250,
+    [BookingFields.status]: BookingStatus.requested,
+    [BookingFields.createdAt]: FieldValue.serverTimestamp(),
+  };
+  await ref.set(booking);
+  const batch = db.batch();
+  for (const driverId of driverIds) {
+    batch.create(db.collection(Collections.bookingRequests).doc(`${ref.id}_${driverId}`), {
+      [BookingRequestFields.bookingId]: ref.id,
+      [BookingRequestFields.driverId]: driverId,
+      [BookingRequestFields.status]: BookingRequestStatus.offered,
+      [BookingRequestFields.createdAt]: FieldValue.serverTimestamp(),
+      ...offerSummaryFields(booking),
+    });
+  }
+  const offersWrittenAt = Date.now();
+  await batch.commit();
+  return { id: ref.id, offersWrittenAt };
+}
+
+/** Cancels the booking and closes its offers, so the next sample starts with none. */
+export async function withdrawOffered(db: Firestore, bookingId: string): Promise<void> {
+  const offers = await db
+    .collection(Collections.bookingRequests)
+    .where(BookingRequestFields.bookingId, '==', bookingId)
+    .get();
+  const batch = db.batch();
+  for (const offer of offers.docs) batch.update(offer.ref, { [BookingRequestFields.status]: 'closed' });
+  batch.update(db.collection(Collections.bookings).doc(bookingId), {
+    [BookingFields.status]: BookingStatus.cancelledByCustomer,
+  });
+  await batch.commit();
 }

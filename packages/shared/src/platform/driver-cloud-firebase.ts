@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   signInWithCredential,
   signInWithPopup,
@@ -56,7 +57,8 @@ export function createDriverCloud(handles: AppHandles & { db?: Firestore }): Dri
     async signInWithGoogleProvider(scopes) {
       const provider = new GoogleAuthProvider();
       for (const scope of scopes) provider.addScope(scope);
-      return toAccount((await signInWithPopup(auth, provider)).user);
+      // The helper is passed here only, so a start never loads Google's script.
+      return toAccount((await signInWithPopup(auth, provider, browserPopupRedirectResolver)).user);
     },
     async signOut() {
       await signOutOfAuth(auth);

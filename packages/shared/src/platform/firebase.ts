@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   getAuth,
   indexedDBLocalPersistence,
@@ -30,13 +32,29 @@ export interface AppHandles {
 
 let handles: AppHandles | undefined;
 
+/**
+ * `app`'s Auth, made without the popup and redirect helper: with it, a phone's browser loads
+ * Google's sign-in script and its frame before the stored session is restored, a new host and
+ * several round trips on every start. Only the popup sign-in passes the helper, when it is used.
+ */
+export function authOf(app: FirebaseApp): Auth {
+  // In the Android app's WebView the session lives in IndexedDB; the browser keeps the default
+  // order of stores, so a session kept by an earlier build is still found.
+  const persistence = Capacitor.isNativePlatform()
+    ? indexedDBLocalPersistence
+    : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+  try {
+    return initializeAuth(app, { persistence });
+  } catch (error) {
+    // Made already (by an earlier start in this page): that one is the same.
+    if ((error as { code?: unknown }).code === 'auth/already-initialized') return getAuth(app);
+    throw error;
+  }
+}
+
 /** Auth and Functions of `app`, wired to the emulators when the settings name the local suite. */
 export function wireAppCore(app: FirebaseApp, settings: BuildSettings): AppHandles {
-  // In the Android app's WebView the session lives in IndexedDB and no popup helper loads
-  // (the default start can stall there); sign-in goes through the phone's own chooser.
-  const auth = Capacitor.isNativePlatform()
-    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
-    : getAuth(app);
+  const auth = authOf(app);
   const functions = getFunctions(app, FUNCTIONS_REGION);
   const emulators = settings.emulators;
   if (emulators) {
@@ -72,7 +90,7 @@ export function firebaseHandles(): AppHandles {
   if (!handles) {
     if (getApps().length === 0) throw new BackendNotStartedError();
     const app = getApp();
-    handles = { app, auth: getAuth(app), functions: getFunctions(app, FUNCTIONS_REGION) };
+    handles = { app, auth: authOf(app), functions: getFunctions(app, FUNCTIONS_REGION) };
   }
   return handles;
 }

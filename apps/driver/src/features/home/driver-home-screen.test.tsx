@@ -535,7 +535,8 @@ describe('holding an accepted ride', () => {
 
     await userEvent.click(screen.getByRole('button', { name: button }));
 
-    expect(screen.getByTestId('booking-card')).toHaveTextContent(`card:${id}:driver_assigned`);
+    // The card's code loads when a ride is first held.
+    expect(await screen.findByTestId('booking-card')).toHaveTextContent(`card:${id}:driver_assigned`);
     expect(screen.queryByTestId('popup')).not.toBeInTheDocument();
     expect(screen.getByTestId('open-list')).toBeInTheDocument();
   });

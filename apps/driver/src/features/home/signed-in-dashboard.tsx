@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
@@ -14,7 +14,6 @@ import { useDriverDocument } from '../../backend-access/api';
 import { driverBlockOf } from './driver-block';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
-import { ActiveBookingCard } from './requests/active-booking-card';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
 import { CardFrame } from './sections/card-frame';
@@ -32,6 +31,12 @@ import { usePositionReporting } from './use-position-reporting';
 function heldRideSummary(booking: BookingModel): string {
   return `${booking.readableId} · ${booking.pickup.address} · ${formatRupees(booking.displayFare)}`;
 }
+
+// Only a driver holding a ride sees the card, and its code field pulls MUI's form and menu parts:
+// the dashboard's first paint goes without them.
+const ActiveBookingCard = lazy(() =>
+  import('./requests/active-booking-card').then((module) => ({ default: module.ActiveBookingCard })),
+);
 
 interface SignedInDashboardProps {
   service: DriverServiceApi;
@@ -153,7 +158,13 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
             frameRef={floatingCard}
             summary={heldRideSummary(activeBooking)}
           >
-            <ActiveBookingCard booking={activeBooking} onEnding={held.setEnding} onEnded={held.drop} />
+            <Suspense
+              fallback={
+                <CircularProgress aria-label="Loading the ride" sx={{ display: 'block', mx: 'auto' }} />
+              }
+            >
+              <ActiveBookingCard booking={activeBooking} onEnding={held.setEnding} onEnded={held.drop} />
+            </Suspense>
           </CardFrame>
         )}
       </Box>

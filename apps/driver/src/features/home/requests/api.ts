@@ -104,16 +104,20 @@ export function useDriverDocument(driverId: string): LiveResult<FieldMap | undef
   return useLoggedErrors('driver', useDashboardDriverDocument(driverId));
 }
 
+/** What the popup listens to for offers; the benchmark's bare offer listener takes it too. */
+export function waitingOffersQuery({ sdk, db }: Store, driverId: string) {
+  return sdk.query(
+    sdk.collection(db, Collections.bookingRequests),
+    sdk.where(BookingRequestFields.driverId, '==', driverId),
+    sdk.where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
+  );
+}
+
 /** Offers waiting for this driver, in the store's order. */
 export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
   const result = useLiveQuery(
     `offers:${driverId}`,
-    ({ sdk, db }) =>
-      sdk.query(
-        sdk.collection(db, Collections.bookingRequests),
-        sdk.where(BookingRequestFields.driverId, '==', driverId),
-        sdk.where(BookingRequestFields.status, '==', BookingRequestStatus.offered),
-      ),
+    (store) => waitingOffersQuery(store, driverId),
     (snapshot) =>
       readOffers(
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),

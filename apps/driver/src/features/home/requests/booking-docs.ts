@@ -2,6 +2,7 @@ import { BookingFields, BookingRequestFields, DriverFields } from '@vantra/share
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
+import { OFFER_SUMMARY } from '@vantra/shared/rules/offer-summary';
 import {
   type BookingDoc,
   categoryText,
@@ -62,6 +63,15 @@ export function firstReadableBooking(
 export interface OfferRef {
   requestId: string;
   bookingId: string;
+  /** The booking as the offer describes it, when it carries a readable summary. */
+  summary?: BookingModel;
+}
+
+function readSummary(bookingId: string, data: FieldMap): BookingModel | undefined {
+  const summary = data[OFFER_SUMMARY];
+  if (typeof summary !== 'object' || summary === null) return undefined;
+  // A summary that does not read is only a lost head start: the booking itself still shows.
+  return readBooking(bookingId, summary as FieldMap, () => undefined);
 }
 
 /** Offers in delivery order; one that names no booking id cannot be followed and is left out. */
@@ -70,7 +80,8 @@ export function readOffers(docs: readonly { id: string; data: FieldMap }[], log:
   for (const { id, data } of docs) {
     const bookingId = data[BookingRequestFields.bookingId];
     if (isPlainDocumentId(bookingId)) {
-      offers.push({ requestId: id, bookingId });
+      const summary = readSummary(bookingId, data);
+      offers.push(summary ? { requestId: id, bookingId, summary } : { requestId: id, bookingId });
     } else {
       log(`${MALFORMED_OFFER_NOTICE}${id}: "bookingId" is not a booking id`);
     }

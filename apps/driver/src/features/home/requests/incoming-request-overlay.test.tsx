@@ -344,3 +344,70 @@ describe('accepting', () => {
     expect(screen.getByRole('button', { name: 'ACCEPT RIDE' })).toBeEnabled();
   });
 });
+
+describe('an offer that carries its booking', () => {
+  const summaryOffer = (bookingId: string, summary: FieldMap): RawDoc => ({
+    id: `req-${bookingId}`,
+    data: { bookingId, driverId: 'driver-1', status: 'offered', summary },
+  });
+  const summary = {
+    estimatedFare: 350,
+    estimatedDistanceKm: 12,
+    vehicleCategoryId: 'car',
+    pickup: { address: 'Albert Ekka Chowk, Ranchi' },
+    destination: { address: 'Birsa Munda Airport, Ranchi' },
+  };
+
+  /** The offers answer; the booking's own query has not yet. */
+  function deliverOfferAlone(offer: RawDoc): void {
+    store.deliver((s) => {
+      s.driver = { status: 'success', data: undefined };
+      s.offers = { status: 'success', data: [offer] };
+      s.open = { status: 'success', data: [] };
+    });
+  }
+
+  it('rings from the offer alone, then shows the booking as the store has it', () => {
+    renderPopup();
+    deliverOfferAlone(summaryOffer('b1', summary));
+    const card = within(screen.getByRole('dialog'));
+    expect(card.getByText('₹350.0')).toBeInTheDocument();
+    expect(card.getByText('Estimated Distance: 12.0 km')).toBeInTheDocument();
+    expect(card.getByText('Birsa Munda Airport, Ranchi')).toBeInTheDocument();
+    expect([ports.alert.sounds, ports.alert.impacts]).toEqual([1, 1]);
+
+    deliver({ offers: [summaryOffer('b1', summary)], bookings: { b1: bookingData({ estimatedFare: 360 }) } });
+    expect(shownFare()).toBe('₹360.0');
+    expect(ports.alert.sounds).toBe(1);
+  });
+
+  it('does not ring for an offer whose summary names another category', () => {
+    renderPopup();
+    deliverOfferAlone(summaryOffer('b1', { ...summary, vehicleCategoryId: 'bike' }));
+    expect(dialog()).not.toBeInTheDocument();
+    expect(ports.alert.sounds).toBe(0);
+  });
+
+  it.each([
+    ['taken by another driver', { b1: bookingData({ status: 'driver_assigned', driverId: 'driver-2' }) }],
+    ['cancelled', { b1: bookingData({ status: 'cancelled_by_customer' }) }],
+    ['gone', {}],
+  ])('takes the card away with a message when the booking turns out %s', async (_name, bookings) => {
+    renderPopup();
+    deliverOfferAlone(summaryOffer('b1', summary));
+    expect(dialog()).toBeInTheDocument();
+    deliver({ offers: [summaryOffer('b1', summary)], bookings });
+    expect(dialog()).not.toBeInTheDocument();
+    expect(await screen.findByText('This ride is no longer available.')).toBeInTheDocument();
+  });
+
+  it('says nothing of a stale offer that was never on screen', () => {
+    renderPopup();
+    deliver({
+      offers: [summaryOffer('b1', summary)],
+      bookings: { b1: bookingData({ status: 'driver_assigned', driverId: 'driver-2' }) },
+    });
+    expect(dialog()).not.toBeInTheDocument();
+    expect(screen.queryByText('This ride is no longer available.')).not.toBeInTheDocument();
+  });
+});

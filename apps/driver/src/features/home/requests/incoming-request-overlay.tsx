@@ -18,7 +18,8 @@ import {
 } from './api';
 import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
-import { choosePopupCard, pickOffer } from './popup-choice';
+import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
+import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
@@ -31,6 +32,15 @@ export interface IncomingRequestOverlayProps {
 /** A query that failed or has not answered yet counts as having delivered nothing. */
 function delivered<T>(result: LiveResult<T>): T | undefined {
   return result.status === 'success' ? result.data : undefined;
+}
+
+/**
+ * Whether the offered booking's query has said what the booking is. A missing document that
+ * only this phone's cache reports (offline, say) is no answer: the offer still shows.
+ */
+function bookingAnswered(result: LiveResult<unknown>): boolean {
+  if (result.status === 'error') return true;
+  return result.status === 'success' && !(result.data === undefined && result.metadata?.fromCache === true);
 }
 
 /**
@@ -53,9 +63,24 @@ export function IncomingRequestOverlay({
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
   const offer = driverHides ? undefined : pickOffer(offers, dismissed);
-  const offeredDoc = delivered(useBookingDocument(offer?.bookingId));
+  const offeredResult = useBookingDocument(offer?.bookingId);
+  const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category, driverId));
-  const card = choosePopupCard({ category, dismissed, driverHides, offer, offeredDoc, openDoc });
+  const inputs = {
+    category,
+    dismissed,
+    driverHides,
+    offer,
+    offeredDoc,
+    offeredAnswered: offer !== undefined && bookingAnswered(offeredResult),
+    openDoc,
+  };
+  const card = choosePopupCard(inputs);
+  useGoneOfferNotice(
+    card?.requestId,
+    offer?.requestId,
+    !processing && offerNoLongerMatches(inputs, driverId),
+  );
 
   // Under a screen opened on top the card cannot be seen, so it rings when the dashboard is back.
   const shown = useScreenShown();

@@ -1,6 +1,6 @@
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatusX } from '@vantra/shared/constants/booking-status';
-import type { BookingDoc, OfferRef } from './booking-docs';
+import { type BookingDoc, categoryText, type OfferRef } from './booking-docs';
 
 /** What the popup shows: a booking, with the offer's id when it came as an offer. */
 export interface PopupCardChoice {
@@ -24,6 +24,8 @@ export interface PopupInputs {
   offer: OfferRef | undefined;
   /** The offered booking; undefined while unknown or missing. */
   offeredDoc: BookingDoc | undefined;
+  /** The offered booking's query has answered (or failed): a missing document is then gone. */
+  offeredAnswered?: boolean;
   /** The first open booking of the category; undefined while unknown or none. */
   openDoc: BookingDoc | undefined;
 }
@@ -41,10 +43,27 @@ export function choosePopupCard(inputs: PopupInputs): PopupCardChoice | undefine
   // The category query may already hold the same document while its own query is still
   // answering; using it keeps the card from blinking when an offer for it arrives.
   const doc = inputs.offeredDoc ?? (inputs.openDoc?.id === offer.bookingId ? inputs.openDoc : undefined);
-  if (!doc) return undefined;
+  if (!doc) {
+    // The offer says what it is, so it rings before its booking is read; the booking then decides.
+    const summary = inputs.offeredAnswered ? undefined : offer.summary;
+    if (!summary || categoryText(summary.vehicleCategoryId) !== inputs.category) return undefined;
+    return { booking: summary, requestId: offer.requestId };
+  }
   // A malformed offered booking cannot be shown; it was logged, and the open market still can be.
   if (!doc.booking) return openCard(inputs);
   // A taken or foreign booking behind a stale offer shows nothing until the offer is closed.
   if (doc.category !== inputs.category || !BookingStatusX.isOpen(doc.status)) return undefined;
   return { booking: doc.booking, requestId: offer.requestId };
+}
+
+/**
+ * Whether the followed offer's booking has answered and no longer matches it: gone, taken,
+ * cancelled or of another category. A booking the driver took himself does not count.
+ */
+export function offerNoLongerMatches(inputs: PopupInputs, driverId: string): boolean {
+  const { offer, offeredDoc } = inputs;
+  if (!offer || !inputs.offeredAnswered) return false;
+  if (!offeredDoc) return true;
+  if (offeredDoc.driverId === driverId) return false;
+  return offeredDoc.category !== inputs.category || !BookingStatusX.isOpen(offeredDoc.status);
 }
