@@ -1,7 +1,7 @@
 import { BookingFields, BookingStatus, VehicleCategory } from '../schema';
 import { DEFAULT_FARE } from '../callables/ride-rules';
 import { isCancelledStatus } from '@vantra/shared/rules/driver-cancel';
-import { type GeoPoint, pointOf } from './distance';
+import { type GeoPoint, pointOf } from '@vantra/shared/rules/distance';
 
 export type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import { DriverFields } from '../schema';
 import { categoryOf, type Fields } from './booking-reading';
-import { distanceKm, type GeoPoint, pointOf } from './distance';
+import { distanceKm, type GeoPoint, pointOf } from '@vantra/shared/rules/distance';
 import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM } from './settings';
 
 export interface DriverCandidate {

@@ -2,7 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { geohashForLocation } from 'geofire-common';
 import { Collections, DriverFields } from '../schema';
 import type { Fields } from './booking-reading';
-import { pointOf } from './distance';
+import { pointOf } from '@vantra/shared/rules/distance';
 
 /** Ten characters (about a metre): finer than any search radius, so every search is a prefix range. */
 export const DRIVER_GEOHASH_PRECISION = 10;

@@ -11,7 +11,7 @@ import {
 } from '../schema';
 import { categoryOf, type Fields, isOpenStatus, pickupOf, statusOf } from './booking-reading';
 import { canBeOffered, positionIsFresh } from './choose-drivers';
-import { distanceKm, type GeoPoint, pointOf } from './distance';
+import { distanceKm, type GeoPoint, pointOf } from '@vantra/shared/rules/distance';
 import {
   bookingRef,
   cancelledDriversOf,

@@ -1,5 +1,5 @@
 import { geohashQueryBounds } from 'geofire-common';
-import type { GeoPoint } from './distance';
+import type { GeoPoint } from '@vantra/shared/rules/distance';
 
 /** Geohashes from the first (included) up to the second (left out). */
 export type HashRange = readonly [string, string];

@@ -8,7 +8,7 @@ import {
   type OfferFilter,
   passesFilter,
 } from './choose-drivers';
-import type { GeoPoint } from './distance';
+import type { GeoPoint } from '@vantra/shared/rules/distance';
 import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
 import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM, SEARCH_STEPS_KM } from './settings';
 

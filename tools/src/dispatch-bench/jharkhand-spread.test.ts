@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm } from '@vantra/backend/triggers/distance';
+import { distanceKm } from '@vantra/shared/rules/distance';
 import { DISTRICTS, pickCategory, RURAL_RADIUS_KM, seededRandom, statePosition } from './jharkhand-spread';
 
 describe('the spread of the state', () => {

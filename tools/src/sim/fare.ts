@@ -1,5 +1,5 @@
 import type { VehicleCategoryId } from '@vantra/shared/constants/cloud';
-import { distanceKm, type GeoPoint } from '@vantra/backend/triggers/distance';
+import { distanceKm, type GeoPoint } from '@vantra/shared/rules/distance';
 
 interface Tariff {
   base: number;

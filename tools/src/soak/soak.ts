@@ -1,5 +1,5 @@
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
-import { distanceKm } from '@vantra/backend/triggers/distance';
+import { distanceKm } from '@vantra/shared/rules/distance';
 import { OFFER_RADIUS_KM } from '@vantra/backend/triggers/settings';
 import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
