@@ -42,7 +42,8 @@ describe('the app’s place search, through the backend to the Maps stand-in', (
     expect(await search.resolvePlaceDetails(first)).toEqual(
       new LocationSearchResult(
         'Morabadi Ground',
-        'Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
+        // The place's name is not said twice: the title already gives it.
+        'Morabadi, Ranchi, Jharkhand 834008, India',
         23.3935,
         85.3262,
         'stand-in-morabadi-ground',
