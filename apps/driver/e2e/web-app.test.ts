@@ -99,7 +99,7 @@ test.describe('the installable web app', () => {
       await page.screenshot({ path: '.cache/look/web-app-suggestions.png' });
       await suggestion.click();
       await expect(page.getByRole('button', { name: /^Stand: / })).toHaveAccessibleName(
-        'Stand: Morabadi Ground, Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
+        'Stand: Morabadi Ground, Morabadi, Ranchi, Jharkhand 834008, India',
       );
     } finally {
       await context.close();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { createGoogleAccount, makeDriverDoc } from './admin';
 
 export interface GoogleAccount {
   email: string;
@@ -44,8 +45,23 @@ export async function signInThroughProviderFlow(page: Page, account: GoogleAccou
   await expect(page).not.toHaveURL(/\/driver-login$/);
 }
 
-/** Signs in and opens the dashboard, wherever sign-in led (registration for a new driver). */
+/**
+ * A registered car driver signs in and opens the dashboard. Only the backend makes a driver
+ * document, so the account and its registration are set up beforehand, as a registration
+ * leaves them.
+ */
 export async function openDashboardAs(page: Page, account: GoogleAccount): Promise<void> {
+  const uid = await createGoogleAccount(account);
+  await makeDriverDoc(uid, {
+    uid,
+    name: account.name,
+    phoneNumber: '+91 94311 23456',
+    vehicleCategoryId: 'car',
+    vehiclePlateNumber: 'JH 01 AB 1234',
+    vehicleModel: 'Maruti Suzuki Dzire AC',
+    isProfileCompleted: true,
+    verificationStatus: 'approved',
+  });
   await signInAs(page, account);
   if (!page.url().endsWith('/driver-home')) await page.goto('/driver-home');
   await expect(page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeVisible();

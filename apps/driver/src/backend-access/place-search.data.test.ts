@@ -58,7 +58,7 @@ describe('the app’s place search, through the backend to the Maps stand-in', (
     expect(await search.getCurrentDeviceLocation()).toEqual(
       new LocationSearchResult(
         'Firayalal Chowk',
-        'Firayalal Chowk, Main Road, Ranchi, Jharkhand 834001, India',
+        'Main Road, Ranchi, Jharkhand 834001, India',
         23.3655,
         85.3229,
       ),
