@@ -164,6 +164,9 @@ test.describe('ride offers pushed to the web app', () => {
     const app: Page = await context.newPage();
     await app.goto('/driver-home');
     await line.deliver(offer('VT-500004'));
+    // The worker takes pushes one after another; let it finish this one while the page is in front.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate('handling');
     await app.close();
     // The marker arrives with no app page open; the offer before it, with one in front, did not ring.
     expect(await settled(context, line)).toEqual([]);
