@@ -43,10 +43,13 @@ function build(folder: string, buildNumber: number): Build {
   return { folder, entry };
 }
 
+// A read that the update's own reload cuts short says nothing yet; the poll asks again.
 const runningEntry = (page: Page) =>
-  page.evaluate(() =>
-    document.querySelector('script[type="module"][src*="/assets/index-"]')?.getAttribute('src'),
-  );
+  page
+    .evaluate(() =>
+      document.querySelector('script[type="module"][src*="/assets/index-"]')?.getAttribute('src'),
+    )
+    .catch(() => undefined);
 
 /** Notes every "Updating…" the pages of this tab show, across reloads. */
 async function recordUpdatingNotes(page: Page): Promise<void> {
