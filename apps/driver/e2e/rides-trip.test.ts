@@ -92,9 +92,15 @@ test('accepting from the list shows the green bar and the card; the open list st
   const ride = await bookRide('suv', { fare: 380 });
   const other = await bookRide('suv', { fare: 120 });
   await goOnline(page);
-  // The popup shows the first booking; put it aside to reach the list under it.
-  await page.getByRole('dialog').getByRole('button', { name: 'REJECT' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The popup shows a booking; put it aside to reach the list under it. Dispatch may offer the
+  // other waiting booking to this driver right after, which pops up in turn: put that aside too.
+  const popup = page.getByRole('dialog');
+  await expect(popup).toBeVisible();
+  await expect(async () => {
+    if ((await popup.count()) > 0)
+      await popup.getByRole('button', { name: 'REJECT' }).click({ timeout: 3000 });
+    await expect(popup).toHaveCount(0, { timeout: 4000 });
+  }).toPass({ timeout: 30_000 });
 
   const entry = page.getByRole('article', { name: `Booking ${ride.readableId}` });
   await entry.scrollIntoViewIfNeeded();
