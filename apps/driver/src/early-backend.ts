@@ -4,8 +4,12 @@ import { startBackend } from '@vantra/shared/platform/backend';
 // starts while the app's code is still downloading, so Auth's check of the stored session is
 // made meanwhile instead of after it. The app's own start then finds it started. A failure here
 // is forgotten by the backend, and the app's start tries again and reports it.
-// The store opens its device cache meanwhile too, so the dashboard's first queries start at once.
+// Where the app's worker answers the page, the store opens its device cache meanwhile too, so the
+// dashboard's first queries start at once; on a first visit its download would hold back the
+// dashboard's own code, so the first queries load it.
+const installed = typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
 void startBackend()
-  .then(() => import('@vantra/shared/platform/firestore-db'))
-  .then((store) => store.firestoreDb())
+  .then(async () => {
+    if (installed) (await import('@vantra/shared/platform/firestore-db')).firestoreDb();
+  })
   .catch(() => undefined);

@@ -188,9 +188,19 @@ export async function homeUsableSample(
       if (!started.has(event.requestId))
         started.set(event.requestId, { startS: event.timestamp, type: event.type });
     });
+    const byWorker = new Set<string>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromServiceWorker === true) byWorker.add(event.requestId);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       const request = started.get(event.requestId);
-      if (request) finished.push({ ...request, endS: event.timestamp, bytes: event.encodedDataLength });
+      if (request)
+        finished.push({
+          ...request,
+          endS: event.timestamp,
+          bytes: event.encodedDataLength,
+          fromWorker: byWorker.has(event.requestId),
+        });
     });
     const at = Date.now();
     await page.goto(`${baseUrl}/driver-home`, { waitUntil: 'commit', timeout: 120_000 });

@@ -1,8 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
-import { backendSessionKnown } from '@vantra/shared/platform/backend';
+import { backendSessionKnown, backendState, subscribeBackend } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { takeShellTap } from '../core/app-shell';
 import { BackendNotice } from '../core/backend-notice';
@@ -31,15 +40,17 @@ const LocalAccountChooser = lazy(() =>
 );
 
 /**
- * Mounts the chooser once the backend has said who is signed in and that screen has settled, so
- * it never competes with the first screen's own code; a sign-in waits for it meanwhile.
+ * Mounts the chooser once the backend has said nobody is signed in and that screen has settled, so
+ * it never competes with the first screen's own code (a signed-in start never needs it); a
+ * sign-in waits for it meanwhile.
  */
 function LocalChooserAfterStart({ signIn }: { signIn: LocalGoogleSignIn }) {
   const [ready, setReady] = useState(false);
+  const signedIn = useSyncExternalStore(subscribeBackend, () => backendState().account !== undefined);
   useEffect(() => {
     void backendSessionKnown().then(() => whenIdle(() => setReady(true)));
   }, []);
-  if (!ready) return null;
+  if (!ready || signedIn) return null;
   return (
     <Suspense fallback={null}>
       <LocalAccountChooser signIn={signIn} />
