@@ -178,6 +178,11 @@ export async function homeUsableSample(
       await first.goto(`${baseUrl}/driver-home`, { timeout: 120_000 });
       if (storageState) await dashboardUsable(first, 120_000);
       await installWorker(first);
+      // One start from the worker, as every start of an installed app but its first has had: the
+      // browser keeps the scripts' compiled code beside the worker's cache after it.
+      await first.reload({ timeout: 120_000 });
+      if (storageState) await dashboardUsable(first, 120_000);
+      await first.waitForTimeout(1000);
       await first.close();
     }
     const page = await context.newPage();
