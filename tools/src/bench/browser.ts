@@ -101,6 +101,9 @@ export interface PopupPages {
   probeDriver: BenchDriver;
 }
 
+/** How long each popup sample lets both pages rest before its offer is written. */
+export const POPUP_SETTLE_MS = 1000;
+
 /**
  * Time from dispatch writing an offer to the popup showing it, beside the time a bare listener
  * for offers gets its own offer of the same write, on a client of its own: the path a phone
@@ -117,6 +120,9 @@ export async function popupSamples(
   await probe.evaluate(`window.vantraBenchProbe.watchOffers(${JSON.stringify(pages.probeDriver.uid)})`);
   const results: PopupSample[] = [];
   for (let i = 0; i < samples; i += 1) {
+    // Each offer finds both pages at rest: the previous one's withdrawal (its notice, the popup's
+    // booking check being closed) is that sample's work, and offers do not come milliseconds apart.
+    await app.waitForTimeout(POPUP_SETTLE_MS);
     const marker = `Bench pickup ${Date.now().toString(36)}-${i}`;
     await watchForDialog(app, marker);
     const offered = await offeredBooking(db, marker, [pages.appDriver.uid, pages.probeDriver.uid]);
