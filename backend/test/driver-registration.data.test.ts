@@ -199,12 +199,13 @@ describe('registerDriver', () => {
       driverPhotoRef: own(me.uid),
     });
 
-    expect(await read(Collections.drivers, me.uid)).toMatchObject({
+    const stored = await read(Collections.drivers, me.uid);
+    expect(stored).toMatchObject({
       driverPhoto: thumbnail,
       driverPhotoRef: own(me.uid),
       vehicleImage: REGISTRATION.vehicleImage,
-      vehicleImageRef: null,
     });
+    expect(stored).not.toHaveProperty('vehicleImageRef');
   });
 
   it('refuses an account that is not a Google one', async () => {

@@ -139,9 +139,9 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
         [DriverFields.vehicleModel]: registration.vehicleModel,
         [DriverFields.vehicleImage]: registration.vehicleImage,
         [DriverFields.driverPhoto]: registration.driverPhoto,
-        // Built-in pictures name none; a photo's small copy names its full picture.
-        [DriverFields.driverPhotoRef]: refs.driverPhoto,
-        [DriverFields.vehicleImageRef]: refs.vehicleImage,
+        // A photo's small copy names its full picture; a built-in picture none.
+        [DriverFields.driverPhotoRef]: refs.driverPhoto ?? FieldValue.delete(),
+        [DriverFields.vehicleImageRef]: refs.vehicleImage ?? FieldValue.delete(),
         [DriverFields.isProfileCompleted]: true,
         ...(review === storedReview ? {} : { [DriverFields.verificationStatus]: review }),
         ...(isOnline || stored?.[DriverFields.isOnline] === true

@@ -1,4 +1,10 @@
-import { Callables, DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
+import {
+  Callables,
+  DEMO_DRIVER_ID,
+  DriverFields,
+  type DriverPictureKind,
+  DriverValues,
+} from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
@@ -6,7 +12,12 @@ import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
 import { DocumentPictureStore } from '@vantra/shared/platform/picture-store';
 import { withTimeLimit } from '@vantra/shared/platform/time-limit';
-import { PICTURE_REF_FIELD, type PictureMakers, registeredPictures } from './driver-pictures';
+import {
+  PICTURE_REF_FIELD,
+  type PictureMakers,
+  type RegisteredPicture,
+  registeredPictures,
+} from './driver-pictures';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -148,16 +159,7 @@ export class DriverSession {
    * device's copy as it was, so the form can keep the driver's input and retry.
    */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
-    const key = driverDoc(this.driverIdOrDemo());
-    // The photos go to documents of their own first; the registration then names them. The
-    // stored document tells a thumbnail saved back unchanged from a new photo.
-    const stored = await this.backend.cloud().readDocument(key);
-    // A write waits for the server, so on a dead link it would never settle: the form must hear.
-    const pictures = await withTimeLimit(
-      registeredPictures(key.id, input, stored, this.pictures),
-      REGISTRATION_TIMEOUT_MS,
-      () => new AppException(PHOTOS_NOT_SAVED),
-    );
+    const pictures = await this.picturesFor(input);
     let answer: unknown;
     try {
       answer = await this.backend.cloud().call(
@@ -191,6 +193,30 @@ export class DriverSession {
     } catch {
       // The driver document holds the registration.
     }
+  }
+
+  /**
+   * The photos go to documents of their own first; the registration then names them. The
+   * stored document tells a thumbnail saved back unchanged from a new photo. Signed out there
+   * is nowhere to put them, and the backend refuses the registration in its own words.
+   */
+  private async picturesFor(
+    input: DriverOnboardingInput,
+  ): Promise<Record<DriverPictureKind, RegisteredPicture>> {
+    const uid = this.backend.cloud().currentAccount()?.uid;
+    if (uid === undefined) {
+      return {
+        driverPhoto: { shown: input.driverPhoto, ref: null },
+        vehicleImage: { shown: input.vehicleImage, ref: null },
+      };
+    }
+    const stored = await this.backend.cloud().readDocument(driverDoc(uid));
+    // A write waits for the server, so on a dead link it would never settle: the form must hear.
+    return withTimeLimit(
+      registeredPictures(uid, input, stored, this.pictures),
+      REGISTRATION_TIMEOUT_MS,
+      () => new AppException(PHOTOS_NOT_SAVED),
+    );
   }
 
   async signOut(): Promise<void> {
