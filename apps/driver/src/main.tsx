@@ -52,10 +52,11 @@ void startApp({
             void Promise.all([
               import('@vantra/shared/platform/bench-probe'),
               import('./features/home/requests/api'),
+              import('./features/home/use-current-location'),
               loadStore(),
-            ]).then(([probe, popup, store]) =>
+            ]).then(([probe, popup, stand, store]) =>
               probe.installBenchProbe(
-                (category) => popup.firstOpenBookingsQuery(store, category),
+                (category) => popup.nearOpenBookingsQueries(store, category, stand.DEFAULT_STAND),
                 (driverId) => popup.waitingOffersQuery(store, driverId),
               ),
             ),

@@ -1,9 +1,23 @@
-import { Callables, DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
+import {
+  Callables,
+  DEMO_DRIVER_ID,
+  DriverFields,
+  type DriverPictureKind,
+  DriverValues,
+} from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import { DocumentPictureStore } from '@vantra/shared/platform/picture-store';
+import { withTimeLimit } from '@vantra/shared/platform/time-limit';
+import {
+  PICTURE_REF_FIELD,
+  type PictureMakers,
+  type RegisteredPicture,
+  registeredPictures,
+} from './driver-pictures';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -19,10 +33,16 @@ export class DriverSession {
   /** Settles once the device's saved session has been read (or failed to be). */
   readonly loaded: Promise<void>;
 
+  private readonly pictures: PictureMakers;
+
   constructor(
     private readonly backend: ServiceBackend,
     private readonly webClientId: () => string,
   ) {
+    this.pictures = {
+      store: new DocumentPictureStore(() => this.backend.cloud()),
+      thumbnail: (base64) => devicePorts().imagePicker.thumbnail(base64),
+    };
     this.loaded = this.loadLocalSession();
   }
 
@@ -139,11 +159,20 @@ export class DriverSession {
    * device's copy as it was, so the form can keep the driver's input and retry.
    */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
+    const pictures = await this.picturesFor(input);
     let answer: unknown;
     try {
-      answer = await this.backend
-        .cloud()
-        .call(Callables.registerDriver, { ...input }, REGISTRATION_TIMEOUT_MS);
+      answer = await this.backend.cloud().call(
+        Callables.registerDriver,
+        {
+          ...input,
+          driverPhoto: pictures.driverPhoto.shown,
+          vehicleImage: pictures.vehicleImage.shown,
+          [PICTURE_REF_FIELD.driverPhoto]: pictures.driverPhoto.ref,
+          [PICTURE_REF_FIELD.vehicleImage]: pictures.vehicleImage.ref,
+        },
+        REGISTRATION_TIMEOUT_MS,
+      );
     } catch (error) {
       throw refusalOf(error);
     }
@@ -157,12 +186,37 @@ export class DriverSession {
       await preferences.setString(PrefKeys.userPlate, input.vehiclePlate);
       await preferences.setString(PrefKeys.userCategory, input.vehicleCategoryId);
       await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
-      await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
-      await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
+      // The device keeps what the driver document shows: a built-in name or a thumbnail.
+      await preferences.setString(PrefKeys.userVehicleImage, pictures.vehicleImage.shown);
+      await preferences.setString(PrefKeys.userPhoto, pictures.driverPhoto.shown);
       if (isOnline) await preferences.setBool(PrefKeys.isOnline, true);
     } catch {
       // The driver document holds the registration.
     }
+  }
+
+  /**
+   * The photos go to documents of their own first; the registration then names them. The
+   * stored document tells a thumbnail saved back unchanged from a new photo. Signed out there
+   * is nowhere to put them, and the backend refuses the registration in its own words.
+   */
+  private async picturesFor(
+    input: DriverOnboardingInput,
+  ): Promise<Record<DriverPictureKind, RegisteredPicture>> {
+    const uid = this.backend.cloud().currentAccount()?.uid;
+    if (uid === undefined) {
+      return {
+        driverPhoto: { shown: input.driverPhoto, ref: null },
+        vehicleImage: { shown: input.vehicleImage, ref: null },
+      };
+    }
+    const stored = await this.backend.cloud().readDocument(driverDoc(uid));
+    // A write waits for the server, so on a dead link it would never settle: the form must hear.
+    return withTimeLimit(
+      registeredPictures(uid, input, stored, this.pictures),
+      REGISTRATION_TIMEOUT_MS,
+      () => new AppException(PHOTOS_NOT_SAVED),
+    );
   }
 
   async signOut(): Promise<void> {
@@ -206,8 +260,11 @@ export class DriverSession {
 
 export { CATEGORY_KEPT } from '@vantra/shared/rules/driver-fields';
 
-/** Two pictures of up to 300,000 characters each go up with a registration: give a slow link time. */
+/** Two photos of up to 300,000 characters each go up before a registration: give a slow link time. */
 export const REGISTRATION_TIMEOUT_MS = 30_000;
+
+export const PHOTOS_NOT_SAVED =
+  'The photos could not be saved: no answer from Vantra. Check the connection and try again.';
 
 /** Codes by which the backend refuses a registration in words meant for the driver. */
 const REFUSAL_CODES = ['invalid-argument', 'failed-precondition', 'permission-denied', 'unauthenticated'];

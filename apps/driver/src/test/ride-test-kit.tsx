@@ -103,11 +103,11 @@ function log(line: string): void {
 
 /** The module that replaces ./api in the screen tests. */
 export const fakeApiModule: Partial<typeof RideApi> = {
-  useOpenBookings: (category, driverId) => {
+  useOpenBookings: (category, _stand, driverId) => {
     const s = useStore();
     return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log, driverId));
   },
-  useFirstOpenBooking: (_category, driverId) => {
+  useFirstOpenBooking: (_category, _stand, driverId) => {
     const s = useStore();
     return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log, driverId));
   },

@@ -147,6 +147,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
               <IncomingRequestOverlay
                 driverId={user.uid}
                 vehicleCategory={profile.vehicleCategory}
+                stand={currentLocation}
                 onAccepted={holdAccepted}
               />
             </Box>

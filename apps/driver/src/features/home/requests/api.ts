@@ -1,5 +1,5 @@
-import type { Firestore } from 'firebase/firestore';
-import { useEffect } from 'react';
+import type { DocumentData, Firestore, QuerySnapshot } from 'firebase/firestore';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BookingContact,
   BookingContactFields,
@@ -15,7 +15,14 @@ import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, type Store, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, type Store, useLiveQueries, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  type GeohashRange,
+  type LatLng,
+  OPEN_BOOKINGS_RADIUS_KM,
+  openBookingRanges,
+  queryCentre,
+} from '@vantra/shared/services/near-bookings';
 import {
   storeWith,
   useBookingDocument as useLiveBookingDocument,
@@ -28,6 +35,7 @@ import {
   type OfferRef,
   readOffers,
   firstReadableBooking,
+  pickupWithin,
   readOpenBookings,
 } from './booking-docs';
 
@@ -52,51 +60,104 @@ function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> 
   return result;
 }
 
-function openBookingsQuery({ sdk, db }: Store, category: string) {
+function openBookingsQuery({ sdk, db }: Store, category: string, [from, to]: GeohashRange) {
   return sdk.query(
     sdk.collection(db, Collections.bookings),
     sdk.where(BookingFields.status, '==', BookingStatus.searchingDriver),
     sdk.where(BookingFields.vehicleCategoryId, '==', category),
+    sdk.where(BookingFields.pickupGeohash, '>=', from),
+    sdk.where(BookingFields.pickupGeohash, '<', to),
   );
 }
 
-/** Every open booking of the category, in the store's order; malformed ones are skipped and logged. */
-export function useOpenBookings(category: string, driverId?: string): LiveResult<BookingModel[]> {
-  const result = useLiveQuery(
-    `open-bookings:${category}:${driverId ?? ''}`,
-    (store) => openBookingsQuery(store, category),
-    (snapshot) =>
-      readOpenBookings(
-        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-        category,
-        log,
-        driverId,
-      ),
-  );
-  return useLoggedErrors('open bookings', result);
+/** What the open list and the popup listen to near a query centre; the benchmark takes it too. */
+export function nearOpenBookingsQueries(store: Store, category: string, centre: LatLng) {
+  return openBookingRanges(centre).map((range) => openBookingsQuery(store, category, range));
 }
 
-/** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
-export const FIRST_OPEN_BOOKING_WINDOW = 10;
-
-/** What the popup listens to for an open ride; the benchmark's bare listener takes it too. */
-export function firstOpenBookingsQuery(store: Store, category: string) {
-  return store.sdk.query(openBookingsQuery(store, category), store.sdk.limit(FIRST_OPEN_BOOKING_WINDOW));
+/** The centre the queries keep until the stand has moved more than a few km from it. */
+function useQueryCentre(stand: LatLng): LatLng {
+  const [centre, setCentre] = useState<LatLng>(() => queryCentre(undefined, stand));
+  const next = queryCentre(centre, stand);
+  // Derived state: React redraws at once with the new centre, before anything is shown.
+  if (next !== centre) setCentre(next);
+  return next;
 }
 
-/** The first open booking of the category that reads as a booking, or undefined when there is none. */
-export function useFirstOpenBooking(category: string, driverId?: string): LiveResult<BookingDoc | undefined> {
-  const result = useLiveQuery(
-    `first-open-booking:${category}:${driverId ?? ''}`,
-    (store) => firstOpenBookingsQuery(store, category),
-    (snapshot) =>
-      firstReadableBooking(
-        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-        log,
-        driverId,
-      ),
+function centreKey(centre: LatLng): string {
+  return `${centre.latitude.toFixed(5)},${centre.longitude.toFixed(5)}`;
+}
+
+/** The open documents of every cell, once each, in document-id order as one statewide query gives them. */
+export function mergeCells(snapshots: QuerySnapshot<DocumentData>[]): { id: string; data: FieldMap }[] {
+  const byId = new Map<string, FieldMap>();
+  for (const snapshot of snapshots) for (const d of snapshot.docs) byId.set(d.id, d.data());
+  return [...byId.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, data]) => ({ id, data }));
+}
+
+/** Of the cells' documents, those whose pickup is within the listing radius of the stand. */
+export function nearOpenDocs(
+  docs: readonly { id: string; data: FieldMap }[],
+  stand: LatLng,
+): { id: string; data: FieldMap }[] {
+  return docs.filter(({ data }) => pickupWithin(data, stand, OPEN_BOOKINGS_RADIUS_KM));
+}
+
+function useNearOpenDocs<T>(
+  name: string,
+  category: string,
+  stand: LatLng,
+  read: (docs: { id: string; data: FieldMap }[]) => T,
+): LiveResult<T> {
+  const centre = useQueryCentre(stand);
+  const cells = useLoggedErrors(
+    name,
+    useLiveQueries(
+      `${name}:${category}:${centreKey(centre)}`,
+      (store) => nearOpenBookingsQueries(store, category, centre),
+      mergeCells,
+    ),
   );
-  return useLoggedErrors('first open booking', result);
+  const { latitude, longitude } = stand;
+  // Filtered against the stand as it is now, which may have moved within the centre's margin.
+  return useMemo(
+    () =>
+      cells.status === 'success'
+        ? { ...cells, data: read(nearOpenDocs(cells.data, { latitude, longitude })) }
+        : cells,
+    [cells, read, latitude, longitude],
+  );
+}
+
+/**
+ * Every open booking of the category within reach of the stand, in the store's order;
+ * malformed ones are skipped and logged.
+ */
+export function useOpenBookings(
+  category: string,
+  stand: LatLng,
+  driverId?: string,
+): LiveResult<BookingModel[]> {
+  const read = useCallback(
+    (docs: { id: string; data: FieldMap }[]) => readOpenBookings(docs, category, log, driverId),
+    [category, driverId],
+  );
+  return useNearOpenDocs('open bookings', category, stand, read);
+}
+
+/** The first open booking of the category within reach that reads as a booking, or undefined. */
+export function useFirstOpenBooking(
+  category: string,
+  stand: LatLng,
+  driverId?: string,
+): LiveResult<BookingDoc | undefined> {
+  const read = useCallback(
+    (docs: { id: string; data: FieldMap }[]) => firstReadableBooking(docs, log, driverId),
+    [driverId],
+  );
+  return useNearOpenDocs('first open booking', category, stand, read);
 }
 
 /** The driver's document fields, or undefined when it does not exist. */
