@@ -2,8 +2,8 @@ import { Callables, DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/s
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import type { DevicePorts } from '@vantra/shared/platform/ports';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -22,6 +22,7 @@ export class DriverSession {
   constructor(
     private readonly backend: ServiceBackend,
     private readonly webClientId: () => string,
+    private readonly ports: Pick<DevicePorts, 'preferences' | 'googleSignIn' | 'debugLog'>,
   ) {
     this.loaded = this.loadLocalSession();
   }
@@ -29,7 +30,7 @@ export class DriverSession {
   private async loadLocalSession(): Promise<void> {
     const version = this.version;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       const uid = await preferences.getString(PrefKeys.userUid);
       await preferences.getString(PrefKeys.userEmail);
       const name = await preferences.getString(PrefKeys.userName);
@@ -84,7 +85,7 @@ export class DriverSession {
 
   /** The phone's own Google account flow first, then the provider flow (a browser). */
   private async signInToBackend(): Promise<CloudAccount> {
-    const googleSignIn = devicePorts().googleSignIn;
+    const googleSignIn = this.ports.googleSignIn;
     if (!this.googleSignInReady) {
       try {
         await googleSignIn.initialize(this.webClientId());
@@ -111,7 +112,7 @@ export class DriverSession {
 
   private async rememberSession(account: CloudAccount, name: string): Promise<void> {
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setString(PrefKeys.userUid, account.uid);
       if (account.email !== null) await preferences.setString(PrefKeys.userEmail, account.email);
       await preferences.setString(PrefKeys.userName, name);
@@ -122,7 +123,7 @@ export class DriverSession {
 
   async isDriverOnboarded(uid: string): Promise<boolean> {
     try {
-      if ((await devicePorts().preferences.getBool(PrefKeys.onboarded)) === true) return true;
+      if ((await this.ports.preferences.getBool(PrefKeys.onboarded)) === true) return true;
       const doc = await this.backend.cloud().readDocument(driverDoc(uid));
       if (!doc) return false;
       if (doc[DriverFields.isProfileCompleted] === true) return true;
@@ -150,7 +151,7 @@ export class DriverSession {
     const isOnline =
       typeof answer === 'object' && answer !== null && 'isOnline' in answer && answer.isOnline === true;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
       await preferences.setString(PrefKeys.userName, input.name);
       await preferences.setString(PrefKeys.userPhone, input.phone);
@@ -178,13 +179,13 @@ export class DriverSession {
       // While still signed in: the rules let only the driver take the device off its push list.
       try {
         const { forgetPushDevice } = await import('@vantra/shared/services/push-device');
-        await forgetPushDevice(signedIn);
+        await forgetPushDevice(signedIn, this.ports);
       } catch {
         // The backend drops the token once FCM reports it gone.
       }
     }
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.remove(PrefKeys.userUid);
       await preferences.remove(PrefKeys.userEmail);
       await preferences.remove(PrefKeys.userName);
@@ -197,7 +198,7 @@ export class DriverSession {
       // Signed out on the device all the same.
     }
     try {
-      await devicePorts().googleSignIn.signOut();
+      await this.ports.googleSignIn.signOut();
     } catch {
       // The account chooser asks again next time anyway.
     }
