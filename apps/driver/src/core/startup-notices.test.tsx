@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
-import { testContainer } from '../test/test-container';
+import { testContainer, withContainer } from '../test/test-container';
+import { offerAlertStateProvider } from './offer-alert-state';
 import { ProviderScope } from './providers';
 import { useStartupNotices } from './startup-notices';
 
@@ -99,5 +100,20 @@ describe('the start-up notices', () => {
     expect(contexts.map((c) => c.isShown())).toEqual([true, true]);
     view.unmount();
     expect(contexts.map((c) => c.isShown())).toEqual([false, false]);
+  });
+
+  it("give the services a context that waits while the container's ride offer is up", async () => {
+    const container = testContainer();
+    const offerAlert = container.read(offerAlertStateProvider);
+    offerAlert.setOfferAlertUp(true);
+    render(<Dashboard ready uid="driver-1" />, { wrapper: withContainer(container) });
+    await loaded();
+    let free = false;
+    void contexts[0]?.whenFree?.().then(() => (free = true));
+    await loaded();
+    expect(free).toBe(false);
+    offerAlert.setOfferAlertUp(false);
+    await loaded();
+    expect(free).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import type { DevicePorts } from '@vantra/shared/platform/ports';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
 import { devicePortsProvider } from './device-ports';
 import { useDialogHost } from './dialogs';
-import { whenNoOfferAlert } from './offer-alert-state';
+import { offerAlertStateProvider } from './offer-alert-state';
 import { createProvider, useProvider } from './providers';
 import { useMounted } from './use-mounted';
 
@@ -48,9 +48,10 @@ export function useStartupNotices(ready: boolean, uid: string | undefined): void
   const isShown = useMounted();
   const dialogs = useDialogHost();
   const loadNoticeServices = useProvider(noticeServicesProvider);
+  const { whenNoOfferAlert } = useProvider(offerAlertStateProvider);
   const context = useMemo<NoticeContext>(
     () => ({ isShown, dialogs, whenFree: whenNoOfferAlert }),
-    [isShown, dialogs],
+    [isShown, dialogs, whenNoOfferAlert],
   );
   const started = useRef(false);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { useMessageBar } from '../../../core/message-bar';
-import { setOfferAlertUp } from '../../../core/offer-alert-state';
+import { offerAlertStateProvider } from '../../../core/offer-alert-state';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
@@ -53,6 +53,7 @@ export function IncomingRequestOverlay({
   onAccepted,
 }: IncomingRequestOverlayProps) {
   const driverService = useProvider(driverServiceProvider);
+  const offerAlert = useProvider(offerAlertStateProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const category = vehicleCategory.trim().toLowerCase();
@@ -89,9 +90,9 @@ export function IncomingRequestOverlay({
   const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
   const cardUp = card !== undefined;
   useEffect(() => {
-    setOfferAlertUp(cardUp);
-    return () => setOfferAlertUp(false);
-  }, [cardUp]);
+    offerAlert.setOfferAlertUp(cardUp);
+    return () => offerAlert.setOfferAlertUp(false);
+  }, [cardUp, offerAlert]);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
