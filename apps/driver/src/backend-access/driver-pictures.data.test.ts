@@ -1,20 +1,14 @@
 import { Collections } from '@vantra/shared/constants/cloud';
-import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { MAX_THUMBNAIL_DATA_URL_CHARS } from '@vantra/shared/platform/picture-fit';
 import { DocumentPictureStore, pictureRef } from '@vantra/shared/platform/picture-store';
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { prefillFrom } from '../features/onboarding/onboarding-prefill';
 import { booking, driver, readDoc, seedBooking, seedDriver } from '../test/data-fixtures';
 import { openSignedInDriver, serviceFor, type TestDriver, unreachable } from '../test/data-test-kit';
 import type { DriverOnboardingInput } from './driver-service-api';
 
 const opened: TestDriver[] = [];
-
-beforeEach(() => {
-  installDevicePorts(createFakePorts());
-});
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((d) => d.close()));

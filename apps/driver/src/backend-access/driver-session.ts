@@ -8,9 +8,9 @@ import {
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
 import { DocumentPictureStore } from '@vantra/shared/platform/picture-store';
+import type { DevicePorts } from '@vantra/shared/platform/ports';
 import { withTimeLimit } from '@vantra/shared/platform/time-limit';
 import {
   PICTURE_REF_FIELD,
@@ -38,10 +38,11 @@ export class DriverSession {
   constructor(
     private readonly backend: ServiceBackend,
     private readonly webClientId: () => string,
+    private readonly ports: Pick<DevicePorts, 'preferences' | 'googleSignIn' | 'debugLog' | 'imagePicker'>,
   ) {
     this.pictures = {
       store: new DocumentPictureStore(() => this.backend.cloud()),
-      thumbnail: (base64) => devicePorts().imagePicker.thumbnail(base64),
+      thumbnail: (base64) => this.ports.imagePicker.thumbnail(base64),
     };
     this.loaded = this.loadLocalSession();
   }
@@ -49,7 +50,7 @@ export class DriverSession {
   private async loadLocalSession(): Promise<void> {
     const version = this.version;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       const uid = await preferences.getString(PrefKeys.userUid);
       await preferences.getString(PrefKeys.userEmail);
       const name = await preferences.getString(PrefKeys.userName);
@@ -104,7 +105,7 @@ export class DriverSession {
 
   /** The phone's own Google account flow first, then the provider flow (a browser). */
   private async signInToBackend(): Promise<CloudAccount> {
-    const googleSignIn = devicePorts().googleSignIn;
+    const googleSignIn = this.ports.googleSignIn;
     if (!this.googleSignInReady) {
       try {
         await googleSignIn.initialize(this.webClientId());
@@ -131,7 +132,7 @@ export class DriverSession {
 
   private async rememberSession(account: CloudAccount, name: string): Promise<void> {
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setString(PrefKeys.userUid, account.uid);
       if (account.email !== null) await preferences.setString(PrefKeys.userEmail, account.email);
       await preferences.setString(PrefKeys.userName, name);
@@ -142,7 +143,7 @@ export class DriverSession {
 
   async isDriverOnboarded(uid: string): Promise<boolean> {
     try {
-      if ((await devicePorts().preferences.getBool(PrefKeys.onboarded)) === true) return true;
+      if ((await this.ports.preferences.getBool(PrefKeys.onboarded)) === true) return true;
       const doc = await this.backend.cloud().readDocument(driverDoc(uid));
       if (!doc) return false;
       if (doc[DriverFields.isProfileCompleted] === true) return true;
@@ -179,7 +180,7 @@ export class DriverSession {
     const isOnline =
       typeof answer === 'object' && answer !== null && 'isOnline' in answer && answer.isOnline === true;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
       await preferences.setString(PrefKeys.userName, input.name);
       await preferences.setString(PrefKeys.userPhone, input.phone);
@@ -232,13 +233,13 @@ export class DriverSession {
       // While still signed in: the rules let only the driver take the device off its push list.
       try {
         const { forgetPushDevice } = await import('@vantra/shared/services/push-device');
-        await forgetPushDevice(signedIn);
+        await forgetPushDevice(signedIn, this.ports);
       } catch {
         // The backend drops the token once FCM reports it gone.
       }
     }
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.remove(PrefKeys.userUid);
       await preferences.remove(PrefKeys.userEmail);
       await preferences.remove(PrefKeys.userName);
@@ -251,7 +252,7 @@ export class DriverSession {
       // Signed out on the device all the same.
     }
     try {
-      await devicePorts().googleSignIn.signOut();
+      await this.ports.googleSignIn.signOut();
     } catch {
       // The account chooser asks again next time anyway.
     }

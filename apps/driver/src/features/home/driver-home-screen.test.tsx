@@ -9,14 +9,14 @@ import { BookingModel } from '@vantra/shared/models/booking-model';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { type VantraUser } from '@vantra/shared/models/vantra-user';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
 import { MessageBarProvider } from '../../core/message-bar';
 import { ScreenShownContext } from '../../core/navigation';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
+import { overrideProvider, ProviderScope } from '../../core/providers';
+import { testContainer } from '../../test/test-container';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
@@ -143,7 +143,7 @@ async function renderHome() {
     ],
     { initialEntries: ['/driver-home'] },
   );
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+  const container = testContainer({ ports, overrides: [overrideProvider(driverServiceProvider, service)] });
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>
@@ -166,7 +166,6 @@ const switchButton = () => screen.getByRole('button', { name: /^GO (ONLINE|OFFLI
 beforeEach(() => {
   ports = createFakePorts();
   ports.geolocation.permission = 'deniedForever';
-  installDevicePorts(ports);
   service = new HomeDriverService();
   liveDriver.uids.length = 0;
   dashboardShown.set(true);
@@ -522,7 +521,6 @@ describe('holding an accepted ride', () => {
 
   beforeEach(async () => {
     resetRideFakes();
-    installDevicePorts(ports);
     await ports.preferences.setBool(PrefKeys.isOnline, true);
     driverDoc();
   });
@@ -761,7 +759,6 @@ describe('a phone in a pocket', () => {
 
   it('keeps the screen on while a ride is held', async () => {
     resetRideFakes();
-    installDevicePorts(ports);
     await ports.preferences.setBool(PrefKeys.isOnline, true);
     liveDriver.set({ status: 'success', data: { name: 'Ravi' }, error: undefined });
     await renderHome();

@@ -13,7 +13,6 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import { type LiveResult, type Store, useLiveQueries, useLiveQuery } from '@vantra/shared/platform/live';
 import {
@@ -23,6 +22,8 @@ import {
   openBookingRanges,
   queryCentre,
 } from '@vantra/shared/services/near-bookings';
+import type { DebugLogPort } from '@vantra/shared/platform/ports';
+import { useDebugLog } from '../../../core/device-ports';
 import {
   storeWith,
   useBookingDocument as useLiveBookingDocument,
@@ -47,16 +48,13 @@ export type { LiveResult };
 export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
 export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
 
-function log(line: string): void {
-  devicePorts().debugLog.log(line);
-}
-
 /** A failing query shows as "nothing yet" on screen, so its reason goes to the debug log. */
 function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> {
   const error = result.error;
+  const log = useDebugLog();
   useEffect(() => {
     if (error) log(`${LIVE_QUERY_NOTICE}${name}: ${errorText(error)}`);
-  }, [name, error]);
+  }, [name, error, log]);
   return result;
 }
 
@@ -140,9 +138,10 @@ export function useOpenBookings(
   stand: LatLng,
   driverId?: string,
 ): LiveResult<BookingModel[]> {
+  const log = useDebugLog();
   const read = useCallback(
     (docs: { id: string; data: FieldMap }[]) => readOpenBookings(docs, category, log, driverId),
-    [category, driverId],
+    [category, driverId, log],
   );
   return useNearOpenDocs('open bookings', category, stand, read);
 }
@@ -153,9 +152,10 @@ export function useFirstOpenBooking(
   stand: LatLng,
   driverId?: string,
 ): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
   const read = useCallback(
     (docs: { id: string; data: FieldMap }[]) => firstReadableBooking(docs, log, driverId),
-    [driverId],
+    [driverId, log],
   );
   return useNearOpenDocs('first open booking', category, stand, read);
 }
@@ -176,6 +176,7 @@ export function waitingOffersQuery({ sdk, db }: Store, driverId: string) {
 
 /** Offers waiting for this driver, in the store's order. */
 export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
+  const log = useDebugLog();
   const result = useLiveQuery(
     `offers:${driverId}`,
     (store) => waitingOffersQuery(store, driverId),
@@ -190,6 +191,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
@@ -198,6 +200,7 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
  * list showed before the claim, so its metadata says whether the server has confirmed it.
  */
 export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
   return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
 }
 
@@ -207,11 +210,11 @@ const RELEASE_TIMEOUT_MS = 4000;
  * Asks the backend to clear the driver's "activeBookingId" when it names no ride of theirs
  * any more; the backend checks that itself. Best effort: a failure is only logged.
  */
-export async function releaseStaleBooking(): Promise<void> {
+export async function releaseStaleBooking(debugLog: DebugLogPort): Promise<void> {
   try {
     await callWithTimeout(firebaseHandles().functions, Callables.releaseStaleBooking, {}, RELEASE_TIMEOUT_MS);
   } catch (error) {
-    logCardNotice('release', error);
+    logCardNotice(debugLog, 'release', error);
   }
 }
 
@@ -229,6 +232,6 @@ export async function readCustomerPhone(bookingId: string, db?: Firestore): Prom
   return dialablePhone(snapshot.get(BookingContactFields.customerPhone));
 }
 
-export function logCardNotice(step: string, error: unknown): void {
-  log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
+export function logCardNotice(debugLog: DebugLogPort, step: string, error: unknown): void {
+  debugLog.log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
 }

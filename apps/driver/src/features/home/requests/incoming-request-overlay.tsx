@@ -5,7 +5,7 @@ import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import type { LatLng } from '@vantra/shared/services/near-bookings';
 import { useMessageBar } from '../../../core/message-bar';
-import { setOfferAlertUp } from '../../../core/offer-alert-state';
+import { offerAlertStateProvider } from '../../../core/offer-alert-state';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
@@ -57,6 +57,7 @@ export function IncomingRequestOverlay({
   onAccepted,
 }: IncomingRequestOverlayProps) {
   const driverService = useProvider(driverServiceProvider);
+  const offerAlert = useProvider(offerAlertStateProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const category = vehicleCategory.trim().toLowerCase();
@@ -93,9 +94,9 @@ export function IncomingRequestOverlay({
   const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
   const cardUp = card !== undefined;
   useEffect(() => {
-    setOfferAlertUp(cardUp);
-    return () => setOfferAlertUp(false);
-  }, [cardUp]);
+    offerAlert.setOfferAlertUp(cardUp);
+    return () => offerAlert.setOfferAlertUp(false);
+  }, [cardUp, offerAlert]);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
