@@ -60,6 +60,9 @@ async function completedWithoutBookkeeping(): Promise<{ driverId: string; bookin
   let bookingId: string;
   try {
     bookingId = await seedBooking({ status: 'trip_completed', driverId, finalFare: 320 });
+    // Looked at while the triggers are still paused: once they run again, the launcher's
+    // schedule may count it at any moment, which is what the tests wait for.
+    expect(await ledgerOf(bookingId)).toBeUndefined();
   } finally {
     await backgroundTriggers(true);
   }
@@ -96,7 +99,6 @@ describe('the commission reconciliation', () => {
 
   it('runs by itself on the local suite', { timeout: 120_000 }, async () => {
     const { driverId, bookingId } = await completedWithoutBookkeeping();
-    expect(await ledgerOf(bookingId)).toBeUndefined();
 
     // No call from here: the suite's launcher drives the schedule.
     await vi.waitFor(async () => expect(await ledgerOf(bookingId)).toBeDefined(), {

@@ -151,6 +151,63 @@ describe('registerDriver', () => {
     expect(await read(Collections.drivers, me.uid)).toBeUndefined();
   });
 
+  const thumbnail = jpeg(3_000);
+  const own = (uid: string, kind = 'driverPhoto') => `drivers/${uid}/pictures/${kind}`;
+  it.each<[string, (uid: string) => Record<string, unknown>]>([
+    [
+      'a full photo instead of its small copy',
+      (uid) => ({ driverPhoto: jpeg(150_000), driverPhotoRef: own(uid) }),
+    ],
+    ['a small copy naming no picture', () => ({ driverPhoto: thumbnail })],
+    [
+      'a small copy naming another driver’s picture',
+      () => ({ driverPhoto: thumbnail, driverPhotoRef: own('someone') }),
+    ],
+    [
+      'a small copy naming the other kind',
+      (uid) => ({ driverPhoto: thumbnail, driverPhotoRef: own(uid, 'vehicleImage') }),
+    ],
+    [
+      'a small copy whose picture was never written',
+      (uid) => ({ driverPhoto: thumbnail, driverPhotoRef: own(uid) }),
+    ],
+    ['an avatar naming a picture', (uid) => ({ driverPhoto: 'avatar_1', driverPhotoRef: own(uid) })],
+  ])('refuses %s and stores nothing', async (_case, change) => {
+    const me = await account();
+    await db()
+      .doc(own(me.uid, 'vehicleImage'))
+      .set({ dataUrl: jpeg(100_000) });
+
+    const failure = await failureOf(
+      me.call(Callables.registerDriver, { ...REGISTRATION, ...change(me.uid) }),
+    );
+
+    expect(failure.code).toBe('functions/invalid-argument');
+    expect(failure.message).toContain('Driver photo: ');
+    expect(await read(Collections.drivers, me.uid)).toBeUndefined();
+  });
+
+  it('stores a photo as its small copy and the reference of its own picture', async () => {
+    const me = await account();
+    await db()
+      .doc(own(me.uid))
+      .set({ dataUrl: jpeg(100_000) });
+
+    await me.call(Callables.registerDriver, {
+      ...REGISTRATION,
+      driverPhoto: thumbnail,
+      driverPhotoRef: own(me.uid),
+    });
+
+    const stored = await read(Collections.drivers, me.uid);
+    expect(stored).toMatchObject({
+      driverPhoto: thumbnail,
+      driverPhotoRef: own(me.uid),
+      vehicleImage: REGISTRATION.vehicleImage,
+    });
+    expect(stored).not.toHaveProperty('vehicleImageRef');
+  });
+
   it('refuses an account that is not a Google one', async () => {
     const anonymous = await account('anonymous');
     expect(await failureOf(anonymous.call(Callables.registerDriver, REGISTRATION))).toMatchObject({

@@ -122,7 +122,10 @@ interface World {
 async function setUp(fixture: Fixture): Promise<World> {
   const me = await openAccount(fixture.account ?? 'google');
   opened.push(me);
-  const heldId = await seedBooking({ status: fixture.holding ?? 'trip_completed', driverId: me.uid });
+  // Without a driver document the earlier ride is one that ended without a trip: the commission
+  // trigger would count a completed one and, writing the counters, create the document meanwhile.
+  const ended = fixture.driver === null ? 'expired' : 'trip_completed';
+  const heldId = await seedBooking({ status: fixture.holding ?? ended, driverId: me.uid });
   if (fixture.driver !== null) {
     await db()
       .collection(Collections.drivers)
@@ -461,6 +464,18 @@ const rows: Row[] = [
     fixture: { driver: { verificationStatus: 'rejected' } },
     does: 'lists the open "car" bookings',
     direct: 'refused',
+  },
+  {
+    who: 'a signed-in driver without a registered plate',
+    fixture: { driver: { vehiclePlateNumber: '' } },
+    does: 'lists the open "car" bookings',
+    direct: 'refused',
+  },
+  {
+    who: 'a driver without a review state, taken as approved',
+    fixture: { driver: { verificationStatus: null } },
+    does: 'lists the open "car" bookings',
+    direct: 'allowed',
   },
   // Broadcasts are for approved drivers.
   { who: 'an approved car driver', fixture: {}, does: 'reads the broadcasts', direct: 'allowed' },

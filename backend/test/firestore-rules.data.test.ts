@@ -93,6 +93,8 @@ const claimDetails = {
   vehicleImage: 'car_blue.jpg',
 };
 
+const jpeg = (chars: number) => `data:image/jpeg;base64,${'A'.repeat(chars - 23)}`;
+
 function claimFields(driverId: string, details = claimDetails): Record<string, unknown> {
   return { status: 'driver_assigned', driverId, ...details, acceptedAt: serverTimestamp() };
 }
@@ -271,7 +273,6 @@ describe('a driver and its own document', () => {
 
   // Each field as the registration's table has it; the refused ones are what the backend's
   // registration refuses too.
-  const jpeg = (chars: number) => `data:image/jpeg;base64,${'A'.repeat(chars - 23)}`;
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a name of 80 characters', { name: 'n'.repeat(80) }, true],
     ['a 500 KB name', { name: 'n'.repeat(500_000) }, false],
@@ -290,8 +291,15 @@ describe('a driver and its own document', () => {
     ['a blank model', { vehicleModel: '   ' }, false],
     ['a built-in vehicle picture', { vehicleImage: 'assets/images/car_white.jpg' }, true],
     ['a vehicle picture from an outside address', { vehicleImage: 'https://evil.example/car.jpg' }, false],
-    ['a vehicle photo within the fit', { vehicleImage: jpeg(300_000) }, true],
-    ['a vehicle photo over the fit', { vehicleImage: jpeg(300_001) }, false],
+    // The document carries a photo's small copy; the photo itself lies in its own document.
+    ['a vehicle photo’s small copy', { vehicleImage: jpeg(4_000) }, true],
+    ['a vehicle photo larger than a small copy', { vehicleImage: jpeg(4_001) }, false],
+    ['a full vehicle photo', { vehicleImage: jpeg(300_000) }, false],
+    [
+      'a reference to its own picture, which only the backend writes',
+      { driverPhotoRef: 'drivers/someone/pictures/driverPhoto' },
+      false,
+    ],
     ['a photo that is not Base64', { driverPhoto: 'data:image/jpeg;base64,<svg onload=x>' }, false],
     ['an avatar', { driverPhoto: 'avatar_3' }, true],
     ['an avatar of another app', { driverPhoto: 'avatar_9' }, false],
@@ -413,7 +421,7 @@ describe('a driver and the rides', () => {
 
   it('reads what its screens query', async () => {
     await seed({
-      [`drivers/${me}`]: { vehicleCategoryId: 'bike' },
+      [`drivers/${me}`]: { vehicleCategoryId: 'bike', vehiclePlateNumber: 'JH 01 AB 0001' },
       [`bookings/${id('open')}`]: booking({ vehicleCategoryId: 'bike' }),
       [`bookings/${id('done')}`]: booking({ status: 'trip_completed', driverId: me }),
       [`bookingRequests/${id('offer')}`]: { bookingId: id('open'), driverId: me, status: 'offered' },
@@ -476,6 +484,8 @@ describe('a driver and the rides', () => {
     ['its own built-in picture', { vehicleImage: 'assets/images/car_blue.jpg' }, true],
     ['an outside address', { vehicleImage: 'https://evil.example/pixel.gif' }, false],
     ['an outside photo address', { driverPhoto: 'https://evil.example/me.jpg' }, false],
+    ['a full photo of the device', { driverPhoto: jpeg(5_000) }, false],
+    ['no vehicle picture, for a device holding a full one', { vehicleImage: '' }, true],
   ])('claims with the device’s pictures where the document has none: %s, %s', async (_c, sent, allowed) => {
     const bookingId = id('pictures');
     await seed({

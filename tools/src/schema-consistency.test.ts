@@ -2,10 +2,13 @@ import { BookingStatus, BookingStatusX } from '@vantra/shared/constants/booking-
 import {
   BookingContact,
   Collections,
+  DriverPictures,
   VEHICLE_CATEGORIES,
   VehicleCategory,
 } from '@vantra/shared/constants/cloud';
 import { RIDE_IN_PROGRESS } from '@vantra/shared/rules/driver-standing';
+import { MAX_PICTURE_DATA_URL_CHARS } from '@vantra/shared/platform/picture-fit';
+import { MAX_THUMBNAIL_DATA_URL_CHARS } from '@vantra/shared/rules/driver-pictures';
 import { DEFAULT_FARE, FARE_FIELDS } from '@vantra/shared/rules/ride-rules';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,7 +30,9 @@ function listOf(functionName: string): string[] {
 describe('firestore.rules writes out the shared names and rules', () => {
   it('the collections it guards', () => {
     const matched = [...rules.matchAll(/^\s*match \/(\w+)\/\{\w+\}\s*\{/gm)].map((match) => match[1] ?? '');
-    expect(matched.sort()).toEqual([...Object.values(Collections), BookingContact.collection].sort());
+    expect(matched.sort()).toEqual(
+      [...Object.values(Collections), BookingContact.collection, DriverPictures.collection].sort(),
+    );
   });
 
   it('the open statuses', () => {
@@ -50,5 +55,14 @@ describe('firestore.rules writes out the shared names and rules', () => {
         rules,
       );
     expect(fare?.slice(1)).toEqual([...FARE_FIELDS, String(DEFAULT_FARE)]);
+  });
+
+  it('the picture sizes and kinds', () => {
+    const returned = (name: string) =>
+      Number(new RegExp(`function ${name}\\(\\)\\s*\\{\\s*return (\\d+);`).exec(rules)?.[1]);
+    expect(returned('pictureChars')).toBe(MAX_PICTURE_DATA_URL_CHARS);
+    expect(returned('thumbnailChars')).toBe(MAX_THUMBNAIL_DATA_URL_CHARS);
+    const kinds = /kind in \[([^\]]*)\]/.exec(rules)?.[1] ?? '';
+    expect([...kinds.matchAll(/'([^']*)'/g)].map((m) => m[1])).toEqual([...DriverPictures.kinds]);
   });
 });

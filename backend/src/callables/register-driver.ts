@@ -2,9 +2,13 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   CATEGORY_KEPT,
+  type DriverPictureKind,
   type DriverRegistration,
+  PICTURE_NOT_SAVED,
+  pictureRefRefusal,
   registrationRefusal,
 } from '@vantra/shared/rules/driver-fields';
+import { DriverPictures } from '@vantra/shared/constants/cloud';
 import { DriverFields, DriverValues, FUNCTIONS_REGION } from '../schema';
 import { db, driverRef } from './bookings';
 import { argsOf, requireCaller, signedInWithGoogle } from './caller';
@@ -19,6 +23,40 @@ function textArg(args: Fields, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw new HttpsError('invalid-argument', `"${key}" must be a text.`);
   return value;
+}
+
+const REF_ARG: Record<DriverPictureKind, string> = {
+  driverPhoto: DriverFields.driverPhotoRef,
+  vehicleImage: DriverFields.vehicleImageRef,
+};
+
+/** A picture's reference as sent: absent (an older app's call) reads as none. */
+function refArg(args: Fields, kind: DriverPictureKind): string | null {
+  const value = args[REF_ARG[kind]];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string')
+    throw new HttpsError('invalid-argument', `"${REF_ARG[kind]}" must be a text.`);
+  return value;
+}
+
+/**
+ * The references of the registration's photos: each must name the caller's own picture
+ * document of that kind, which the app writes before it registers, and that document must be there.
+ */
+async function pictureRefs(
+  uid: string,
+  args: Fields,
+  registration: DriverRegistration,
+): Promise<Record<DriverPictureKind, string | null>> {
+  const refs = { driverPhoto: refArg(args, 'driverPhoto'), vehicleImage: refArg(args, 'vehicleImage') };
+  for (const kind of DriverPictures.kinds) {
+    const ref = refs[kind];
+    const refusal =
+      pictureRefRefusal(kind, registration[kind], ref, uid) ??
+      (ref !== null && !(await db().doc(ref).get()).exists ? PICTURE_NOT_SAVED(kind) : undefined);
+    if (refusal !== undefined) throw new HttpsError('invalid-argument', refusal, { field: kind });
+  }
+  return refs;
 }
 
 function hasReviewState(driver: Fields | undefined): boolean {
@@ -55,6 +93,7 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
   if (refusal !== undefined) {
     throw new HttpsError('invalid-argument', refusal.message, { field: refusal.field });
   }
+  const refs = await pictureRefs(uid, args, registration);
   const newState = await reviewStateForNewDriver(db(), process.env.GCLOUD_PROJECT);
   const email = request.auth?.token.email;
 
@@ -100,6 +139,9 @@ export const registerDriver = onCall({ region: FUNCTIONS_REGION }, async (reques
         [DriverFields.vehicleModel]: registration.vehicleModel,
         [DriverFields.vehicleImage]: registration.vehicleImage,
         [DriverFields.driverPhoto]: registration.driverPhoto,
+        // A photo's small copy names its full picture; a built-in picture none.
+        [DriverFields.driverPhotoRef]: refs.driverPhoto ?? FieldValue.delete(),
+        [DriverFields.vehicleImageRef]: refs.vehicleImage ?? FieldValue.delete(),
         [DriverFields.isProfileCompleted]: true,
         ...(review === storedReview ? {} : { [DriverFields.verificationStatus]: review }),
         ...(isOnline || stored?.[DriverFields.isOnline] === true

@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { BookingStatus } from '../schema';
 import { assignedDriverOf, endedWithoutTrip, type Fields, isOpenStatus, statusOf } from './booking-reading';
+import { pickupGeohashIsCurrent, syncPickupGeohash } from './booking-geohash';
 import { countCompletedBooking } from './commission-bookkeeping';
 import { roundSettings } from './dispatch-settings';
 import { releaseDriver } from './driver-release';
@@ -15,9 +16,17 @@ function statusIn(fields: Fields | undefined): string | undefined {
   return fields === undefined ? undefined : statusOf(fields);
 }
 
-/** A booking that has just become open is offered to the nearest free drivers of its category. */
+/**
+ * A booking that has just become open is offered to the nearest free drivers of its category.
+ * The same run keeps the geohash of every booking's pickup, so a driver's open list reads only
+ * the cells near its stand; one function for both spares a run on every booking write.
+ */
 export const offerOpenBooking = onDocumentWritten(BOOKING_PATH, async (event) => {
   const written = event.data?.after.data();
+  if (written !== undefined && !pickupGeohashIsCurrent(written)) {
+    const outcome = await syncPickupGeohash(getFirestore(), event.params.bookingId);
+    logger.debug('pickup geohash', { bookingId: event.params.bookingId, outcome });
+  }
   const before = statusIn(event.data?.before.data());
   const after = statusIn(written);
   if (after === undefined || !isOpenStatus(after) || (before !== undefined && isOpenStatus(before))) return;

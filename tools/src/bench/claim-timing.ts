@@ -1,7 +1,5 @@
 import { doc, runTransaction, serverTimestamp } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { openSignedInDriver, serviceFor, warmUpCallables } from '@vantra/driver/testing';
 import { openCarBooking } from './suite-fixtures';
 
@@ -23,7 +21,6 @@ export interface ClaimSample {
  * that reads the booking and the driver and writes both, as the claim does at its core.
  */
 export async function claimSamples(db: AdminFirestore, samples: number): Promise<ClaimSample[]> {
-  installDevicePorts(createFakePorts());
   const driver = await openSignedInDriver('bench-claim', 'Bench Claimer');
   try {
     await db.collection('drivers').doc(driver.uid).set({

@@ -19,6 +19,7 @@ import {
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { FieldValue, type Firestore, type QuerySnapshot, type Timestamp } from 'firebase-admin/firestore';
 import { geohashForLocation } from 'geofire-common';
+import { pickupGeohashFor } from '@vantra/shared/services/near-bookings';
 import { estimateTrip } from './fare';
 import { SimError } from './errors';
 import type { SimPlace } from './places';
@@ -107,6 +108,8 @@ export async function bookRide(db: Firestore, options: BookOptions): Promise<Boo
     [BookingFields.customerId]: SIM_CUSTOMER_ID,
     [BookingFields.vehicleCategoryId]: options.category,
     [BookingFields.pickup]: placeMap(options.pickup),
+    // The hash the backend keeps, written with the booking so the open lists near it have it at once.
+    [BookingFields.pickupGeohash]: pickupGeohashFor(options.pickup),
     [BookingFields.destination]: placeMap(options.destination),
     [BookingFields.estimatedDistanceKm]: estimate.distanceKm,
     [BookingFields.estimatedDurationMinutes]: estimate.durationMinutes,

@@ -1,8 +1,6 @@
 import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import { distanceKm } from '@vantra/shared/rules/distance';
 import { OFFER_RADIUS_KM } from '@vantra/backend/triggers/settings';
-import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { openSignedInDriver, serviceFor, warmUpCallables } from '@vantra/driver/testing';
 import { summarize } from '../bench/stats';
 import { adminDb } from '../seed/admin';
@@ -209,7 +207,6 @@ function figure(
 
 async function main(): Promise<number> {
   const options = parseSoakOptions(process.argv.slice(2), process.env);
-  installDevicePorts(createFakePorts());
   const db = adminDb();
   const measures = newMeasures();
   console.log(

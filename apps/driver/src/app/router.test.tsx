@@ -4,7 +4,7 @@ import { createBrowserRouter as createRouter, RouterProvider, type RouteObject }
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../core/back-button';
 import { historyIndex, useAppNavigation, useScreenShown } from '../core/navigation';
-import { createDriverRouter, driverRoutes, setPlatformStartRoute } from './router';
+import { createDriverRouter, driverRoutes } from './router';
 import { stackedRoutes } from '../core/screen-stack';
 
 vi.mock('../features/trip/driver-active-trip-screen', () => ({
@@ -52,7 +52,6 @@ const createBrowserRouter = (...args: Parameters<typeof createRouter>) => {
 afterEach(() => {
   cleanup();
   for (const router of routers.splice(0)) router.dispose();
-  setPlatformStartRoute(undefined);
   mounts = [];
 });
 
@@ -94,8 +93,7 @@ describe('route table', () => {
     ['an app link to a trip', '/driver-trip/VT-5', '/driver-trip/VT-5'],
   ])('starts at the home or the platform route: %s', (_label, route, expected) => {
     window.history.replaceState(null, '', '/somewhere-else');
-    setPlatformStartRoute(route);
-    const router = createDriverRouter();
+    const router = createDriverRouter(route);
     routers.push(router);
     expect(router.state.location.pathname).toBe(expected);
   });

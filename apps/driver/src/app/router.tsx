@@ -40,23 +40,24 @@ export const driverRoutes: RouteObject[] = [
   { path: RoutePaths.profile, element: <DriverProfileScreen /> },
 ];
 
-/** The platform's start route: an app link on Android, the page's own path in a browser. */
-let platformStartRoute: string | undefined;
-
-export function setPlatformStartRoute(route: string | undefined): void {
-  platformStartRoute = route;
-}
+/**
+ * The platform's start route: an app link on Android, the page's own path in a browser (none:
+ * the home). The composition root reads it before the first render and gives it here.
+ */
+export const startRouteProvider = createProvider<string | undefined>('startRoute', () => undefined);
 
 /** Whether the router will start at the home screen. */
-export function startsAtHome(): boolean {
-  return resolveInitialLocation(platformStartRoute) === RoutePaths.home;
+export function startsAtHome(startRoute: string | undefined): boolean {
+  return resolveInitialLocation(startRoute) === RoutePaths.home;
 }
 
-export function createDriverRouter(): DriverRouter {
-  const initial = resolveInitialLocation(platformStartRoute);
+export function createDriverRouter(startRoute: string | undefined): DriverRouter {
+  const initial = resolveInitialLocation(startRoute);
   const current = `${window.location.pathname}${window.location.search}`;
   if (current !== initial) window.history.replaceState(null, '', initial);
   return createBrowserRouter(stackedRoutes(driverRoutes));
 }
 
-export const driverRouterProvider = createProvider('driverRouter', () => createDriverRouter());
+export const driverRouterProvider = createProvider('driverRouter', (container) =>
+  createDriverRouter(container.read(startRouteProvider)),
+);

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '@vantra/shared/platform/debug-log';
-import { startBackend } from '@vantra/shared/platform/backend';
-import { installDevicePorts } from '@vantra/shared/platform/device';
+import { AppBackend } from '@vantra/shared/platform/backend';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { driverServiceProvider } from '../backend-access/driver-service';
 import { FakeDriverService } from '../test/fake-driver-service';
+import { testContainer } from '../test/test-container';
 import { APP_TITLE, VantraDriverApp } from './vantra-driver-app';
 import { BACKEND_NOTICE } from '../core/backend-notice';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
+import { overrideProvider, ProviderScope } from '../core/providers';
 import { INIT_NOTICE, startApp } from './startup';
 
 describe('start-up', () => {
@@ -42,17 +42,21 @@ describe('start-up', () => {
 
   it('logs one notice when the backend fails to start, and the real root runs with a plain notice', async () => {
     const ports = createFakePorts();
-    installDevicePorts(ports);
+    const backend = new AppBackend(() => Promise.reject(new Error('invalid-api-key')));
     // A driver whose session the device kept: the dashboard and its live queries come up.
     const service = new FakeDriverService();
     service.currentUser = { uid: 'driver-kept', name: 'Ravi' };
-    const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+    const container = testContainer({
+      ports,
+      backend,
+      overrides: [overrideProvider(driverServiceProvider, service)],
+    });
     window.history.replaceState(null, '', '/');
 
     await startApp({
       prepare: () => undefined,
       backendTiming: () => 'after-paint',
-      initBackend: () => startBackend(() => Promise.reject(new Error('invalid-api-key'))),
+      initBackend: () => backend.start(),
       afterFirstPaint: (task) => setTimeout(task, 0),
       runApp: () =>
         render(

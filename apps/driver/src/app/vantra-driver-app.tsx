@@ -11,15 +11,15 @@ import {
 } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
-import { backendSessionKnown, backendState, subscribeBackend } from '@vantra/shared/platform/backend';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { takeShellTap } from '../core/app-shell';
 import { BackendNotice } from '../core/backend-notice';
 import { AppDialogs } from '../core/dialogs';
 import { MessageBarProvider } from '../core/message-bar';
 import { usePlatformActions } from '../core/platform-actions';
+import { appBackendProvider } from '../core/app-backend';
 import { useProvider } from '../core/providers';
-import { driverRouterProvider, startsAtHome } from './router';
+import { driverRouterProvider, startRouteProvider, startsAtHome } from './router';
 import { whenIdle } from './startup';
 import { useKeptStepsSentOnStart } from '../backend-access/kept-steps';
 
@@ -46,10 +46,11 @@ const LocalAccountChooser = lazy(() =>
  */
 function LocalChooserAfterStart({ signIn }: { signIn: LocalGoogleSignIn }) {
   const [ready, setReady] = useState(false);
-  const signedIn = useSyncExternalStore(subscribeBackend, () => backendState().account !== undefined);
+  const backend = useProvider(appBackendProvider);
+  const signedIn = useSyncExternalStore(backend.subscribe, () => backend.state().account !== undefined);
   useEffect(() => {
-    void backendSessionKnown().then(() => whenIdle(() => setReady(true)));
-  }, []);
+    void backend.sessionKnown().then(() => whenIdle(() => setReady(true)));
+  }, [backend]);
   if (!ready || signedIn) return null;
   return (
     <Suspense fallback={null}>
@@ -66,12 +67,13 @@ function KeptStepsOnStart() {
 /** The root: light theme only, en-US, all routing through the router provider. */
 export function VantraDriverApp({ localSignIn }: { localSignIn?: LocalGoogleSignIn | undefined } = {}) {
   const router = useProvider(driverRouterProvider);
+  const startRoute = useProvider(startRouteProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   usePlatformActions(useCallback((path: string) => void router.navigate(path), [router]));
   useEffect(() => {
     // The shell's sign-in tap belongs to the home; an app link that opened another screen drops it.
-    if (!startsAtHome()) takeShellTap();
-  }, []);
+    if (!startsAtHome(startRoute)) takeShellTap();
+  }, [startRoute]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

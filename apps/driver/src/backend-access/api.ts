@@ -90,4 +90,4 @@ export async function completeTripOnBooking(bookingId: string, db?: Firestore): 
   });
 }
 
-export { backendSessionRestored, useAuthSessionRestored } from './session-api';
+export { useAuthSessionRestored } from './session-api';

@@ -1,8 +1,10 @@
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
-import type { TimedPosition } from '@vantra/shared/platform/ports';
+import type { DevicePorts, TimedPosition } from '@vantra/shared/platform/ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
+import { appBackendProvider } from '../core/app-backend';
+import { devicePortsProvider } from '../core/device-ports';
 import { createProvider } from '../core/providers';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
 import type { DriverOnboardingInput, DriverServiceApi, RideCancellation } from './driver-service-api';
@@ -11,8 +13,9 @@ import { RideMoves } from './ride-moves';
 import { ServiceBackend } from './service-backend';
 
 export interface DriverServiceOptions {
-  /** The backend; by default the app's own Firebase handles. */
-  cloud?: DriverCloud;
+  /** The backend: the app's own, or a test's. */
+  cloud: DriverCloud;
+  ports: Pick<DevicePorts, 'preferences' | 'googleSignIn' | 'debugLog' | 'connectivity' | 'imagePicker'>;
   /** How callables are invoked; tests slow them down or break them here. */
   invoke?: CallableInvoker;
   googleWebClientId?: string;
@@ -23,13 +26,14 @@ export class DriverService implements DriverServiceApi {
   private readonly session: DriverSession;
   private readonly moves: RideMoves;
 
-  constructor(options: DriverServiceOptions = {}) {
-    const backend = new ServiceBackend(options.cloud, options.invoke);
+  constructor(options: DriverServiceOptions) {
+    const backend = new ServiceBackend(options.cloud, options.ports.debugLog, options.invoke);
     this.session = new DriverSession(
       backend,
       () => options.googleWebClientId ?? buildSettings().googleWebClientId,
+      options.ports,
     );
-    this.moves = new RideMoves(backend, this.session);
+    this.moves = new RideMoves(backend, this.session, options.ports);
   }
 
   /** Settles once the device's saved session has been read. */
@@ -102,5 +106,9 @@ export class DriverService implements DriverServiceApi {
 /** One DriverService for the life of the provider container. */
 export const driverServiceProvider = createProvider<DriverServiceApi>(
   'driverService',
-  () => new DriverService(),
+  (container) =>
+    new DriverService({
+      cloud: container.read(appBackendProvider).cloud,
+      ports: container.read(devicePortsProvider),
+    }),
 );

@@ -1,7 +1,6 @@
 import { Collections, DEMO_DRIVER_ID } from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException } from '@vantra/shared/models/app-exception';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { Timestamp } from 'firebase-admin/firestore';
@@ -11,17 +10,18 @@ import {
   fakeGoogleIdToken,
   openSignedInDriver,
   openSignedOutApp,
-  serviceFor,
+  serviceFor as kitServiceFor,
   uniqueId,
 } from '../test/data-test-kit';
 import { CATEGORY_KEPT } from './driver-session';
 
 let ports: FakeDevicePorts;
+/** The app's service on this test's ports. */
+const serviceFor: typeof kitServiceFor = (cloud, options = {}) => kitServiceFor(cloud, { ports, ...options });
 const closers: (() => Promise<void>)[] = [];
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
 });
 
 afterEach(async () => {

@@ -1,9 +1,23 @@
-import { Callables, DEMO_DRIVER_ID, DriverFields, DriverValues } from '@vantra/shared/constants/cloud';
+import {
+  Callables,
+  DEMO_DRIVER_ID,
+  DriverFields,
+  type DriverPictureKind,
+  DriverValues,
+} from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import type { VantraUser } from '@vantra/shared/models/vantra-user';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { type CloudAccount, CloudValue } from '@vantra/shared/platform/driver-cloud';
+import { DocumentPictureStore } from '@vantra/shared/platform/picture-store';
+import type { DevicePorts } from '@vantra/shared/platform/ports';
+import { withTimeLimit } from '@vantra/shared/platform/time-limit';
+import {
+  PICTURE_REF_FIELD,
+  type PictureMakers,
+  type RegisteredPicture,
+  registeredPictures,
+} from './driver-pictures';
 import type { DriverOnboardingInput } from './driver-service-api';
 import { driverNameFor } from './ride-rules';
 import { driverDoc, type ServiceBackend } from './service-backend';
@@ -19,17 +33,24 @@ export class DriverSession {
   /** Settles once the device's saved session has been read (or failed to be). */
   readonly loaded: Promise<void>;
 
+  private readonly pictures: PictureMakers;
+
   constructor(
     private readonly backend: ServiceBackend,
     private readonly webClientId: () => string,
+    private readonly ports: Pick<DevicePorts, 'preferences' | 'googleSignIn' | 'debugLog' | 'imagePicker'>,
   ) {
+    this.pictures = {
+      store: new DocumentPictureStore(() => this.backend.cloud()),
+      thumbnail: (base64) => this.ports.imagePicker.thumbnail(base64),
+    };
     this.loaded = this.loadLocalSession();
   }
 
   private async loadLocalSession(): Promise<void> {
     const version = this.version;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       const uid = await preferences.getString(PrefKeys.userUid);
       await preferences.getString(PrefKeys.userEmail);
       const name = await preferences.getString(PrefKeys.userName);
@@ -84,7 +105,7 @@ export class DriverSession {
 
   /** The phone's own Google account flow first, then the provider flow (a browser). */
   private async signInToBackend(): Promise<CloudAccount> {
-    const googleSignIn = devicePorts().googleSignIn;
+    const googleSignIn = this.ports.googleSignIn;
     if (!this.googleSignInReady) {
       try {
         await googleSignIn.initialize(this.webClientId());
@@ -111,7 +132,7 @@ export class DriverSession {
 
   private async rememberSession(account: CloudAccount, name: string): Promise<void> {
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setString(PrefKeys.userUid, account.uid);
       if (account.email !== null) await preferences.setString(PrefKeys.userEmail, account.email);
       await preferences.setString(PrefKeys.userName, name);
@@ -122,7 +143,7 @@ export class DriverSession {
 
   async isDriverOnboarded(uid: string): Promise<boolean> {
     try {
-      if ((await devicePorts().preferences.getBool(PrefKeys.onboarded)) === true) return true;
+      if ((await this.ports.preferences.getBool(PrefKeys.onboarded)) === true) return true;
       const doc = await this.backend.cloud().readDocument(driverDoc(uid));
       if (!doc) return false;
       if (doc[DriverFields.isProfileCompleted] === true) return true;
@@ -139,30 +160,64 @@ export class DriverSession {
    * device's copy as it was, so the form can keep the driver's input and retry.
    */
   async saveDriverOnboarding(input: DriverOnboardingInput): Promise<void> {
+    const pictures = await this.picturesFor(input);
     let answer: unknown;
     try {
-      answer = await this.backend
-        .cloud()
-        .call(Callables.registerDriver, { ...input }, REGISTRATION_TIMEOUT_MS);
+      answer = await this.backend.cloud().call(
+        Callables.registerDriver,
+        {
+          ...input,
+          driverPhoto: pictures.driverPhoto.shown,
+          vehicleImage: pictures.vehicleImage.shown,
+          [PICTURE_REF_FIELD.driverPhoto]: pictures.driverPhoto.ref,
+          [PICTURE_REF_FIELD.vehicleImage]: pictures.vehicleImage.ref,
+        },
+        REGISTRATION_TIMEOUT_MS,
+      );
     } catch (error) {
       throw refusalOf(error);
     }
     const isOnline =
       typeof answer === 'object' && answer !== null && 'isOnline' in answer && answer.isOnline === true;
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.setBool(PrefKeys.onboarded, true);
       await preferences.setString(PrefKeys.userName, input.name);
       await preferences.setString(PrefKeys.userPhone, input.phone);
       await preferences.setString(PrefKeys.userPlate, input.vehiclePlate);
       await preferences.setString(PrefKeys.userCategory, input.vehicleCategoryId);
       await preferences.setString(PrefKeys.userVehicleModel, input.vehicleModel);
-      await preferences.setString(PrefKeys.userVehicleImage, input.vehicleImage);
-      await preferences.setString(PrefKeys.userPhoto, input.driverPhoto);
+      // The device keeps what the driver document shows: a built-in name or a thumbnail.
+      await preferences.setString(PrefKeys.userVehicleImage, pictures.vehicleImage.shown);
+      await preferences.setString(PrefKeys.userPhoto, pictures.driverPhoto.shown);
       if (isOnline) await preferences.setBool(PrefKeys.isOnline, true);
     } catch {
       // The driver document holds the registration.
     }
+  }
+
+  /**
+   * The photos go to documents of their own first; the registration then names them. The
+   * stored document tells a thumbnail saved back unchanged from a new photo. Signed out there
+   * is nowhere to put them, and the backend refuses the registration in its own words.
+   */
+  private async picturesFor(
+    input: DriverOnboardingInput,
+  ): Promise<Record<DriverPictureKind, RegisteredPicture>> {
+    const uid = this.backend.cloud().currentAccount()?.uid;
+    if (uid === undefined) {
+      return {
+        driverPhoto: { shown: input.driverPhoto, ref: null },
+        vehicleImage: { shown: input.vehicleImage, ref: null },
+      };
+    }
+    const stored = await this.backend.cloud().readDocument(driverDoc(uid));
+    // A write waits for the server, so on a dead link it would never settle: the form must hear.
+    return withTimeLimit(
+      registeredPictures(uid, input, stored, this.pictures),
+      REGISTRATION_TIMEOUT_MS,
+      () => new AppException(PHOTOS_NOT_SAVED),
+    );
   }
 
   async signOut(): Promise<void> {
@@ -178,13 +233,13 @@ export class DriverSession {
       // While still signed in: the rules let only the driver take the device off its push list.
       try {
         const { forgetPushDevice } = await import('@vantra/shared/services/push-device');
-        await forgetPushDevice(signedIn);
+        await forgetPushDevice(signedIn, this.ports);
       } catch {
         // The backend drops the token once FCM reports it gone.
       }
     }
     try {
-      const preferences = devicePorts().preferences;
+      const preferences = this.ports.preferences;
       await preferences.remove(PrefKeys.userUid);
       await preferences.remove(PrefKeys.userEmail);
       await preferences.remove(PrefKeys.userName);
@@ -197,7 +252,7 @@ export class DriverSession {
       // Signed out on the device all the same.
     }
     try {
-      await devicePorts().googleSignIn.signOut();
+      await this.ports.googleSignIn.signOut();
     } catch {
       // The account chooser asks again next time anyway.
     }
@@ -206,8 +261,11 @@ export class DriverSession {
 
 export { CATEGORY_KEPT } from '@vantra/shared/rules/driver-fields';
 
-/** Two pictures of up to 300,000 characters each go up with a registration: give a slow link time. */
+/** Two photos of up to 300,000 characters each go up before a registration: give a slow link time. */
 export const REGISTRATION_TIMEOUT_MS = 30_000;
+
+export const PHOTOS_NOT_SAVED =
+  'The photos could not be saved: no answer from Vantra. Check the connection and try again.';
 
 /** Codes by which the backend refuses a registration in words meant for the driver. */
 const REFUSAL_CODES = ['invalid-argument', 'failed-precondition', 'permission-denied', 'unauthenticated'];

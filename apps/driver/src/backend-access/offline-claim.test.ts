@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '@vantra/shared/models/app-exception';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { DriverService } from './driver-service';
@@ -26,14 +25,15 @@ function silentCloud(asked: string[]): DriverCloud {
 }
 
 describe('a claim without a network', () => {
-  afterEach(() => installDevicePorts(createFakePorts()));
-
   it('fails at once with a plain message and asks the backend nothing', async () => {
     const ports = createFakePorts();
     ports.connectivity.setOnline(false);
-    installDevicePorts(ports);
     const asked: string[] = [];
-    const service = new DriverService({ cloud: silentCloud(asked), invoke: silentCloud(asked).call });
+    const service = new DriverService({
+      cloud: silentCloud(asked),
+      invoke: silentCloud(asked).call,
+      ports,
+    });
 
     const started = Date.now();
     const error = await service.acceptRide('b1').catch((e: unknown) => e);

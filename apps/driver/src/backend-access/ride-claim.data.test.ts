@@ -1,7 +1,6 @@
 import { Callables, Collections, DEMO_DRIVER_ID } from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException } from '@vantra/shared/models/app-exception';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
 import { Timestamp } from 'firebase-admin/firestore';
@@ -22,7 +21,7 @@ import {
   openSignedInDriver,
   openSignedOutApp,
   recordingCallables,
-  serviceFor,
+  serviceFor as kitServiceFor,
   type TestDriver,
   unreachable,
   warmUpCallables,
@@ -32,6 +31,8 @@ import { StandingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL } from './ride-rules';
 
 let ports: FakeDevicePorts;
+/** The app's service on this test's ports. */
+const serviceFor: typeof kitServiceFor = (cloud, options = {}) => kitServiceFor(cloud, { ports, ...options });
 const opened: TestDriver[] = [];
 
 async function signedIn(label: string, name?: string): Promise<TestDriver> {
@@ -71,7 +72,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
 });
 
 afterEach(async () => {

@@ -10,10 +10,8 @@ import {
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import { isPlainMap } from '@vantra/shared/models/field-readers';
-import type { TimedPosition } from '@vantra/shared/platform/ports';
+import type { DevicePorts, TimedPosition } from '@vantra/shared/platform/ports';
 import { positionRefusal } from '@vantra/shared/rules/driver-position';
-import { currentConnectivity } from '@vantra/shared/platform/connectivity';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
 import { claimBooking } from './booking-claim';
@@ -40,10 +38,11 @@ export class RideMoves {
   constructor(
     private readonly backend: ServiceBackend,
     private readonly session: DriverSession,
+    private readonly ports: Pick<DevicePorts, 'preferences' | 'connectivity'>,
   ) {}
 
   private async driverDetails(driverId: string): Promise<DriverDetails> {
-    let details = await detailsFromPreferences(() => devicePorts().preferences);
+    let details = await detailsFromPreferences(() => this.ports.preferences);
     try {
       const doc = await this.backend.cloud().readDocument(driverDoc(driverId));
       if (doc) details = applyDriverDocument(details, doc);
@@ -55,7 +54,7 @@ export class RideMoves {
 
   async acceptRide(bookingId: string, requestId?: string): Promise<Record<string, unknown>> {
     // A claim is a race with other drivers: without a network it can only be lost, so say so now.
-    if (!currentConnectivity().isOnline()) throw new AppException(NO_NETWORK_CLAIM);
+    if (!this.ports.connectivity.isOnline()) throw new AppException(NO_NETWORK_CLAIM);
     const driverId = this.session.driverIdOrDemo();
     const details = await this.driverDetails(driverId);
     const call = await this.backend.tryCall(
@@ -225,7 +224,7 @@ export class RideMoves {
    * clock, frees the driver and sends the ride back to dispatch, all at once.
    */
   async cancelRide(bookingId: string, reason: DriverCancelReasonValue): Promise<RideCancellation> {
-    if (!currentConnectivity().isOnline()) throw new AppException(NO_NETWORK_CANCEL);
+    if (!this.ports.connectivity.isOnline()) throw new AppException(NO_NETWORK_CANCEL);
     let answer: unknown;
     try {
       answer = await this.backend

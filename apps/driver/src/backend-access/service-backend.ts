@@ -1,34 +1,30 @@
 import { Collections } from '@vantra/shared/constants/cloud';
 import { errorText } from '@vantra/shared/models/app-exception';
-import { devicePorts } from '@vantra/shared/platform/device';
-import { lazyBackendCloud } from '@vantra/shared/platform/backend';
 import type { CloudDocKey, DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import type { CallableInvoker } from '@vantra/shared/platform/firebase';
+import type { DebugLogPort } from '@vantra/shared/platform/ports';
 
 export type CallOutcome = { answered: true; value: unknown } | { answered: false };
 
 /** The backend as the service's parts share it: loaded on first use, callables, the log. */
 export class ServiceBackend {
-  private handle: DriverCloud | undefined;
   private readonly invoke: CallableInvoker;
 
-  constructor(cloud: DriverCloud | undefined, invoke: CallableInvoker | undefined) {
-    this.handle = cloud;
+  constructor(
+    private readonly handle: DriverCloud,
+    private readonly debugLog: DebugLogPort,
+    invoke: CallableInvoker | undefined,
+  ) {
     this.invoke = invoke ?? ((name, data, timeoutMs) => this.cloud().call(name, data, timeoutMs));
   }
 
   /** Each operation fails when the backend did not start, and reports that as its own failure. */
   cloud(): DriverCloud {
-    this.handle ??= lazyBackendCloud();
     return this.handle;
   }
 
   log(line: string): void {
-    try {
-      devicePorts().debugLog.log(line);
-    } catch {
-      // No log to write to.
-    }
+    this.debugLog.log(line);
   }
 
   /** The callable's answer if it came in time; a failure or time-out only sends the caller down its own path. */

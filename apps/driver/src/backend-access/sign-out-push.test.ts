@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import type { DriverCloud } from '@vantra/shared/platform/driver-cloud';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { DriverService } from './driver-service';
@@ -24,17 +23,16 @@ function cloudOf(uid: string | undefined): DriverCloud {
 
 beforeEach(() => {
   steps.length = 0;
-  installDevicePorts(createFakePorts());
 });
 
 describe('sign-out', () => {
   it("takes this device off the driver's push list first, while the rules still let the driver", async () => {
-    await new DriverService({ cloud: cloudOf('driver-9') }).signOut();
+    await new DriverService({ cloud: cloudOf('driver-9'), ports: createFakePorts() }).signOut();
     expect(steps).toEqual(['forget driver-9', 'sign out']);
   });
 
   it('with nobody signed in, only signs out', async () => {
-    await new DriverService({ cloud: cloudOf(undefined) }).signOut();
+    await new DriverService({ cloud: cloudOf(undefined), ports: createFakePorts() }).signOut();
     expect(steps).toEqual(['sign out']);
   });
 });

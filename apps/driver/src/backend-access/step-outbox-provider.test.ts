@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
-import { overrideProvider, ProviderContainer } from '../core/providers';
+import { overrideProvider } from '../core/providers';
 import { FakeDriverService } from '../test/fake-driver-service';
+import { absentBackend, testContainer } from '../test/test-container';
 import { driverServiceProvider } from './driver-service';
 import { STEP_OUTBOX_KEY } from './step-outbox';
 import { stepOutboxProvider } from './step-outbox-provider';
@@ -16,12 +16,10 @@ vi.mock('./api', () => ({
   startTripOnBooking: async (bookingId: string) => void store.writes.push(`start:${bookingId}`),
   completeTripOnBooking: async (bookingId: string) => void store.writes.push(`complete:${bookingId}`),
 }));
-vi.mock('./session-api', () => ({ backendSessionRestored: async () => undefined }));
 
 describe('the app’s one outbox', () => {
   it('sends the card’s kept steps a closed app left, with no dashboard on screen', async () => {
     const ports = createFakePorts();
-    installDevicePorts(ports);
     await ports.preferences.setString(
       STEP_OUTBOX_KEY,
       JSON.stringify([
@@ -29,9 +27,14 @@ describe('the app’s one outbox', () => {
         { id: 'b', kind: 'card-complete', bookingId: 'b1', queuedAt: 2 },
       ]),
     );
-    const container = new ProviderContainer([
-      overrideProvider(driverServiceProvider, new FakeDriverService()),
-    ]);
+    // The backend has said who is signed in (here: it did not start), so kept steps may go.
+    const backend = absentBackend();
+    await backend.start().catch(() => undefined);
+    const container = testContainer({
+      ports,
+      backend,
+      overrides: [overrideProvider(driverServiceProvider, new FakeDriverService())],
+    });
 
     const outbox = container.read(stepOutboxProvider);
 

@@ -1,6 +1,6 @@
-import { devicePorts } from '@vantra/shared/platform/device';
+import { appBackendProvider } from '../core/app-backend';
+import { devicePortsProvider } from '../core/device-ports';
 import { createProvider } from '../core/providers';
-import { backendSessionRestored } from './session-api';
 import { driverServiceProvider } from './driver-service';
 import type { DriverServiceApi } from './driver-service-api';
 import { StepOutbox, type StepSenders } from './step-outbox';
@@ -29,12 +29,13 @@ export function cardStepSenders(): StepSenders {
 
 /** The one outbox of trip steps. */
 export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (container) => {
-  const ports = devicePorts();
+  const ports = container.read(devicePortsProvider);
+  const backend = container.read(appBackendProvider);
   const outbox = new StepOutbox({
     preferences: ports.preferences,
     connectivity: ports.connectivity,
     serverStatus: async (bookingId) => (await storeApi()).readBookingStatusFromServer(bookingId),
-    ready: () => backendSessionRestored(),
+    ready: () => backend.sessionKnown(),
   });
   outbox.setSenders({ ...serviceStepSenders(container.read(driverServiceProvider)), ...cardStepSenders() });
   void outbox.load();

@@ -1,7 +1,6 @@
 import { Callables, Collections } from '@vantra/shared/constants/cloud';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { AppException } from '@vantra/shared/models/app-exception';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -13,7 +12,7 @@ import {
   openSignedInDriver,
   openSignedOutApp,
   recordingCallables,
-  serviceFor,
+  serviceFor as kitServiceFor,
   type TestDriver,
   unreachable,
   warmUpCallables,
@@ -23,6 +22,8 @@ import { LOCATION_TIMEOUT_MS, MOVE_TIMEOUT_MS } from './ride-moves';
 import { INVALID_RIDE_OTP } from './ride-rules';
 
 let ports: FakeDevicePorts;
+/** The app's service on this test's ports. */
+const serviceFor: typeof kitServiceFor = (cloud, options = {}) => kitServiceFor(cloud, { ports, ...options });
 const opened: (() => Promise<void>)[] = [];
 
 async function signedIn(label: string): Promise<TestDriver> {
@@ -58,7 +59,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
 });
 
 afterEach(async () => {

@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BrandColors } from '@vantra/shared/theme/brand-colors';
-import { currentConnectivity } from '@vantra/shared/platform/connectivity';
-import { useConnected } from '@vantra/shared/platform/use-connectivity';
+import { useConnected, useDevicePorts } from './device-ports';
 
 export const NO_CONNECTION_TEXT = '📵 No network connection (नेटवर्क नहीं है)';
 export const BACK_ONLINE_TEXT = '✅ Back online (नेटवर्क वापस आ गया)';
@@ -12,11 +11,12 @@ export const BACK_ONLINE_MS = 4000;
 /** A full-width bar while the phone has no network, and briefly once it is back. */
 export function ConnectionBar() {
   const connected = useConnected();
+  const { connectivity } = useDevicePorts();
   const [backShown, setBackShown] = useState(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = currentConnectivity().subscribe((online) => {
+    const unsubscribe = connectivity.subscribe((online) => {
       clearTimeout(timer);
       setBackShown(online);
       if (online) timer = setTimeout(() => setBackShown(false), BACK_ONLINE_MS);
@@ -25,7 +25,7 @@ export function ConnectionBar() {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, []);
+  }, [connectivity]);
 
   if (connected && !backShown) return null;
   return (

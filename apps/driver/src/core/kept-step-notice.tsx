@@ -1,4 +1,4 @@
-import { useConnected } from '@vantra/shared/platform/use-connectivity';
+import { useConnected } from './device-ports';
 import { AmberNotice } from './amber-notice';
 
 export const keptOfflineText = (label: string) =>

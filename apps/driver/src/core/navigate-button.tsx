@@ -2,8 +2,8 @@ import NavigationIcon from '@mui/icons-material/Navigation';
 import { Button } from '@mui/material';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { directionsUrl, navigationTarget } from '@vantra/shared/rules/navigation';
+import { useDevicePorts } from './device-ports';
 import { useMessageBar } from './message-bar';
 
 export const NAVIGATE_FAILED = 'Could not open Google Maps: ';
@@ -11,6 +11,7 @@ export const NAVIGATE_FAILED = 'Could not open Google Maps: ';
 /** Google Maps directions to the pickup before the start, to the drop after it. */
 export function NavigateButton({ booking }: { booking: BookingModel }) {
   const showMessage = useMessageBar();
+  const { launcher } = useDevicePorts();
   const { leg, place } = navigationTarget(booking);
   const label = leg === 'pickup' ? 'Navigate to pickup' : 'Navigate to drop';
 
@@ -24,7 +25,7 @@ export function NavigateButton({ booking }: { booking: BookingModel }) {
       return;
     }
     try {
-      await devicePorts().launcher.open(url);
+      await launcher.open(url);
     } catch (error) {
       showMessage(`${NAVIGATE_FAILED}${errorText(error)}`);
     }

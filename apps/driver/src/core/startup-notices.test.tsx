@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
+import { testContainer, withContainer } from '../test/test-container';
 import { whenPaintedAndIdle } from './after-paint';
+import { offerAlertStateProvider } from './offer-alert-state';
 import { ProviderScope } from './providers';
 import { useStartupNotices } from './startup-notices';
 
@@ -11,26 +13,32 @@ const contexts: NoticeContext[] = [];
 let updateCheck: Promise<void> = Promise.resolve();
 
 vi.mock('@vantra/shared/services/remote-update-checker', () => ({
-  RemoteUpdateChecker: {
-    checkAndShowUpdateDialog: (context: NoticeContext) => {
+  RemoteUpdateChecker: class {
+    checkAndShowUpdateDialog(context: NoticeContext) {
       calls.push('update check');
       contexts.push(context);
       return updateCheck;
-    },
+    }
   },
 }));
 vi.mock('@vantra/shared/services/fcm-notification-service', () => ({
-  FCMNotificationService: {
-    initFCM: (uid: string | undefined) => {
+  FCMNotificationService: class {
+    initFCM(uid: string | undefined) {
       calls.push(`initFCM ${String(uid)}`);
       return new Promise(() => undefined);
-    },
-    listenToLiveBroadcasts: (context: NoticeContext) => {
+    }
+    listenToLiveBroadcasts(context: NoticeContext) {
       calls.push('broadcasts');
       contexts.push(context);
-    },
+    }
   },
 }));
+
+// Each render gets a container of its own, as the app's root makes one.
+function Scope({ children }: { children: ReactNode }) {
+  const [container] = useState(() => testContainer());
+  return <ProviderScope container={container}>{children}</ProviderScope>;
+}
 
 function Dashboard({ ready, uid }: { ready: boolean; uid: string | undefined }) {
   useStartupNotices(ready, uid);
@@ -39,8 +47,7 @@ function Dashboard({ ready, uid }: { ready: boolean; uid: string | undefined }) 
 
 // The services load after the first frame, when the page is idle; loaded once here, later loads
 // take one turn after that.
-const loaded = () =>
-  act(() => new Promise((resolve) => whenPaintedAndIdle(() => setTimeout(resolve, 0))));
+const loaded = () => act(() => new Promise((resolve) => whenPaintedAndIdle(() => setTimeout(resolve, 0))));
 
 beforeAll(async () => {
   await Promise.all([
@@ -59,7 +66,7 @@ describe('the start-up notices', () => {
   it('wait for the restored session, then run once in order, none awaited', async () => {
     // Neither the update check nor the push set-up ever completes here.
     updateCheck = new Promise(() => undefined);
-    const { rerender } = render(<Dashboard ready={false} uid={undefined} />, { wrapper: ProviderScope });
+    const { rerender } = render(<Dashboard ready={false} uid={undefined} />, { wrapper: Scope });
     await loaded();
     expect(calls).toEqual([]);
     rerender(<Dashboard ready uid="driver-1" />);
@@ -72,7 +79,7 @@ describe('the start-up notices', () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     try {
-      render(<Dashboard ready uid="driver-1" />, { wrapper: ProviderScope });
+      render(<Dashboard ready uid="driver-1" />, { wrapper: Scope });
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(calls).toEqual([]);
       expect(idle).toHaveLength(1);
@@ -87,7 +94,7 @@ describe('the start-up notices', () => {
   });
 
   it('run with no driver when nobody is signed in', async () => {
-    render(<Dashboard ready uid={undefined} />, { wrapper: ProviderScope });
+    render(<Dashboard ready uid={undefined} />, { wrapper: Scope });
     await loaded();
     expect(calls).toEqual(['update check', 'initFCM undefined', 'broadcasts']);
   });
@@ -97,21 +104,36 @@ describe('the start-up notices', () => {
       <StrictMode>
         <Dashboard ready uid="driver-1" />
       </StrictMode>,
-      { wrapper: ProviderScope },
+      { wrapper: Scope },
     );
     await loaded();
     expect(calls).toHaveLength(3);
     first.unmount();
-    render(<Dashboard ready uid="driver-1" />, { wrapper: ProviderScope });
+    render(<Dashboard ready uid="driver-1" />, { wrapper: Scope });
     await loaded();
     expect(calls).toHaveLength(6);
   });
 
   it('give the services a context that tells whether the dashboard is still shown', async () => {
-    const view = render(<Dashboard ready uid="driver-1" />, { wrapper: ProviderScope });
+    const view = render(<Dashboard ready uid="driver-1" />, { wrapper: Scope });
     await loaded();
     expect(contexts.map((c) => c.isShown())).toEqual([true, true]);
     view.unmount();
     expect(contexts.map((c) => c.isShown())).toEqual([false, false]);
+  });
+
+  it("give the services a context that waits while the container's ride offer is up", async () => {
+    const container = testContainer();
+    const offerAlert = container.read(offerAlertStateProvider);
+    offerAlert.setOfferAlertUp(true);
+    render(<Dashboard ready uid="driver-1" />, { wrapper: withContainer(container) });
+    await loaded();
+    let free = false;
+    void contexts[0]?.whenFree?.().then(() => (free = true));
+    await loaded();
+    expect(free).toBe(false);
+    offerAlert.setOfferAlertUp(false);
+    await loaded();
+    expect(free).toBe(true);
   });
 });

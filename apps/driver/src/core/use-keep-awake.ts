@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { devicePorts } from '@vantra/shared/platform/device';
+import { useDevicePorts } from './device-ports';
 
 /** The screen stays on while `active` (a ride under way): the driver follows it from a holder. */
 export function useKeepAwake(active: boolean): void {
+  const { keepAwake } = useDevicePorts();
   useEffect(() => {
     if (!active) return;
-    const { keepAwake } = devicePorts();
     keepAwake.keepAwake().catch(() => undefined);
     return () => void keepAwake.allowSleep().catch(() => undefined);
-  }, [active]);
+  }, [active, keepAwake]);
 }

@@ -11,6 +11,7 @@ import {
 import type { FirebaseHandles } from '@vantra/shared/platform/firestore-db';
 import { readBuildSettings } from '@vantra/shared/platform/settings';
 import { adminDb } from '@vantra/tools/testing';
+import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import { DriverService, type DriverServiceOptions } from '../backend-access/driver-service';
 
 export const settings = readBuildSettings(process.env);
@@ -55,11 +56,12 @@ export function openSignedOutApp(): { cloud: DriverCloud; handles: FirebaseHandl
   return { handles, cloud: createDriverCloud(handles), close: () => closeNamedFirebaseApp(handles) };
 }
 
+/** The app's service on `cloud`, with the test's ports (fresh fakes when not given). */
 export function serviceFor(
   cloud: DriverCloud,
-  options: Omit<DriverServiceOptions, 'cloud'> = {},
+  options: Omit<DriverServiceOptions, 'cloud' | 'ports'> & { ports?: DriverServiceOptions['ports'] } = {},
 ): DriverService {
-  return new DriverService({ cloud, ...options });
+  return new DriverService({ cloud, ...options, ports: options.ports ?? createFakePorts() });
 }
 
 /** Every callable fails at once, as when the backend cannot be reached. */

@@ -3,14 +3,14 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
 import type { DevicePorts } from '@vantra/shared/platform/ports';
 import { MessageBarProvider } from '../core/message-bar';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
+import { overrideProvider, ProviderScope } from '../core/providers';
 import { driverServiceProvider } from '../backend-access/driver-service';
 import { serviceStepSenders, stepOutboxProvider } from '../backend-access/step-outbox-provider';
 import type { DriverServiceApi } from '../backend-access/driver-service-api';
+import { testContainer } from './test-container';
 import { testStepOutbox } from './test-step-outbox';
 
 const OTHER_SCREENS = [
@@ -35,6 +35,8 @@ export async function renderScreen(options: {
   service: DriverServiceApi;
   /** Entries below the screen, for a back action. */
   below?: string[];
+  /** The device's ports; fresh fakes when not given. */
+  ports?: DevicePorts;
 }) {
   const routes = [
     { path: options.path, element: options.element },
@@ -46,17 +48,15 @@ export async function renderScreen(options: {
     initialIndex: options.below?.length ?? 0,
   });
   // Trip steps go through an outbox on the test's ports, straight to the screen's service.
-  let ports: Pick<DevicePorts, 'preferences' | 'connectivity'>;
-  try {
-    ports = devicePorts();
-  } catch {
-    ports = createFakePorts();
-  }
+  const ports = options.ports ?? createFakePorts();
   const outbox = testStepOutbox(ports, serviceStepSenders(options.service));
-  const container = new ProviderContainer([
-    overrideProvider(driverServiceProvider, options.service),
-    overrideProvider(stepOutboxProvider, outbox),
-  ]);
+  const container = testContainer({
+    ports,
+    overrides: [
+      overrideProvider(driverServiceProvider, options.service),
+      overrideProvider(stepOutboxProvider, outbox),
+    ],
+  });
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

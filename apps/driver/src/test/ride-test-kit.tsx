@@ -6,13 +6,13 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { MessageBarProvider } from '../core/message-bar';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../core/providers';
+import { overrideProvider, ProviderScope } from '../core/providers';
 import { driverServiceProvider } from '../backend-access/driver-service';
 import { stepOutboxProvider } from '../backend-access/step-outbox-provider';
+import { testContainer } from './test-container';
 import { testStepOutbox } from './test-step-outbox';
 import { deferred, FakeDriverService } from './fake-driver-service';
 import type * as RideApi from '../features/home/requests/api';
@@ -103,11 +103,11 @@ function log(line: string): void {
 
 /** The module that replaces ./api in the screen tests. */
 export const fakeApiModule: Partial<typeof RideApi> = {
-  useOpenBookings: (category, driverId) => {
+  useOpenBookings: (category, _stand, driverId) => {
     const s = useStore();
     return live(s.open, (docs: readonly RawDoc[]) => readOpenBookings(docs, category, log, driverId));
   },
-  useFirstOpenBooking: (_category, driverId) => {
+  useFirstOpenBooking: (_category, _stand, driverId) => {
     const s = useStore();
     return live(s.open, (docs: readonly RawDoc[]) => firstReadableBooking(docs, log, driverId));
   },
@@ -151,7 +151,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),
   readCustomerPhone: (id) => store.readCustomerPhone(id),
   useNoShowWaitMinutes: () => useStore().noShowWaitMinutes,
-  logCardNotice: (step, error) => log(`card ${step}: ${String(error)}`),
+  logCardNotice: (debugLog, step, error) => debugLog.log(`card ${step}: ${String(error)}`),
 };
 
 export let ports: FakeDevicePorts = createFakePorts();
@@ -161,7 +161,6 @@ export let driverService = new FakeDriverService();
 export function resetRideFakes(): void {
   store = new FakeRideStore();
   ports = createFakePorts();
-  installDevicePorts(ports);
   driverService = new FakeDriverService();
   visitedPaths = [];
 }
@@ -183,10 +182,13 @@ export function renderRide(ui: ReactNode) {
     'card-start': (step) => store.startTripOnBooking(step.bookingId),
     'card-complete': (step) => store.completeTripOnBooking(step.bookingId),
   });
-  const container = new ProviderContainer([
-    overrideProvider(driverServiceProvider, driverService),
-    overrideProvider(stepOutboxProvider, outbox),
-  ]);
+  const container = testContainer({
+    ports,
+    overrides: [
+      overrideProvider(driverServiceProvider, driverService),
+      overrideProvider(stepOutboxProvider, outbox),
+    ],
+  });
   const wrap = (node: ReactNode) => (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

@@ -85,6 +85,25 @@ export const DriverFields = {
   /** Rides the driver cancelled (no-shows included), and the no-shows among them; backend only. */
   cancelledTrips: 'cancelledTrips',
   noShowTrips: 'noShowTrips',
+  /** Where the full pictures lie when they have documents of their own ("driverPhoto" then holds a thumbnail). */
+  driverPhotoRef: 'driverPhotoRef',
+  vehicleImageRef: 'vehicleImageRef',
+} as const;
+
+/**
+ * A driver's full pictures, one document each under the driver: "drivers"/uid/"pictures"/kind.
+ * Only the driver writes them; the documents everyone reads carry a thumbnail and the path.
+ */
+export const DriverPictures = {
+  collection: 'pictures',
+  kinds: ['driverPhoto', 'vehicleImage'],
+} as const;
+export type DriverPictureKind = (typeof DriverPictures.kinds)[number];
+
+export const DriverPictureFields = {
+  /** The picture as a JPEG data URL. */
+  dataUrl: 'dataUrl',
+  updatedAt: 'updatedAt',
 } as const;
 
 /** Fields of a "bookings" document. */
@@ -129,6 +148,11 @@ export const BookingFields = {
   cancelledDriverIds: 'cancelledDriverIds',
   /** Set by the backend while an open booking has no driver left to offer it to; the customer app shows it. */
   noDriverReason: 'noDriverReason',
+  /** Geohash of the pickup, kept by the backend so drivers list only bookings near them; never written by the app. */
+  pickupGeohash: 'pickupGeohash',
+  /** Where the assigned driver's full pictures lie; the booking itself carries only thumbnails. */
+  driverPhotoRef: 'driverPhotoRef',
+  vehicleImageRef: 'vehicleImageRef',
 } as const;
 
 /**

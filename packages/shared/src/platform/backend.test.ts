@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { AppBackend } from './backend';
 import type { CloudAccount, DriverCloud } from './driver-cloud';
+import { readSessionHint } from './session-hint';
 
 const account: CloudAccount = { uid: 'd-1', email: 'd@example.com', displayName: 'Ravi', phoneNumber: null };
 
@@ -17,21 +19,19 @@ function fakeBackend(signedIn: CloudAccount | undefined) {
 
 describe('the backend start', () => {
   it('a failed start says so and lets the session be known; the next use tries again and works', async () => {
-    vi.resetModules();
-    const backend = await import('./backend');
-    const { readSessionHint } = await import('./session-hint');
     const loader = vi
       .fn()
       .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
       .mockResolvedValue(fakeBackend(account));
-    const cloud = backend.lazyBackendCloud(loader);
+    const backend = new AppBackend(loader);
+    const cloud = backend.cloud;
 
     await expect(cloud.readDocument({ collection: 'drivers', id: 'd-1' })).rejects.toThrow('Failed to fetch');
-    expect(backend.backendState()).toMatchObject({ status: 'failed', sessionKnown: true });
+    expect(backend.state()).toMatchObject({ status: 'failed', sessionKnown: true });
     expect(cloud.currentAccount()).toBeUndefined();
 
     await expect(cloud.readDocument({ collection: 'drivers', id: 'd-1' })).resolves.toEqual({ name: 'Ravi' });
-    expect(backend.backendState()).toMatchObject({ status: 'started', sessionKnown: true, account });
+    expect(backend.state()).toMatchObject({ status: 'started', sessionKnown: true, account });
     expect(cloud.currentAccount()).toEqual(account);
     expect(loader).toHaveBeenCalledTimes(2);
     // What Auth said is noted for the next start.
@@ -39,20 +39,19 @@ describe('the backend start', () => {
   });
 
   it('starts once for every caller, and the session waits for Auth without starting anything', async () => {
-    vi.resetModules();
-    const backend = await import('./backend');
     const loader = vi.fn(async () => fakeBackend(undefined));
+    const backend = new AppBackend(loader);
     let known = false;
-    void backend.backendSessionKnown().then(() => (known = true));
+    void backend.sessionKnown().then(() => (known = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(known).toBe(false);
-    expect(backend.backendState().status).toBe('idle');
+    expect(backend.state().status).toBe('idle');
 
-    const [first, second] = await Promise.all([backend.startBackend(loader), backend.startBackend(loader)]);
+    const [first, second] = await Promise.all([backend.start(), backend.start()]);
     expect(first).toBe(second);
     expect(loader).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(known).toBe(true);
-    expect(backend.backendState()).toMatchObject({ sessionKnown: true, account: undefined });
+    expect(backend.state()).toMatchObject({ sessionKnown: true, account: undefined });
   });
 });

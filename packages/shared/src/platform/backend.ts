@@ -14,82 +14,88 @@ export interface BackendState {
 const firebaseLoader: BackendLoader = () =>
   import('./backend-firebase').then((module) => module.startFirebaseBackend());
 
-let state: BackendState = { status: 'idle', sessionKnown: false, account: undefined };
-let starting: Promise<StartedBackend> | undefined;
-let started: StartedBackend | undefined;
-const listeners = new Set<() => void>();
+/** The app's backend: started once, on demand, and watched by the screens that need to know. */
+export class AppBackend {
+  private current: BackendState = { status: 'idle', sessionKnown: false, account: undefined };
+  private starting: Promise<StartedBackend> | undefined;
+  private started: StartedBackend | undefined;
+  private readonly listeners = new Set<() => void>();
+  /**
+   * The backend's operations, usable before it has loaded: each waits for the start (and
+   * starts it if nobody has), and fails as the start failed. Nobody is signed in until it has.
+   */
+  readonly cloud: DriverCloud;
 
-function update(next: Partial<BackendState>): void {
-  state = { ...state, ...next };
-  for (const listener of [...listeners]) listener();
-}
+  constructor(private readonly loader: BackendLoader = firebaseLoader) {
+    this.cloud = this.lazyCloud();
+  }
 
-/** The backend's state now; a new object on every change. */
-export function backendState(): BackendState {
-  return state;
-}
+  private update(next: Partial<BackendState>): void {
+    this.current = { ...this.current, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
 
-export function subscribeBackend(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+  /** The backend's state now; a new object on every change. */
+  readonly state = (): BackendState => this.current;
 
-/** Starts the backend once; later calls give the same start, or try again after a failed one. */
-export function startBackend(loader: BackendLoader = firebaseLoader): Promise<StartedBackend> {
-  if (starting) return starting;
-  update({ status: 'loading' });
-  starting = loader().then(
-    (backend) => {
-      started = backend;
-      update({ status: 'started' });
-      backend.watchAccount((account) => {
-        // Only picks what to show and load first at the next start; Auth stays the truth.
-        writeSessionHint(account !== undefined);
-        update({ sessionKnown: true, account });
-      });
-      return backend;
-    },
-    (error: unknown) => {
-      // Forgotten, so the next use tries again: a download lost to a dropped network must not
-      // keep the backend away until the app is reloaded.
-      starting = undefined;
-      update({ status: 'failed', sessionKnown: true, error });
-      throw error;
-    },
-  );
-  return starting;
-}
-
-/** Settles once Auth has said who is signed in (or the backend failed); starts nothing. */
-export function backendSessionKnown(): Promise<void> {
-  if (state.sessionKnown) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = subscribeBackend(() => {
-      if (!state.sessionKnown) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-/**
- * The backend's operations, usable before it has loaded: each waits for the start (and
- * starts it if nobody has), and fails as the start failed. Nobody is signed in until it has.
- */
-export function lazyBackendCloud(loader?: BackendLoader): DriverCloud {
-  const cloud = async (): Promise<DriverCloud> => (await startBackend(loader)).cloud;
-  return {
-    currentAccount: () => started?.cloud.currentAccount(),
-    signInWithGoogleIdToken: async (idToken) => (await cloud()).signInWithGoogleIdToken(idToken),
-    signInWithGoogleProvider: async (scopes) => (await cloud()).signInWithGoogleProvider(scopes),
-    signOut: async () => (await cloud()).signOut(),
-    readDocument: async (key) => (await cloud()).readDocument(key),
-    mergeDocument: async (key, fields) => (await cloud()).mergeDocument(key, fields),
-    prepareStore: async () => (await cloud()).prepareStore?.(),
-    updateDocument: async (key, fields) => (await cloud()).updateDocument(key, fields),
-    queryEqual: async (collectionName, field, value) =>
-      (await cloud()).queryEqual(collectionName, field, value),
-    transact: async (reads, plan) => (await cloud()).transact(reads, plan),
-    call: async (name, data, timeoutMs) => (await cloud()).call(name, data, timeoutMs),
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
+
+  /** Starts the backend once; later calls give the same start, or try again after a failed one. */
+  start(): Promise<StartedBackend> {
+    if (this.starting) return this.starting;
+    this.update({ status: 'loading' });
+    this.starting = this.loader().then(
+      (backend) => {
+        this.started = backend;
+        this.update({ status: 'started' });
+        backend.watchAccount((account) => {
+          // Only picks what to show and load first at the next start; Auth stays the truth.
+          writeSessionHint(account !== undefined);
+          this.update({ sessionKnown: true, account });
+        });
+        return backend;
+      },
+      (error: unknown) => {
+        // Forgotten, so the next use tries again: a download lost to a dropped network must not
+        // keep the backend away until the app is reloaded.
+        this.starting = undefined;
+        this.update({ status: 'failed', sessionKnown: true, error });
+        throw error;
+      },
+    );
+    return this.starting;
+  }
+
+  /** Settles once Auth has said who is signed in (or the backend failed); starts nothing. */
+  sessionKnown(): Promise<void> {
+    if (this.current.sessionKnown) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this.current.sessionKnown) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  private lazyCloud(): DriverCloud {
+    const cloud = async (): Promise<DriverCloud> => (await this.start()).cloud;
+    return {
+      currentAccount: () => this.started?.cloud.currentAccount(),
+      signInWithGoogleIdToken: async (idToken) => (await cloud()).signInWithGoogleIdToken(idToken),
+      signInWithGoogleProvider: async (scopes) => (await cloud()).signInWithGoogleProvider(scopes),
+      signOut: async () => (await cloud()).signOut(),
+      readDocument: async (key) => (await cloud()).readDocument(key),
+      mergeDocument: async (key, fields) => (await cloud()).mergeDocument(key, fields),
+      prepareStore: async () => (await cloud()).prepareStore?.(),
+      updateDocument: async (key, fields) => (await cloud()).updateDocument(key, fields),
+      queryEqual: async (collectionName, field, value) =>
+        (await cloud()).queryEqual(collectionName, field, value),
+      transact: async (reads, plan) => (await cloud()).transact(reads, plan),
+      call: async (name, data, timeoutMs) => (await cloud()).call(name, data, timeoutMs),
+    };
+  }
 }

@@ -19,9 +19,9 @@ declare global {
   }
 }
 
-/** `openBookings` is the query the popup itself listens to, so the two cannot drift apart. */
+/** `openBookings` are the queries the popup itself listens to, so the two cannot drift apart. */
 export function installBenchProbe(
-  openBookings: (category: string) => Query,
+  openBookings: (category: string) => Query[],
   waitingOffers: (driverId: string) => Query,
 ): void {
   const arrivals: Record<string, number> = {};
@@ -40,7 +40,8 @@ export function installBenchProbe(
   window.vantraBenchProbe = {
     arrivals,
     watchOpenBookings(category) {
-      watch(openBookings(category), (_data, id) => id);
+      // One listener per geohash cell around the default stand, as the popup holds them.
+      for (const query of openBookings(category)) watch(query, (_data, id) => id);
     },
     watchOffers(driverId) {
       watch(waitingOffers(driverId), (data) => data.bookingId);

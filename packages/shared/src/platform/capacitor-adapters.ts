@@ -8,7 +8,7 @@ import { BrowserKeepAwake, NoBatteryOptimization, NoOnlineService } from './back
 import { CanvasPictureCodec } from './canvas-picture-codec';
 import { createConnectivity } from './connectivity-native';
 import { MemoryDebugLog } from './debug-log';
-import { fitPicture, type PictureCodec, type PictureLimits } from './picture-fit';
+import { fitPicture, makeThumbnail, type PictureCodec, type PictureLimits } from './picture-fit';
 import { CapacitorPushMessaging } from './push-messaging';
 import { RecorderPushMessaging } from './recorder-push';
 import { buildSettings } from './settings';
@@ -300,6 +300,10 @@ export class CapacitorImagePicker implements ImagePickerPort {
     if (!photo.base64String) throw new Error('The picture could not be read');
     const base64 = await fitPicture({ base64: photo.base64String, format: photo.format }, limits, this.codec);
     return { base64 };
+  }
+
+  thumbnail(base64: string): Promise<string> {
+    return makeThumbnail(base64, this.codec);
   }
 }
 

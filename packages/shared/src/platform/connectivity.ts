@@ -1,4 +1,3 @@
-import { devicePorts } from './device';
 import type { ConnectivityPort } from './ports';
 
 type Listener = (online: boolean) => void;
@@ -28,17 +27,5 @@ export class ConnectivityState implements ConnectivityPort {
     if (online === this.online) return;
     this.online = online;
     for (const listener of [...this.listeners]) listener(online);
-  }
-}
-
-// Before the ports are installed (or where a test installs none) nothing is known against the network.
-const assumedOnline = new ConnectivityState(true);
-
-/** The device's connectivity port, or an always-online one when no ports are installed. */
-export function currentConnectivity(): ConnectivityPort {
-  try {
-    return devicePorts().connectivity;
-  } catch {
-    return assumedOnline;
   }
 }

@@ -189,3 +189,42 @@ export function useLiveQuery<T>(
 ): LiveResult<T> {
   return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map);
 }
+
+/**
+ * Several live queries read as one: nothing until each has answered once, then every change
+ * of any of them gives `map` the latest snapshot of each. `key` names the whole set.
+ */
+export function useLiveQueries<T>(
+  key: string | undefined,
+  queries: (store: Store) => Query<DocumentData>[],
+  map: (snapshots: QuerySnapshot<DocumentData>[]) => T,
+): LiveResult<T> {
+  return useLive(
+    key,
+    (store, next: (snapshots: QuerySnapshot<DocumentData>[]) => void, error) => {
+      const built = queries(store);
+      const latest: (QuerySnapshot<DocumentData> | undefined)[] = built.map(() => undefined);
+      let failed = false;
+      const deliver = (): void => {
+        const ready = latest.filter((snapshot) => snapshot !== undefined);
+        if (!failed && ready.length === latest.length) next(ready);
+      };
+      if (built.length === 0) queueMicrotask(deliver);
+      const stops = built.map((query, index) =>
+        store.sdk.onSnapshot(
+          query,
+          (snapshot) => {
+            latest[index] = snapshot;
+            deliver();
+          },
+          (cause) => {
+            failed = true;
+            error(cause);
+          },
+        ),
+      );
+      return () => stops.forEach((stop) => stop());
+    },
+    map,
+  );
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dataUrlLength, fitPicture, type PictureCodec, PictureTooLargeError } from './picture-fit';
+import {
+  dataUrlLength,
+  fitPicture,
+  makeThumbnail,
+  MAX_THUMBNAIL_DATA_URL_CHARS,
+  type PictureCodec,
+  PictureTooLargeError,
+} from './picture-fit';
 
 /** A codec whose output length follows width and quality, like a real JPEG encoder's roughly does. */
 function sizedCodec(width: number, charsPerPixelWidth: (quality: number) => number) {
@@ -63,5 +70,26 @@ describe('fitPicture', () => {
     await expect(fitPicture({ base64: '!!', format: 'jpeg' }, limits, codec)).rejects.toThrow(
       'could not be read',
     );
+  });
+});
+
+describe('makeThumbnail', () => {
+  it('makes a small copy, smaller step by step until it fits the thumbnail budget', async () => {
+    const { codec, encodings } = sizedCodec(800, (quality) => quality * 1.5);
+    const out = await makeThumbnail('x'.repeat(200_000), codec);
+    // 120 px at 60 gives 10,800 characters and 96 px at 50 7,200, over the budget; 64 px at 40 3,840.
+    expect(encodings.map((e) => `${e.width}@${e.quality}`)).toEqual(['120@60', '96@50', '64@40']);
+    expect(dataUrlLength(out)).toBeLessThanOrEqual(MAX_THUMBNAIL_DATA_URL_CHARS);
+  });
+
+  it('never widens a picture narrower than the thumbnail', async () => {
+    const { codec, encodings } = sizedCodec(50, () => 10);
+    await makeThumbnail('abcd', codec);
+    expect(encodings).toEqual([{ width: 50, quality: 60 }]);
+  });
+
+  it('refuses a picture that no thumbnail step brings within the budget', async () => {
+    const { codec } = sizedCodec(800, () => 1_000);
+    await expect(makeThumbnail('abcd', codec)).rejects.toBeInstanceOf(PictureTooLargeError);
   });
 });

@@ -1,8 +1,16 @@
 import { AppException } from '../models/app-exception';
 import { JPEG_DATA_URL_PREFIX, MAX_PICTURE_DATA_URL_CHARS } from '../rules/driver-fields';
+import { MAX_THUMBNAIL_DATA_URL_CHARS } from '../rules/driver-pictures';
 
 // The budget is the registration's own rule, which the backend and the store's rules hold too.
 export { JPEG_DATA_URL_PREFIX, MAX_PICTURE_DATA_URL_CHARS };
+
+export { MAX_THUMBNAIL_DATA_URL_CHARS };
+
+/** Whether a picture value is an inline picture rather than a built-in picture's name. */
+export function isInlinePicture(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('data:');
+}
 
 /** The narrowest a picture is made before it is refused. */
 const MIN_WIDTH = 160;
@@ -56,6 +64,28 @@ export async function fitPicture<P>(
   if (isJpeg && width <= limits.maxWidth && dataUrlLength(picked.base64) <= budget) return picked.base64;
   for (const step of fitSteps(Math.min(width, limits.maxWidth), limits.quality)) {
     const encoded = await codec.encodeJpeg(picture, step.width, step.quality);
+    if (dataUrlLength(encoded) <= budget) return encoded;
+  }
+  throw new PictureTooLargeError();
+}
+
+/** Widths and qualities tried for a thumbnail, largest first. */
+const THUMBNAIL_STEPS = [
+  { width: 120, quality: 60 },
+  { width: 96, quality: 50 },
+  { width: 64, quality: 40 },
+  { width: 40, quality: 30 },
+];
+
+/** A small JPEG copy of a picture (Base64), within the thumbnail budget. */
+export async function makeThumbnail<P>(
+  base64: string,
+  codec: PictureCodec<P>,
+  budget = MAX_THUMBNAIL_DATA_URL_CHARS,
+): Promise<string> {
+  const { picture, width } = await codec.decode(base64, 'jpeg');
+  for (const step of THUMBNAIL_STEPS) {
+    const encoded = await codec.encodeJpeg(picture, Math.min(width, step.width), step.quality);
     if (dataUrlLength(encoded) <= budget) return encoded;
   }
   throw new PictureTooLargeError();

@@ -88,6 +88,8 @@ export interface ImagePickerPort {
    * driver closes the picker. Fails with `PictureTooLargeError` for one that cannot be made to fit.
    */
   pickFromGallery(options: { maxWidth: number; quality: number }): Promise<PickedImage | undefined>;
+  /** A small JPEG copy (Base64, a few KB) of a JPEG picture given as Base64. */
+  thumbnail(base64: string): Promise<string>;
 }
 
 export interface PushMessage {

@@ -1,10 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { currentConnectivity } from './connectivity';
-
-const subscribe = (onChange: () => void) => currentConnectivity().subscribe(onChange);
-const snapshot = () => currentConnectivity().isOnline();
+import { useCallback, useSyncExternalStore } from 'react';
+import type { ConnectivityPort } from './ports';
 
 /** Whether the phone has a network connection, re-rendering on every change. */
-export function useConnected(): boolean {
-  return useSyncExternalStore(subscribe, snapshot);
+export function useConnected(connectivity: ConnectivityPort): boolean {
+  const subscribe = useCallback((onChange: () => void) => connectivity.subscribe(onChange), [connectivity]);
+  return useSyncExternalStore(subscribe, () => connectivity.isOnline());
 }

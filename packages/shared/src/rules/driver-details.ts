@@ -1,6 +1,7 @@
 import { BookingStatus } from '../constants/booking-status';
 import { BookingFields, DriverFields } from '../constants/cloud';
 import { type FieldMap, readText } from '../models/field-readers';
+import { MAX_THUMBNAIL_DATA_URL_CHARS } from './driver-pictures';
 
 /** What a claim copies onto the booking for the customer. */
 export interface DriverDetails {
@@ -10,6 +11,9 @@ export interface DriverDetails {
   model: string;
   vehicleImage: string;
   photo: string | undefined;
+  /** Where the full pictures lie, when the driver document names them. */
+  photoRef?: string | undefined;
+  vehicleImageRef?: string | undefined;
 }
 
 function firstText(doc: FieldMap, keys: readonly string[]): string | undefined {
@@ -40,10 +44,32 @@ export function applyDriverDocument(details: DriverDetails, doc: FieldMap): Driv
     result.model = firstText(doc, [DriverFields.vehicleModel]) ?? result.model;
     result.vehicleImage = nonEmptyText(doc, DriverFields.vehicleImage) ?? result.vehicleImage;
     result.photo = nonEmptyText(doc, DriverFields.driverPhoto) ?? result.photo;
+    result.photoRef = nonEmptyText(doc, DriverFields.driverPhotoRef);
+    result.vehicleImageRef = nonEmptyText(doc, DriverFields.vehicleImageRef);
   } catch {
     // A field of the wrong kind: keep what we have.
   }
   return result;
+}
+
+function thumbnailOrName(value: string | undefined): string | undefined {
+  return value !== undefined && value.length <= MAX_THUMBNAIL_DATA_URL_CHARS ? value : undefined;
+}
+
+/**
+ * The pictures a claim puts on the booking: built-in names and thumbnails with the references
+ * of the full pictures, never a picture itself. An older driver document's inline picture is
+ * left off until the driver's next save moves it.
+ */
+export function bookingPictureFields(details: DriverDetails): Record<string, string | null> {
+  const photo = thumbnailOrName(details.photo);
+  return {
+    [BookingFields.vehicleImage]: thumbnailOrName(details.vehicleImage) ?? '',
+    ...(photo !== undefined ? { [BookingFields.driverPhoto]: photo } : {}),
+    // Always written, so a booking back on the market never keeps an earlier driver's.
+    [BookingFields.driverPhotoRef]: details.photoRef ?? null,
+    [BookingFields.vehicleImageRef]: details.vehicleImageRef ?? null,
+  };
 }
 
 /**
@@ -54,7 +80,7 @@ export function claimedBookingFields<Stamp>(
   driverId: string,
   details: DriverDetails,
   acceptedAt: Stamp,
-): Record<string, string | Stamp> {
+): Record<string, string | null | Stamp> {
   return {
     [BookingFields.status]: BookingStatus.driverAssigned,
     [BookingFields.driverId]: driverId,
@@ -62,8 +88,7 @@ export function claimedBookingFields<Stamp>(
     [BookingFields.driverPhone]: details.phone,
     [BookingFields.vehiclePlate]: details.plate,
     [BookingFields.vehicleModel]: details.model,
-    [BookingFields.vehicleImage]: details.vehicleImage,
-    ...(details.photo !== undefined ? { [BookingFields.driverPhoto]: details.photo } : {}),
+    ...bookingPictureFields(details),
     [BookingFields.acceptedAt]: acceptedAt,
   };
 }

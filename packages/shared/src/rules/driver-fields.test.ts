@@ -5,8 +5,10 @@ import {
   isJharkhandPlate,
   isOwnPicture,
   MAX_PICTURE_DATA_URL_CHARS,
+  pictureRefRefusal,
   registrationRefusal,
 } from './driver-fields';
+import { MAX_THUMBNAIL_DATA_URL_CHARS } from './driver-pictures';
 
 const jpeg = (chars: number) => `data:image/jpeg;base64,${'A'.repeat(chars - 23)}`;
 
@@ -88,10 +90,30 @@ describe('registrationRefusal', () => {
     [{ vehicleModel: 'y'.repeat(61) }, 'vehicleModel', /^Vehicle make and model: use at most 60/],
     [{ vehicleImage: 'https://cdn.example/car.jpg' }, 'vehicleImage', /^Vehicle photo: choose one of/],
     [{ driverPhoto: jpeg(900_000) }, 'driverPhoto', /^Driver photo: this photo is too large/],
+    // The full photo goes to its own document; the registration carries only its small copy.
+    [
+      { vehicleImage: jpeg(MAX_THUMBNAIL_DATA_URL_CHARS + 1) },
+      'vehicleImage',
+      /^Vehicle photo: this photo is too large/,
+    ],
     [{ driverPhoto: 42 }, 'driverPhoto', /^Driver photo: it must be a text/],
   ])('refuses %o in "%s"', (change, field, message) => {
     const refusal = registrationRefusal({ ...valid, ...change } as DriverRegistration);
     expect(refusal?.field).toBe(field);
     expect(refusal?.message).toMatch(message);
+  });
+});
+
+describe('pictureRefRefusal', () => {
+  const thumbnail = jpeg(2_000);
+  it.each<[string, string, string | null, boolean]>([
+    ['a photo naming its own picture', thumbnail, 'drivers/me/pictures/driverPhoto', true],
+    ['a photo naming no picture', thumbnail, null, false],
+    ['a photo naming another driver’s picture', thumbnail, 'drivers/other/pictures/driverPhoto', false],
+    ['a photo naming the other kind', thumbnail, 'drivers/me/pictures/vehicleImage', false],
+    ['a built-in avatar naming none', 'avatar_2', null, true],
+    ['a built-in avatar naming a picture', 'avatar_2', 'drivers/me/pictures/driverPhoto', false],
+  ])('%s: stored %s', (_case, value, ref, stored) => {
+    expect(pictureRefRefusal('driverPhoto', value, ref, 'me') === undefined).toBe(stored);
   });
 });

@@ -1,4 +1,5 @@
-import { VEHICLE_CATEGORIES } from '../constants/cloud';
+import { type DriverPictureKind, VEHICLE_CATEGORIES } from '../constants/cloud';
+import { MAX_THUMBNAIL_DATA_URL_CHARS, pictureRef } from './driver-pictures';
 
 // What a driver's registration may hold. The app's form, the backend's registration and
 // firestore.rules (which repeats these limits in its own language) apply the same table.
@@ -44,14 +45,22 @@ export function isOwnJpeg(value: string): boolean {
   );
 }
 
-export type DriverPictureKind = 'driverPhoto' | 'vehicleImage';
+export type { DriverPictureKind };
 
 export function isOwnPicture(value: string, kind: DriverPictureKind): boolean {
   const builtIn = kind === 'driverPhoto' ? BUILT_IN_AVATARS : BUILT_IN_VEHICLE_PICTURES;
   return builtIn.includes(value) || isOwnJpeg(value);
 }
 
-/** What a registration hands over; every value as typed or chosen. */
+/**
+ * What a registration may store for a picture: a built-in one, or the small copy of a photo
+ * whose full picture lies in its own document.
+ */
+export function isRegisteredPicture(value: string, kind: DriverPictureKind): boolean {
+  return isOwnPicture(value, kind) && (!isOwnJpeg(value) || value.length <= MAX_THUMBNAIL_DATA_URL_CHARS);
+}
+
+/** What a registration hands over; every value as typed or chosen, photos as their small copies. */
 export interface DriverRegistration {
   name: string;
   phone: string;
@@ -102,8 +111,8 @@ function why(field: RegistrationField, value: string): string | undefined {
         : 'choose car, auto, bike or SUV.';
     case 'vehicleImage':
     case 'driverPhoto':
-      if (isOwnPicture(value, field)) return undefined;
-      return value.startsWith(JPEG_DATA_URL_PREFIX) && value.length > MAX_PICTURE_DATA_URL_CHARS
+      if (isRegisteredPicture(value, field)) return undefined;
+      return value.startsWith(JPEG_DATA_URL_PREFIX) && value.length > MAX_THUMBNAIL_DATA_URL_CHARS
         ? 'this photo is too large; choose another one.'
         : 'choose one of the built-in pictures or upload a photo from the phone.';
   }
@@ -118,6 +127,23 @@ export function registrationRefusal(registration: DriverRegistration): FieldRefu
   }
   return undefined;
 }
+
+/**
+ * Why the reference sent with a picture cannot be stored, or undefined: a photo names the
+ * caller's own picture document, a built-in picture none.
+ */
+export function pictureRefRefusal(
+  kind: DriverPictureKind,
+  value: string,
+  ref: string | null,
+  driverId: string,
+): string | undefined {
+  const expected = isOwnJpeg(value) ? pictureRef(driverId, kind) : null;
+  return ref === expected ? undefined : PICTURE_NOT_SAVED(kind);
+}
+
+export const PICTURE_NOT_SAVED = (kind: DriverPictureKind): string =>
+  `${REGISTRATION_FIELD_LABELS[kind]}: the photo did not reach Vantra with the registration; choose it again.`;
 
 /** An approved driver's category stays; the operator handles a change of vehicle. */
 export const CATEGORY_KEPT = (category: string): string =>

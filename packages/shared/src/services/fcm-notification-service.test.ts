@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
 import type { NoticeCloud, StoredDocument } from '../platform/notice-cloud';
 import type { DialogLayerValue, DialogPresenter } from '../widgets/dialog-host';
+import { FCMNotificationService } from './fcm-notification-service';
 import type { NoticeContext } from './notice-context';
 
 /** The store side as these services see it: deliveries are pushed by the test. */
@@ -77,11 +78,9 @@ let ports: FakeDevicePorts;
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 const MIN = 60_000;
 
-// Each test gets the service as a fresh process would have it.
-async function freshService() {
-  vi.resetModules();
-  (await import('../platform/device')).installDevicePorts(ports);
-  return (await import('./fcm-notification-service')).FCMNotificationService;
+// Each test gets the service as a fresh start of the app would have it.
+function freshService() {
+  return new FCMNotificationService(ports);
 }
 
 beforeEach(() => {
@@ -159,7 +158,7 @@ describe('live broadcasts', () => {
       ['fine'],
     ],
   ])('%s', async (_case, deliveries, expected) => {
-    const service = await freshService();
+    const service = freshService();
     const context = recordingContext();
     service.listenToLiveBroadcasts(context);
     const shownPerDelivery: unknown[] = [];
@@ -173,7 +172,7 @@ describe('live broadcasts', () => {
   });
 
   it('the session starts when the first sent time is compared, not when the listener starts', async () => {
-    const service = await freshService();
+    const service = freshService();
     const context = recordingContext();
     service.listenToLiveBroadcasts(context);
     vi.setSystemTime(T0 + 10 * MIN);
@@ -186,7 +185,7 @@ describe('live broadcasts', () => {
   });
 
   it('shows title, body and picture; absent ones read "Notification" and nothing', async () => {
-    const service = await freshService();
+    const service = freshService();
     const context = recordingContext();
     service.listenToLiveBroadcasts(context);
     cloud.deliver([{ id: 'bare', data: { sentAt: sentAt(0) } }]);
@@ -206,14 +205,14 @@ describe('live broadcasts', () => {
   });
 
   it('starts one query of the five newest per process; a second call does nothing', async () => {
-    const service = await freshService();
+    const service = freshService();
     service.listenToLiveBroadcasts(recordingContext());
     service.listenToLiveBroadcasts(recordingContext());
     expect(cloud.watches.map((w) => w.count)).toEqual([5]);
   });
 
   it('reaches whichever dashboard is shown: one gone hands its broadcast to the next', async () => {
-    const service = await freshService();
+    const service = freshService();
     const first = recordingContext();
     service.listenToLiveBroadcasts(first);
     first.gone();
@@ -232,7 +231,7 @@ describe('live broadcasts', () => {
   });
 
   it('waits while a ride offer is on the screen', async () => {
-    const service = await freshService();
+    const service = freshService();
     let free: () => void = () => undefined;
     const context = {
       ...recordingContext(),
@@ -249,14 +248,14 @@ describe('live broadcasts', () => {
   });
 
   it('shows each broadcast once per device: a new process remembers the ones shown', async () => {
-    const service = await freshService();
+    const service = freshService();
     service.listenToLiveBroadcasts(recordingContext());
     cloud.deliver([broadcast('once', {})]);
     await flush();
     expect(JSON.parse(ports.preferences.values.get('driver_shown_broadcasts') as string)).toEqual(['once']);
 
     // A reload: the same device, a new process.
-    const reloaded = await freshService();
+    const reloaded = freshService();
     const context = recordingContext();
     reloaded.listenToLiveBroadcasts(context);
     await flush();
@@ -266,7 +265,7 @@ describe('live broadcasts', () => {
   });
 
   it('logs a listener the store ended, and a later dashboard may start it again', async () => {
-    const service = await freshService();
+    const service = freshService();
     service.listenToLiveBroadcasts(recordingContext());
     cloud.watches[0]?.error(new Error('Missing or insufficient permissions.'));
     expect(ports.debugLog.lines).toContain(
@@ -309,7 +308,7 @@ describe('push set-up', () => {
     ],
     ['the permission request fails: nothing else', 'driver-1', (f) => f.push.fail.add('permission'), [], 0],
   ])('%s', async (_case, driverId, arrange, stepsAfterToken, writes) => {
-    const service = await freshService();
+    const service = freshService();
     arrange(ports, cloud);
     await expect(service.initFCM(driverId)).resolves.toBeUndefined();
     expect(ports.push.calls.filter((c) => c !== 'permission' && c !== 'token')).toEqual(stepsAfterToken);
@@ -320,7 +319,7 @@ describe('push set-up', () => {
   });
 
   it('logs the permission, the failed token and the failed set-up with their notices', async () => {
-    const service = await freshService();
+    const service = freshService();
     ports.push.permission = 'denied';
     ports.push.fail.add('token');
     await service.initFCM('driver-1');
@@ -337,7 +336,7 @@ describe('push set-up', () => {
   });
 
   it("keeps this device's token in the driver's device list, renewed on refresh, even where topics fail", async () => {
-    const service = await freshService();
+    const service = freshService();
     ports.push.kind = 'web';
     // A browser has no topics: the driver document gets no token, the device list does.
     ports.push.fail.add('topic:all_users');
@@ -355,7 +354,7 @@ describe('push set-up', () => {
   });
 
   it('takes the device off the list at sign-out and stops following refreshes; failures are only logged', async () => {
-    const service = await freshService();
+    const service = freshService();
     ports.push.kind = 'android';
     await service.initFCM('driver-1');
     expect(cloud.deviceTokens('driver-1')).toEqual(['android:fake-push-token']);
@@ -373,7 +372,7 @@ describe('push set-up', () => {
   });
 
   it("takes a withdrawn ride's alert out of the shade, and leaves other messages' alone", async () => {
-    const service = await freshService();
+    const service = freshService();
     await service.initFCM('driver-1');
     ports.push.deliver({ title: undefined, data: { type: 'ride_offer', bookingId: 'VT-1' } });
     ports.push.deliver({ title: undefined, data: { type: 'ride_offer_withdrawn', bookingId: 'VT-1' } });
@@ -382,7 +381,7 @@ describe('push set-up', () => {
   });
 
   it('logs each foreground message once, with "null" for no title, however often it is set up', async () => {
-    const service = await freshService();
+    const service = freshService();
     await service.initFCM('driver-1');
     await service.initFCM('driver-1');
     ports.debugLog.lines.length = 0;

@@ -2,12 +2,12 @@ import { createElement } from 'react';
 import { PushTopics } from '../constants/cloud';
 import { alertTag, PushDataKeys, PushTypes } from '../constants/push';
 import { PrefKeys } from '../constants/preference-keys';
-import { devicePorts } from '../platform/device';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
+import type { DevicePorts } from '../platform/ports';
 import { InAppPushDialog } from '../widgets/in-app-push-dialog';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
 import { BROADCAST_WINDOW, type BroadcastDocument, chooseBroadcast } from './broadcast-choice';
-import { errorText, noticeLog } from './notice-log';
+import { errorText } from './notice-log';
 import { forgetPushDevice, PUSH_DEVICE_NOTICE, pushDeviceId } from './push-device';
 import type { NoticeContext } from './notice-context';
 
@@ -17,45 +17,50 @@ export const BROADCAST_NOTICE = 'Broadcast listener notice: ';
 /** How many shown broadcast ids the device keeps; the listener only ever sees the five newest. */
 const SHOWN_IDS_KEPT = 50;
 
+/** The device ports push set-up and the broadcasts use. */
+export type NotificationPorts = Pick<DevicePorts, 'push' | 'preferences' | 'debugLog'>;
+
 /**
- * Push set-up and the operator's broadcasts. All state is the process's: which broadcasts
- * were shown, when the session started, whether the broadcast listener runs.
+ * Push set-up and the operator's broadcasts; one for the app's life, which keeps which
+ * broadcasts were shown, when the session started, whether the broadcast listener runs.
  */
-// Class-level state on purpose: one per process, no instance to pass around.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class FCMNotificationService {
-  private static _sessionStartTime: number | undefined;
-  private static readonly _shownNotifIds = new Set<string>();
-  private static _listenerStarted = false;
-  private static _stopForegroundListener: (() => void) | undefined;
-  private static _stopTokenRefresh: (() => void) | undefined;
+  private _sessionStartTime: number | undefined;
+  private readonly _shownNotifIds = new Set<string>();
+  private _listenerStarted = false;
+  private _stopForegroundListener: (() => void) | undefined;
+  private _stopTokenRefresh: (() => void) | undefined;
 
-  private constructor() {}
+  constructor(private readonly ports: NotificationPorts) {}
 
-  private static _sessionStart(): number {
-    FCMNotificationService._sessionStartTime ??= Date.now();
-    return FCMNotificationService._sessionStartTime;
+  private noticeLog(line: string): void {
+    this.ports.debugLog.log(line);
+  }
+
+  private _sessionStart(): number {
+    this._sessionStartTime ??= Date.now();
+    return this._sessionStartTime;
   }
 
   /** Permission, token, topics, the token on the driver document, foreground messages. Never fails. */
-  static async initFCM(driverId?: string | null): Promise<void> {
+  async initFCM(driverId?: string | null): Promise<void> {
     try {
-      const { push } = devicePorts();
+      const { push } = this.ports;
       const status = await push.requestPermission();
-      noticeLog(`FCM Authorization Status: ${status}`);
+      this.noticeLog(`FCM Authorization Status: ${status}`);
 
       let token = '';
       try {
         token = await push.getToken();
       } catch (error) {
-        noticeLog(`${FCM_TOKEN_NOTICE}${errorText(error)}`);
+        this.noticeLog(`${FCM_TOKEN_NOTICE}${errorText(error)}`);
       }
 
       if (token !== '') {
         // The token is a credential of this device: never in the log.
-        noticeLog('FCM push token obtained for the driver app');
+        this.noticeLog('FCM push token obtained for the driver app');
         // Offers are pushed to the device list whatever the topics do (a browser has none).
-        if (driverId) await FCMNotificationService._keepDeviceToken(driverId, token);
+        if (driverId) await this._keepDeviceToken(driverId, token);
         let subscribed = false;
         try {
           await push.subscribeToTopic(PushTopics.allUsers);
@@ -68,40 +73,45 @@ export class FCMNotificationService {
       }
 
       const stop = await push.onForegroundMessage((message) => {
-        noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`);
+        this.noticeLog(`Received foreground FCM message: ${message.title ?? 'null'}`);
         // A ride taken, cancelled or expired: its alert leaves the shade too.
         const bookingId = message.data?.[PushDataKeys.bookingId];
         if (message.data?.[PushDataKeys.type] === PushTypes.rideOfferWithdrawn && bookingId) {
           push.removeDelivered(alertTag(bookingId)).catch((error: unknown) => {
-            noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+            this.noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
           });
         }
       });
       // Each dashboard starts this again; one listener is enough to log each message once.
-      FCMNotificationService._stopForegroundListener?.();
-      FCMNotificationService._stopForegroundListener = stop;
+      this._stopForegroundListener?.();
+      this._stopForegroundListener = stop;
     } catch (error) {
-      noticeLog(`${FCM_INIT_NOTICE}${errorText(error)}`);
+      this.noticeLog(`${FCM_INIT_NOTICE}${errorText(error)}`);
     }
   }
 
   /** This device's push token in the driver's device list, now and whenever the SDK renews it. */
-  private static async _keepDeviceToken(driverId: string, token: string): Promise<void> {
-    const { push } = devicePorts();
+  private async _keepDeviceToken(driverId: string, token: string): Promise<void> {
+    const { push } = this.ports;
     const store = async (fresh: string): Promise<void> => {
       try {
-        await defaultNoticeCloud().storeDeviceToken(driverId, await pushDeviceId(), fresh, push.platform());
+        await defaultNoticeCloud().storeDeviceToken(
+          driverId,
+          await pushDeviceId(this.ports.preferences),
+          fresh,
+          push.platform(),
+        );
       } catch (error) {
-        noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+        this.noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
       }
     };
     await store(token);
     try {
       const stop = await push.onTokenRefresh((fresh) => void store(fresh));
-      FCMNotificationService._stopTokenRefresh?.();
-      FCMNotificationService._stopTokenRefresh = stop;
+      this._stopTokenRefresh?.();
+      this._stopTokenRefresh = stop;
     } catch (error) {
-      noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+      this.noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
     }
   }
 
@@ -109,37 +119,36 @@ export class FCMNotificationService {
    * Takes this device off the driver's push list, so a signed-out phone rings for no one's
    * offers. Run while still signed in: only the driver may remove it. Never fails.
    */
-  static async forgetDevice(driverId: string): Promise<void> {
-    FCMNotificationService._stopTokenRefresh?.();
-    FCMNotificationService._stopTokenRefresh = undefined;
-    await forgetPushDevice(driverId);
+  async forgetDevice(driverId: string): Promise<void> {
+    this._stopTokenRefresh?.();
+    this._stopTokenRefresh = undefined;
+    await forgetPushDevice(driverId, this.ports);
   }
 
   /**
    * Starts the broadcast listener once, and hands its broadcasts to whichever of the screens
    * that asked is still shown, the newest first. Never fails.
    */
-  static listenToLiveBroadcasts(context: NoticeContext): void {
-    const self = FCMNotificationService;
-    self._contexts = [...self._contexts.filter((c) => c !== context && c.isShown()), context];
-    self._shownLoaded ??= self._loadShownIds();
-    if (self._listenerStarted) {
+  listenToLiveBroadcasts(context: NoticeContext): void {
+    this._contexts = [...this._contexts.filter((c) => c !== context && c.isShown()), context];
+    this._shownLoaded ??= this._loadShownIds();
+    if (this._listenerStarted) {
       // A broadcast that came while no dashboard was shown is shown on this one.
-      void self._offer();
+      void this._offer();
       return;
     }
-    self._listenerStarted = true;
+    this._listenerStarted = true;
     const ended = (error: unknown): void => {
-      noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
+      this.noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
       // The store has ended the listener (refused, say, before sign-in): a later dashboard may start it.
-      self._listenerStarted = false;
+      this._listenerStarted = false;
     };
     try {
       defaultNoticeCloud().watchNewestBroadcasts(
         BROADCAST_WINDOW,
         (docs) => {
-          self._lastDelivery = docs;
-          void self._offer();
+          this._lastDelivery = docs;
+          void this._offer();
         },
         ended,
       );
@@ -148,69 +157,67 @@ export class FCMNotificationService {
     }
   }
 
-  private static _contexts: NoticeContext[] = [];
-  private static _lastDelivery: readonly BroadcastDocument[] = [];
-  private static _offering = false;
-  private static _offerAgain = false;
-  private static _shownLoaded: Promise<void> | undefined;
+  private _contexts: NoticeContext[] = [];
+  private _lastDelivery: readonly BroadcastDocument[] = [];
+  private _offering = false;
+  private _offerAgain = false;
+  private _shownLoaded: Promise<void> | undefined;
 
-  private static _shownContext(): NoticeContext | undefined {
-    return [...FCMNotificationService._contexts].reverse().find((c) => c.isShown());
+  private _shownContext(): NoticeContext | undefined {
+    return [...this._contexts].reverse().find((c) => c.isShown());
   }
 
   /** The ids this device has shown before, so a reload never shows one again. */
-  private static async _loadShownIds(): Promise<void> {
+  private async _loadShownIds(): Promise<void> {
     try {
-      const stored = await devicePorts().preferences.getString(PrefKeys.shownBroadcasts);
+      const stored = await this.ports.preferences.getString(PrefKeys.shownBroadcasts);
       const ids: unknown = stored ? JSON.parse(stored) : [];
-      if (Array.isArray(ids))
-        for (const id of ids) if (typeof id === 'string') FCMNotificationService._shownNotifIds.add(id);
+      if (Array.isArray(ids)) for (const id of ids) if (typeof id === 'string') this._shownNotifIds.add(id);
     } catch (error) {
-      noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
+      this.noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`);
     }
   }
 
-  private static _rememberShown(): void {
-    const ids = [...FCMNotificationService._shownNotifIds].slice(-SHOWN_IDS_KEPT);
+  private _rememberShown(): void {
+    const ids = [...this._shownNotifIds].slice(-SHOWN_IDS_KEPT);
     void Promise.resolve()
-      .then(() => devicePorts().preferences.setString(PrefKeys.shownBroadcasts, JSON.stringify(ids)))
-      .catch((error: unknown) => noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`));
+      .then(() => this.ports.preferences.setString(PrefKeys.shownBroadcasts, JSON.stringify(ids)))
+      .catch((error: unknown) => this.noticeLog(`${BROADCAST_NOTICE}${errorText(error)}`));
   }
 
   /** Shows the broadcast due, once no ride offer is on the screen. */
-  private static async _offer(): Promise<void> {
-    const self = FCMNotificationService;
-    if (self._offering) {
-      self._offerAgain = true;
+  private async _offer(): Promise<void> {
+    if (this._offering) {
+      this._offerAgain = true;
       return;
     }
-    self._offering = true;
+    this._offering = true;
     try {
-      await self._shownLoaded;
+      await this._shownLoaded;
       // One broadcast per delivery, as before; a dashboard gone while waiting hands it to the next.
       while (true) {
-        const context = self._shownContext();
+        const context = this._shownContext();
         if (!context) return;
-        const chosen = chooseBroadcast(self._lastDelivery, self._shownNotifIds, () => self._sessionStart());
+        const chosen = chooseBroadcast(this._lastDelivery, this._shownNotifIds, () => this._sessionStart());
         if (!chosen) return;
         await context.whenFree?.();
         if (!context.isShown()) continue;
-        self._shownNotifIds.add(chosen.id);
-        self._rememberShown();
-        self._showInAppPushDialog(chosen.body, context, chosen.imageUrl, chosen.title);
+        this._shownNotifIds.add(chosen.id);
+        this._rememberShown();
+        this._showInAppPushDialog(chosen.body, context, chosen.imageUrl, chosen.title);
         return;
       }
     } finally {
-      self._offering = false;
+      this._offering = false;
       // A delivery that came meanwhile is looked at now.
-      if (self._offerAgain) {
-        self._offerAgain = false;
-        void self._offer();
+      if (this._offerAgain) {
+        this._offerAgain = false;
+        void this._offer();
       }
     }
   }
 
-  private static _showInAppPushDialog(
+  private _showInAppPushDialog(
     body: string,
     context: NoticeContext,
     imageUrl: string | undefined,

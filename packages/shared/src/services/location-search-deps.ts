@@ -1,24 +1,14 @@
-import { lazyBackendCloud } from '../platform/backend';
-import { devicePorts } from '../platform/device';
+import type { DriverCloud } from '../platform/driver-cloud';
+import type { GeolocationPort } from '../platform/ports';
 import type { LocationSearchDeps, MapsInvoker } from './location-search-service';
 import { PLACE_SEARCH_FUNCTION } from '../rules/maps-requests';
 
 /** The backend holds the Maps key and speaks to Google; the app only names what it wants. */
-const backendMaps: MapsInvoker = (request, timeoutMs) =>
-  lazyBackendCloud().call(PLACE_SEARCH_FUNCTION, { ...request }, timeoutMs);
-
-let maps: MapsInvoker = backendMaps;
-
-/** Screen tests answer for the backend. */
-export function installMapsInvoker(invoker: MapsInvoker): void {
-  maps = invoker;
+export function backendMaps(cloud: Pick<DriverCloud, 'call'>): MapsInvoker {
+  return (request, timeoutMs) => cloud.call(PLACE_SEARCH_FUNCTION, { ...request }, timeoutMs);
 }
 
-/** What the place search uses on a phone: the backend's place search and the device's position. */
-export function deviceLocationSearchDeps(): LocationSearchDeps {
-  return {
-    maps,
-    geolocation: devicePorts().geolocation,
-    newSessionToken: () => crypto.randomUUID(),
-  };
+/** What the place search uses: a place search (on a phone, the backend's) and the device's position. */
+export function locationSearchDeps(maps: MapsInvoker, geolocation: GeolocationPort): LocationSearchDeps {
+  return { maps, geolocation, newSessionToken: () => crypto.randomUUID() };
 }

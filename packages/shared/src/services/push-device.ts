@@ -1,7 +1,7 @@
 import { PrefKeys } from '../constants/preference-keys';
-import { devicePorts } from '../platform/device';
+import type { DebugLogPort, PreferencesPort } from '../platform/ports';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
-import { errorText, noticeLog } from './notice-log';
+import { errorText } from './notice-log';
 
 export const PUSH_DEVICE_NOTICE = 'Push device notice: ';
 
@@ -12,8 +12,7 @@ function randomId(): string {
 }
 
 /** This device's id among the driver's push devices, made once and kept in the preferences. */
-export async function pushDeviceId(): Promise<string> {
-  const { preferences } = devicePorts();
+export async function pushDeviceId(preferences: PreferencesPort): Promise<string> {
   const kept = await preferences.getString(PrefKeys.pushDeviceId);
   if (kept) return kept;
   const made = randomId();
@@ -25,13 +24,16 @@ export async function pushDeviceId(): Promise<string> {
  * Takes this device off the driver's push list, so a signed-out phone rings for no one's
  * offers. Run while still signed in: only the driver may remove it. Never fails.
  */
-export async function forgetPushDevice(driverId: string): Promise<void> {
+export async function forgetPushDevice(
+  driverId: string,
+  ports: { preferences: PreferencesPort; debugLog: DebugLogPort },
+): Promise<void> {
   try {
     // A device that never registered has nothing on the list.
-    const deviceId = await devicePorts().preferences.getString(PrefKeys.pushDeviceId);
+    const deviceId = await ports.preferences.getString(PrefKeys.pushDeviceId);
     if (!deviceId) return;
     await defaultNoticeCloud().removeDevice(driverId, deviceId);
   } catch (error) {
-    noticeLog(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
+    ports.debugLog.log(`${PUSH_DEVICE_NOTICE}${errorText(error)}`);
   }
 }

@@ -39,8 +39,8 @@ let ports: FakeDevicePorts;
 
 async function freshChecker() {
   vi.resetModules();
-  (await import('../platform/device')).installDevicePorts(ports);
-  return (await import('./remote-update-checker')).RemoteUpdateChecker;
+  const { RemoteUpdateChecker } = await import('./remote-update-checker');
+  return new RemoteUpdateChecker(ports);
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,25 +1,23 @@
 import { createElement } from 'react';
-import { devicePorts } from '../platform/device';
 import { applyWebAppUpdateNow, webAppWorkerRegistered } from '../platform/web-app-update';
 import { defaultNoticeCloud } from '../platform/notice-cloud';
+import type { DevicePorts } from '../platform/ports';
 import { buildSettings } from '../platform/settings';
 import { DialogLayer, dialogZIndex } from '../widgets/dialog-host';
 import { UpdateDialog } from '../widgets/update-dialog';
 import { readUpdatePrompt, safeUpdateUrl } from './update-config';
 import type { NoticeContext } from './notice-context';
 
-/** The prompt to install a newer published build; shown at most once per process. */
-// Class-level state on purpose: one per process, no instance to pass around.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+/** The prompt to install a newer published build; one checker for the app's life shows it at most once. */
 export class RemoteUpdateChecker {
-  private static _promptShown = false;
+  private _promptShown = false;
 
-  private constructor() {}
+  constructor(private readonly ports: Pick<DevicePorts, 'launcher' | 'debugLog'>) {}
 
   /** Completes when the prompt is closed, or at once when none is due. Never fails. */
-  static async checkAndShowUpdateDialog(context: NoticeContext): Promise<void> {
+  async checkAndShowUpdateDialog(context: NoticeContext): Promise<void> {
     try {
-      if (RemoteUpdateChecker._promptShown) return;
+      if (this._promptShown) return;
       const settings = buildSettings();
       const prompt = readUpdatePrompt(
         await defaultNoticeCloud().readRemoteUpdates(),
@@ -27,8 +25,8 @@ export class RemoteUpdateChecker {
         settings.defaultUpdateUrl,
       );
       // Two dashboards may have been reading at once; only one prompts.
-      if (!prompt || !context.isShown() || RemoteUpdateChecker._promptShown) return;
-      RemoteUpdateChecker._promptShown = true;
+      if (!prompt || !context.isShown() || this._promptShown) return;
+      this._promptShown = true;
       await context.dialogs.show(
         DialogLayer.update,
         (close) =>
@@ -36,7 +34,7 @@ export class RemoteUpdateChecker {
             title: prompt.title,
             message: prompt.message,
             forced: prompt.forced,
-            onUpdate: () => void RemoteUpdateChecker._openUpdatePage(prompt.updateUrl),
+            onUpdate: () => void this._openUpdatePage(prompt.updateUrl),
             onClose: close,
             zIndex: dialogZIndex(DialogLayer.update),
           }),
@@ -51,15 +49,15 @@ export class RemoteUpdateChecker {
    * Opens the page outside the app; the prompt stays either way. The web app updates itself
    * instead: it reloads into the newest build.
    */
-  private static async _openUpdatePage(address: string): Promise<void> {
+  private async _openUpdatePage(address: string): Promise<void> {
     if (webAppWorkerRegistered()) {
-      await applyWebAppUpdateNow(devicePorts().debugLog);
+      await applyWebAppUpdateNow(this.ports.debugLog);
       return;
     }
     const url = safeUpdateUrl(address);
     if (!url) return;
     try {
-      const { launcher } = devicePorts();
+      const { launcher } = this.ports;
       if (await launcher.canOpen(url)) await launcher.open(url);
     } catch {
       // The phone could not open it.

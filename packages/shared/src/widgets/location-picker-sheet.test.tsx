@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../models/location-model';
-import { installDevicePorts } from '../platform/device';
 import { createFakePorts, type FakeDevicePorts } from '../platform/testing/fakes';
 import type { Position } from '../platform/ports';
-import { installMapsInvoker } from '../services/location-search-deps';
+import { locationSearchDeps } from '../services/location-search-deps';
+import type { MapsInvoker } from '../services/location-search-service';
 import { mapsRequestUrl } from '../rules/maps-requests';
 import { AppTheme } from '../theme/app-theme';
 import { LocationPickerSheet } from './location-picker-sheet';
@@ -38,6 +38,8 @@ const autocomplete = (...predictions: Prediction[]): HttpResponse => ({
 let ports: FakeDevicePorts;
 /** Every Google request the backend was asked to make, as the URL it sends. */
 let mapsRequests: string[];
+/** The backend's place search as the sheet is given it. */
+let maps: MapsInvoker;
 let user: ReturnType<typeof userEvent.setup>;
 const open: AbortController[] = [];
 
@@ -52,6 +54,7 @@ async function openSheet(initialAddress = '') {
     answer = LocationPickerSheet.show(
       { theme: AppTheme.lightTheme, signal: controller.signal },
       initialAddress,
+      locationSearchDeps(maps, ports.geolocation),
     );
   });
   let settled = false;
@@ -79,17 +82,16 @@ async function type(text: string): Promise<void> {
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
   answers = () => new Error('Failed to fetch');
   mapsRequests = [];
-  installMapsInvoker(async (request) => {
+  maps = async (request) => {
     const url = mapsRequestUrl('https://maps.googleapis.com', 'backend-key', request);
     mapsRequests.push(url);
     const parsed = new URL(url);
     const answer = await answers(parsed.pathname, parsed.searchParams);
     if (answer instanceof Error) throw answer;
     return { httpStatus: answer.status, body: JSON.parse(answer.body) as unknown };
-  });
+  };
   user = userEvent.setup({ delay: null });
 });
 

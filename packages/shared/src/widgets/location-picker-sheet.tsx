@@ -25,6 +25,7 @@ import {
   ResultsHeader,
   ResultsList,
 } from './picker-sections';
+import type { LocationSearchDeps } from '../services/location-search-service';
 import type { SheetContext } from './sheet-context';
 import { useKeyboardInset } from './use-keyboard-inset';
 import { QUICK_CHIPS, useLocationPicker } from './use-location-picker';
@@ -39,10 +40,18 @@ interface LocationPickerSheetProps {
   /** Called once, with the chosen place or with nothing when the sheet was dismissed. */
   onClosed: (answer: LocationModel | undefined) => void;
   signal?: AbortSignal | undefined;
+  /** The place search and the device's position. */
+  search: LocationSearchDeps;
 }
 
 /** The bottom sheet in which the driver picks a place: search, district, quick chip, GPS or typed text. */
-export function LocationPickerSheet({ title, initialAddress, onClosed, signal }: LocationPickerSheetProps) {
+export function LocationPickerSheet({
+  title,
+  initialAddress,
+  onClosed,
+  signal,
+  search,
+}: LocationPickerSheetProps) {
   const [open, setOpen] = useState(true);
   const answered = useRef(false);
   const close = useCallback(
@@ -54,7 +63,7 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
     },
     [onClosed],
   );
-  const state = useLocationPicker(initialAddress, close);
+  const state = useLocationPicker(initialAddress, close, search);
   const districts = useMemo(() => JharkhandDistrictData.allDistricts, []);
   const keyboard = useKeyboardInset();
   const headingId = useId();
@@ -208,6 +217,7 @@ export function LocationPickerSheet({ title, initialAddress, onClosed, signal }:
 LocationPickerSheet.show = (
   context: SheetContext,
   initialAddress: string,
+  search: LocationSearchDeps,
 ): Promise<LocationModel | undefined> =>
   new Promise((resolve) => {
     const host = document.createElement('div');
@@ -228,6 +238,7 @@ LocationPickerSheet.show = (
           initialAddress={initialAddress}
           onClosed={onClosed}
           signal={context.signal}
+          search={search}
         />
       </ThemeProvider>,
     );

@@ -2,8 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LocationModel } from '../models/location-model';
 import { JharkhandDistrictData, popularHubs } from '../services/jharkhand-district-data';
 import type { LocationSearchResult } from '../services/location-search-result';
-import { deviceLocationSearchDeps } from '../services/location-search-deps';
-import { LocationSearchService, SEARCH_BIAS } from '../services/location-search-service';
+import {
+  type LocationSearchDeps,
+  LocationSearchService,
+  SEARCH_BIAS,
+} from '../services/location-search-service';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 
@@ -67,8 +70,9 @@ export const GPS_FAILURES = {
 export function useLocationPicker(
   initialAddress: string,
   close: (answer: LocationModel | undefined) => void,
+  search: LocationSearchDeps,
 ): LocationPickerState {
-  const [service] = useState(() => new LocationSearchService(deviceLocationSearchDeps));
+  const [service] = useState(() => new LocationSearchService(() => search));
   const [searchText, setSearchText] = useState(initialAddress);
   const [results, setResultsState] = useState<readonly LocationSearchResult[]>(popularHubs);
   const [isSearching, setIsSearching] = useState(false);

@@ -6,7 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { type VantraUser } from '@vantra/shared/models/vantra-user';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
+import { overrideProvider, ProviderScope } from '../../core/providers';
+import { testContainer } from '../../test/test-container';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverLoginScreen } from './driver-login-screen';
@@ -49,7 +50,7 @@ function renderLogin() {
     ],
     { initialEntries: ['/driver-login'] },
   );
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+  const container = testContainer({ overrides: [overrideProvider(driverServiceProvider, service)] });
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>

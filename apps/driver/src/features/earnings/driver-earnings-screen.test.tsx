@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldMap } from '@vantra/shared/models/field-readers';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
@@ -95,7 +94,7 @@ let service: FakeDriverService;
 let ports: FakeDevicePorts;
 
 const openEarnings = () =>
-  renderScreen({ path: '/driver-earnings', element: <DriverEarningsScreen />, service });
+  renderScreen({ path: '/driver-earnings', element: <DriverEarningsScreen />, service, ports });
 
 const section = (name: string) => screen.getByRole('region', { name });
 
@@ -107,7 +106,6 @@ async function openSheetAndPay() {
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
   service = new FakeDriverService();
   fake.queried.length = 0;
   fake.counts.length = 0;

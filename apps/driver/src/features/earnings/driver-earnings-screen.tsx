@@ -1,8 +1,8 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { errorText } from '@vantra/shared/models/app-exception';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useMemo, useState } from 'react';
 import { BackButton } from '../../core/back-button';
+import { useDebugLog } from '../../core/device-ports';
 import { useProvider } from '../../core/providers';
 import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../backend-access/driver-service';
@@ -54,6 +54,7 @@ function Wallet({ uid }: { uid: string }) {
   const [now] = useState(() => new Date());
   const thisWeek = useCompletedSince(uid, periodStarts(now).week);
   const settlement = useCommissionSettlement();
+  const log = useDebugLog();
   // While the next page loads, the trips already listed stay.
   const [shown, setShown] = useState<CompletedBooking[] | undefined>();
   if (completed.status === 'success' && completed.data !== shown) setShown(completed.data);
@@ -61,10 +62,9 @@ function Wallet({ uid }: { uid: string }) {
   useEffect(() => {
     // A failed query shows as no trips; the reason goes to the log.
     for (const query of [completed, thisWeek]) {
-      if (query.status === 'error')
-        devicePorts().debugLog.log(`${EARNINGS_QUERY_NOTICE}${errorText(query.error)}`);
+      if (query.status === 'error') log(`${EARNINGS_QUERY_NOTICE}${errorText(query.error)}`);
     }
-  }, [completed, thisWeek]);
+  }, [completed, log, thisWeek]);
 
   const figures = useMemo(
     () =>

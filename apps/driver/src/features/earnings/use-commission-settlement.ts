@@ -1,7 +1,7 @@
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDevicePorts } from '../../core/device-ports';
 import { useMessageBar } from '../../core/message-bar';
 import { useMounted } from '../../core/use-mounted';
 import { createCommissionPayment, watchPaymentOrder } from './api';
@@ -44,6 +44,7 @@ export const UPI_APP_NOTICE = 'UPI app notice: ';
 export function useCommissionSettlement(): CommissionSettlement {
   const showMessage = useMessageBar();
   const isMounted = useMounted();
+  const { launcher, debugLog } = useDevicePorts();
   const [sheet, setSheet] = useState<SettlementSheet | undefined>();
   const [paymentInProgress, setPaymentInProgress] = useState(false);
   const [payment, setPayment] = useState<PaymentRequest | undefined>();
@@ -117,7 +118,6 @@ export function useCommissionSettlement(): CommissionSettlement {
     const url = payment?.upiUrl;
     if (!url) return;
     void (async () => {
-      const { launcher, debugLog } = devicePorts();
       try {
         if (await launcher.canOpen(url)) {
           await launcher.open(url);
@@ -128,7 +128,7 @@ export function useCommissionSettlement(): CommissionSettlement {
       }
       if (isMounted()) showMessage(NO_UPI_APP);
     })();
-  }, [payment, isMounted, showMessage]);
+  }, [payment, isMounted, showMessage, launcher, debugLog]);
 
   return {
     sheet,

@@ -9,14 +9,14 @@ import { BookingModel } from '@vantra/shared/models/booking-model';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
 import { type VantraUser } from '@vantra/shared/models/vantra-user';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import type { LiveResult } from '@vantra/shared/platform/live';
 import { SHELL_TAP_ATTRIBUTE, SIGN_IN_TAP } from '../../core/app-shell';
 import { MessageBarProvider } from '../../core/message-bar';
 import { ScreenShownContext } from '../../core/navigation';
-import { overrideProvider, ProviderContainer, ProviderScope } from '../../core/providers';
+import { overrideProvider, ProviderScope } from '../../core/providers';
+import { testContainer } from '../../test/test-container';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { DriverHomeScreen } from './driver-home-screen';
@@ -164,7 +164,7 @@ async function renderHome({ untilDashboard = true } = {}) {
     ],
     { initialEntries: ['/driver-home'] },
   );
-  const container = new ProviderContainer([overrideProvider(driverServiceProvider, service)]);
+  const container = testContainer({ ports, overrides: [overrideProvider(driverServiceProvider, service)] });
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <ProviderScope container={container}>
@@ -188,7 +188,6 @@ const switchButton = () => screen.getByRole('button', { name: /^GO (ONLINE|OFFLI
 beforeEach(() => {
   ports = createFakePorts();
   ports.geolocation.permission = 'deniedForever';
-  installDevicePorts(ports);
   service = new HomeDriverService();
   liveDriver.uids.length = 0;
   dashboardShown.set(true);
@@ -576,7 +575,6 @@ describe('holding an accepted ride', () => {
 
   beforeEach(async () => {
     resetRideFakes();
-    installDevicePorts(ports);
     await ports.preferences.setBool(PrefKeys.isOnline, true);
     driverDoc();
   });
@@ -815,7 +813,6 @@ describe('a phone in a pocket', () => {
 
   it('keeps the screen on while a ride is held', async () => {
     resetRideFakes();
-    installDevicePorts(ports);
     await ports.preferences.setBool(PrefKeys.isOnline, true);
     liveDriver.set({ status: 'success', data: { name: 'Ravi' }, error: undefined });
     await renderHome();

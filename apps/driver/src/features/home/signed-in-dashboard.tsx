@@ -1,5 +1,4 @@
 import { Box, CircularProgress } from '@mui/material';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
@@ -23,6 +22,7 @@ import { StaleDataNotice } from './sections/stale-data-notice';
 import { type KeptStand, keptStandOf, useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 import { useBatteryExemptionPrompt, useOnlineService } from './use-background-life';
+import { useDevicePorts } from '../../core/device-ports';
 import { useKeepAwake } from '../../core/use-keep-awake';
 import { usePositionReporting } from './use-position-reporting';
 
@@ -101,13 +101,13 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const [batteryAsked, setBatteryAsked] = useState(false);
   if (batteryPrompt.open && !batteryAsked) setBatteryAsked(true);
   useKeepAwake(activeBooking !== undefined);
+  const { launcher, debugLog } = useDevicePorts();
   // A driver the backend has not approved is offered nothing; the dashboard says why instead.
   const ringsOffers =
     isOnline && !held.isHolding && driverDocument.status !== 'loading' && profile.review === 'approved';
   const block = driverBlockOf(driverDocument.status === 'success' ? driverDocument.data : undefined);
   const _callOperator = (phone: string) => {
     const address = `tel:${phone.replace(/\s+/g, '')}`;
-    const { launcher, debugLog } = devicePorts();
     void launcher
       .open(address)
       .catch((error: unknown) => debugLog.log(`Operator call notice: ${errorText(error)}`));
@@ -156,6 +156,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
               <IncomingRequestOverlay
                 driverId={user.uid}
                 vehicleCategory={profile.vehicleCategory}
+                stand={currentLocation}
                 onAccepted={holdAccepted}
               />
             </Box>

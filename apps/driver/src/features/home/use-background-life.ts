@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
-import { devicePorts } from '@vantra/shared/platform/device';
+import { useDevicePorts } from '../../core/device-ports';
 
 export const ONLINE_SERVICE_NOTICE = 'Online service notice: ';
 
@@ -9,13 +9,13 @@ export const ONLINE_SERVICE_NOTICE = 'Online service notice: ';
  * keep running with the screen off; going offline or leaving the dashboard (sign-out) ends it.
  */
 export function useOnlineService(isOnline: boolean): void {
+  const { onlineService, debugLog } = useDevicePorts();
   useEffect(() => {
     if (!isOnline) return;
-    const { onlineService, debugLog } = devicePorts();
     const logged = (error: unknown): void => debugLog.log(`${ONLINE_SERVICE_NOTICE}${String(error)}`);
     onlineService.start().catch(logged);
     return () => void onlineService.stop().catch(logged);
-  }, [isOnline]);
+  }, [isOnline, onlineService, debugLog]);
 }
 
 export interface BatteryExemptionPrompt {
@@ -30,11 +30,11 @@ export interface BatteryExemptionPrompt {
  */
 export function useBatteryExemptionPrompt(isOnline: boolean): BatteryExemptionPrompt {
   const [open, setOpen] = useState(false);
+  const { preferences, batteryOptimization } = useDevicePorts();
   useEffect(() => {
     if (!isOnline) return;
     let cancelled = false;
     const check = async (): Promise<void> => {
-      const { preferences, batteryOptimization } = devicePorts();
       if (await preferences.getBool(PrefKeys.batteryExemptionAsked)) return;
       if (!(await batteryOptimization.isRestricted())) return;
       if (!cancelled) setOpen(true);
@@ -43,14 +43,16 @@ export function useBatteryExemptionPrompt(isOnline: boolean): BatteryExemptionPr
     return () => {
       cancelled = true;
     };
-  }, [isOnline]);
+  }, [isOnline, preferences, batteryOptimization]);
 
-  const answer = useCallback(async (allow: boolean): Promise<void> => {
-    setOpen(false);
-    const { preferences, batteryOptimization } = devicePorts();
-    await preferences.setBool(PrefKeys.batteryExemptionAsked, true).catch(() => undefined);
-    if (allow) await batteryOptimization.requestExemption().catch(() => undefined);
-  }, []);
+  const answer = useCallback(
+    async (allow: boolean): Promise<void> => {
+      setOpen(false);
+      await preferences.setBool(PrefKeys.batteryExemptionAsked, true).catch(() => undefined);
+      if (allow) await batteryOptimization.requestExemption().catch(() => undefined);
+    },
+    [preferences, batteryOptimization],
+  );
 
   return { open, allow: () => void answer(true), later: () => void answer(false) };
 }

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
 import { LocationModel } from '@vantra/shared/models/location-model';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { Position } from '@vantra/shared/platform/ports';
 import type { SheetContext } from '@vantra/shared/widgets/sheet-context';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
+import { testContainer, withContainer } from '../../test/test-container';
 import {
   DEFAULT_STAND,
   type KeptStand,
@@ -41,8 +41,11 @@ let online: boolean;
 let said: string[];
 
 function renderStand(kept?: KeptStand) {
+  const Scope = withContainer(testContainer({ ports }));
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+    <Scope>
+      <ThemeProvider theme={AppTheme.lightTheme}>{children}</ThemeProvider>
+    </Scope>
   );
   return renderHook(
     ({ stand }) =>
@@ -63,7 +66,6 @@ async function choose(hook: ReturnType<typeof renderStand>): Promise<void> {
 beforeEach(() => {
   ports = createFakePorts();
   ports.geolocation.permission = 'deniedForever';
-  installDevicePorts(ports);
   service = new FakeDriverService();
   online = false;
   said = [];

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DriverFields } from '@vantra/shared/constants/cloud';
 import { type FieldMap, finiteNumberAt } from '@vantra/shared/models/field-readers';
 import { LocationModel } from '@vantra/shared/models/location-model';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted } from '@vantra/shared/platform/ports';
 import { isPlausibleDriverPosition } from '@vantra/shared/rules/driver-position';
 import { useSheetContext } from '@vantra/shared/widgets/sheet-context';
+import { appBackendProvider } from '../../core/app-backend';
+import { useDevicePorts } from '../../core/device-ports';
+import { useProviderContainer } from '../../core/providers';
 import { useMounted } from '../../core/use-mounted';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 
@@ -75,6 +77,8 @@ export function useCurrentLocation(
   const [fixFailure, setFixFailure] = useState<string | undefined>();
   const isMounted = useMounted();
   const sheetContext = useSheetContext();
+  const { geolocation } = useDevicePorts();
+  const container = useProviderContainer();
   const openSheet = useRef<AbortController | undefined>(undefined);
   const keptStand = kept.status === 'ready' ? kept.stand : undefined;
   const currentLocation = picked ?? keptStand ?? fix ?? DEFAULT_STAND;
@@ -85,7 +89,6 @@ export function useCurrentLocation(
 
   useEffect(() => {
     const _checkLocationPermissionAndFetch = async (): Promise<void> => {
-      const geolocation = devicePorts().geolocation;
       let reason: string = NoPositionReason.noFix;
       try {
         if (!(await geolocation.isLocationServiceEnabled())) {
@@ -113,7 +116,7 @@ export function useCurrentLocation(
       }
     };
     void _checkLocationPermissionAndFetch();
-  }, [isMounted]);
+  }, [geolocation, isMounted]);
 
   // A sheet still open when the dashboard goes away closes with it.
   useEffect(() => () => openSheet.current?.abort(), []);
@@ -124,11 +127,16 @@ export function useCurrentLocation(
     openSheet.current = controller;
     try {
       // The sheet and the gazetteer load only when the driver first asks for them.
-      const { LocationPickerSheet } = await import('@vantra/shared/widgets/location-picker-sheet');
+      const [{ LocationPickerSheet }, { backendMaps, locationSearchDeps }] = await Promise.all([
+        import('@vantra/shared/widgets/location-picker-sheet'),
+        import('@vantra/shared/services/location-search-deps'),
+      ]);
       if (!isMounted()) return;
+      const search = locationSearchDeps(backendMaps(container.read(appBackendProvider).cloud), geolocation);
       const chosen = await LocationPickerSheet.show(
         { ...sheetContext, signal: controller.signal },
         currentLocation.address,
+        search,
       );
       if (!chosen || !isMounted()) return;
       // A lookup that failed gives 0, 0: keep the stand the driver had, and say so.
@@ -149,7 +157,7 @@ export function useCurrentLocation(
     } finally {
       controller.abort();
     }
-  }, [currentLocation, isMounted, isOnline, say, service, sheetContext]);
+  }, [container, currentLocation, geolocation, isMounted, isOnline, say, service, sheetContext]);
 
   return { currentLocation, standNotice, _openLocationPicker };
 }

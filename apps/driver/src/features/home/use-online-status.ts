@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
-import { devicePorts } from '@vantra/shared/platform/device';
-import { useConnected } from '@vantra/shared/platform/use-connectivity';
 import type { LocationModel } from '@vantra/shared/models/location-model';
+import { useConnected, useDevicePorts } from '../../core/device-ports';
 import { useAppNavigation } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
 import { useMounted } from '../../core/use-mounted';
@@ -35,6 +34,7 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
   const switchedRef = useRef(false);
   const senderRef = useRef<AvailabilitySender | undefined>(undefined);
   const connected = useConnected();
+  const { preferences } = useDevicePorts();
 
   useEffect(() => {
     const sender = new AvailabilitySender(
@@ -56,14 +56,14 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
   useEffect(() => {
     const _loadOnlineStatus = async (): Promise<void> => {
       try {
-        const stored = (await devicePorts().preferences.getBool(PrefKeys.isOnline)) ?? false;
+        const stored = (await preferences.getBool(PrefKeys.isOnline)) ?? false;
         if (isMounted() && !switchedRef.current) setIsOnline(stored);
       } catch {
         // Unreadable store: the driver starts offline.
       }
     };
     void _loadOnlineStatus();
-  }, [isMounted]);
+  }, [isMounted, preferences]);
 
   const _toggleOnlineStatus = useCallback(
     async (value: boolean): Promise<void> => {
@@ -79,7 +79,7 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
       const { latitude, longitude } = currentLocation;
       // Each step fails on its own: a broken store must not keep the backend from hearing.
       try {
-        await devicePorts().preferences.setBool(PrefKeys.isOnline, value);
+        await preferences.setBool(PrefKeys.isOnline, value);
       } catch {
         // The screen still shows the requested state.
       }
@@ -90,7 +90,7 @@ export function useOnlineStatus(service: DriverServiceApi, currentLocation: Loca
       setIsOnline(value);
       setIsSwitching(false);
     },
-    [currentLocation, go, isMounted, service],
+    [currentLocation, go, isMounted, preferences, service],
   );
 
   return { isOnline, isSwitching, pendingOnline, _toggleOnlineStatus };

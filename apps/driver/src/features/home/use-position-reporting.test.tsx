@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { FakeDriverService } from '../../test/fake-driver-service';
+import { testContainer, withContainer } from '../../test/test-container';
 import { usePositionReporting } from './use-position-reporting';
 
 // A degree of latitude is about 111.2 km: these offsets are metres north of the start.
@@ -18,6 +18,7 @@ let service: FakeDriverService;
 function renderReporting(online = true) {
   return renderHook(({ isOnline }) => usePositionReporting(service, isOnline), {
     initialProps: { isOnline: online },
+    wrapper: withContainer(testContainer({ ports })),
   });
 }
 
@@ -41,7 +42,6 @@ const sentLatitudes = () => service.reportPosition.mock.calls.map(([fix]) => fix
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-21T03:00:00Z') });
   ports = createFakePorts();
-  installDevicePorts(ports);
   service = new FakeDriverService();
 });
 

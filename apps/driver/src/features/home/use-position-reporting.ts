@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { isLocationGranted, MAX_FIX_AGE_MS, type TimedPosition } from '@vantra/shared/platform/ports';
 import { isPlausibleDriverPosition } from '@vantra/shared/rules/driver-position';
+import { useDevicePorts } from '../../core/device-ports';
 import type { DriverServiceApi } from '../../backend-access/driver-service-api';
 import { REPORT_INTERVAL_MS, type SentPosition, shouldReport } from './position-reporting';
 
@@ -13,9 +13,9 @@ const FIX_TIMEOUT_MS = 8000;
  * driver standing still still gets a fresh fix every 2 minutes, so the position never goes stale.
  */
 export function usePositionReporting(service: DriverServiceApi, isOnline: boolean): void {
+  const { geolocation } = useDevicePorts();
   useEffect(() => {
     if (!isOnline || !service.currentUser) return undefined;
-    const geolocation = devicePorts().geolocation;
     let stopped = false;
     let stopWatch: (() => void) | undefined;
     let last: SentPosition | undefined;
@@ -89,5 +89,5 @@ export function usePositionReporting(service: DriverServiceApi, isOnline: boolea
       stopWatch?.();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [isOnline, service]);
+  }, [geolocation, isOnline, service]);
 }

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { PrefKeys } from '@vantra/shared/constants/preference-keys';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
@@ -37,6 +36,7 @@ async function openForm() {
     path: '/driver-onboarding',
     element: <DriverOnboardingScreen />,
     service,
+    ports,
   });
   await settle();
   return opened;
@@ -65,7 +65,6 @@ const typed = {
 
 beforeEach(() => {
   ports = createFakePorts();
-  installDevicePorts(ports);
   service = new FakeDriverService();
   liveDriver.set({ status: 'success', data: undefined, error: undefined });
 });
@@ -184,6 +183,7 @@ describe('editing a registered driver', () => {
       path: '/driver-onboarding',
       element: <DriverOnboardingScreen />,
       service,
+      ports,
       below: ['/driver-profile'],
     });
     await settle();

@@ -1,7 +1,7 @@
 import { errorText } from '@vantra/shared/models/app-exception';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { JPEG_DATA_URL_PREFIX, PictureTooLargeError } from '@vantra/shared/platform/picture-fit';
 import { useState } from 'react';
+import { useDevicePorts } from '../../core/device-ports';
 import { useMessageBar } from '../../core/message-bar';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
@@ -29,6 +29,7 @@ export function useOnboardingForm(initial: OnboardingValues, registered = false)
   const { go, back } = useAppNavigation();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
+  const { imagePicker, debugLog } = useDevicePorts();
   const [values, setValues] = useState(initial);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>();
@@ -84,7 +85,7 @@ export function useOnboardingForm(initial: OnboardingValues, registered = false)
 
   async function pick(limits: { maxWidth: number; quality: number }, field: Field): Promise<void> {
     try {
-      const picked = await devicePorts().imagePicker.pickFromGallery(limits);
+      const picked = await imagePicker.pickFromGallery(limits);
       if (!picked || !isMounted()) return;
       set(field)(`${JPEG_DATA_URL_PREFIX}${picked.base64}`);
     } catch (pickError) {
@@ -94,7 +95,7 @@ export function useOnboardingForm(initial: OnboardingValues, registered = false)
         return;
       }
       // No permission or an unreadable file: nothing changes.
-      devicePorts().debugLog.log(`Photo picker notice: ${errorText(pickError)}`);
+      debugLog.log(`Photo picker notice: ${errorText(pickError)}`);
     }
   }
 

@@ -1,5 +1,6 @@
-import { devicePorts } from '@vantra/shared/platform/device';
 import { useEffect, useState } from 'react';
+import type { PreferencesPort } from '@vantra/shared/platform/ports';
+import { useDevicePorts } from '../../core/device-ports';
 import { useAuthSessionRestored, useDriverDocument } from '../../backend-access/api';
 import {
   type DeviceCopy,
@@ -15,10 +16,9 @@ export interface OnboardingPrefill {
   standing: FormStanding;
 }
 
-async function readDeviceCopy(): Promise<DeviceCopy> {
+async function readDeviceCopy(preferences: PreferencesPort): Promise<DeviceCopy> {
   const copy: DeviceCopy = {};
   try {
-    const preferences = devicePorts().preferences;
     for (const key of DEVICE_COPY_KEYS) copy[key] = await preferences.getString(key);
   } catch {
     // No device copy, then.
@@ -34,15 +34,16 @@ export function useOnboardingPrefill(uid: string | undefined): OnboardingPrefill
   const sessionRestored = useAuthSessionRestored();
   const live = useDriverDocument(sessionRestored ? uid : undefined);
   const [device, setDevice] = useState<DeviceCopy | undefined>();
+  const { preferences } = useDevicePorts();
   const [values, setValues] = useState<OnboardingPrefill | undefined>();
 
   useEffect(() => {
     let cancelled = false;
-    void readDeviceCopy().then((copy) => !cancelled && setDevice(copy));
+    void readDeviceCopy(preferences).then((copy) => !cancelled && setDevice(copy));
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [preferences]);
 
   const documentSettled = uid === undefined ? sessionRestored : live.status !== 'loading';
   if (values === undefined && device !== undefined && documentSettled) {

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
-import { installDevicePorts } from '@vantra/shared/platform/device';
-import { createFakePorts } from '@vantra/shared/platform/testing/fakes';
+import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import { type BookingDoc, readBookingDoc } from '../../backend-access/booking-doc';
 import { deferred, FakeDriverService } from '../../test/fake-driver-service';
 import { renderScreen } from '../../test/render-screen';
@@ -56,6 +55,7 @@ function denied(): Error {
 }
 
 let service: FakeDriverService;
+let ports: FakeDevicePorts;
 
 async function openTrip(id = 'bk-1') {
   return renderScreen({
@@ -63,6 +63,7 @@ async function openTrip(id = 'bk-1') {
     at: `/driver-trip/${encodeURIComponent(id)}`,
     element: <TripRoute />,
     service,
+    ports,
   });
 }
 
@@ -74,7 +75,7 @@ function TripRoute() {
 const stepArea = () => within(screen.getByTestId('step-area'));
 
 beforeEach(() => {
-  installDevicePorts(createFakePorts());
+  ports = createFakePorts();
   service = new FakeDriverService();
   liveBooking.ids.length = 0;
   liveBooking.set({ status: 'loading', data: undefined, error: undefined });
@@ -309,8 +310,6 @@ describe('the steps', () => {
   });
 
   it('navigates with Maps to the pickup, then to the drop', async () => {
-    const ports = createFakePorts();
-    installDevicePorts(ports);
     await openTrip();
     bookingWith({ status: 'driver_assigned' });
     await userEvent.click(screen.getByRole('button', { name: 'Navigate to pickup' }));

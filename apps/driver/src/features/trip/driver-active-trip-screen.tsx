@@ -2,7 +2,6 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { BrandColors } from '@vantra/shared/theme/brand-colors';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { buildSettings } from '@vantra/shared/platform/settings';
 import { BackButton } from '../../core/back-button';
 import { CancelRideDialog } from '../../core/cancel-ride-dialog';
@@ -22,15 +21,8 @@ import { TripRefusal } from './sections/trip-refusal';
 import { TripRideActions } from './sections/trip-ride-actions';
 import { endedText, TRIP_LOAD_LIMIT_MS, tripQueryId, tripView } from './trip-view';
 import { useTripSteps } from './use-trip-steps';
+import { useDebugLog } from '../../core/device-ports';
 import { useKeepAwake } from '../../core/use-keep-awake';
-
-function logNotice(line: string): void {
-  try {
-    devicePorts().debugLog.log(line);
-  } catch {
-    // No log to write to.
-  }
-}
 
 /** True once `waiting` has lasted `ms`; false again as soon as it stops. */
 function useWaitedTooLong(waiting: boolean, ms: number): boolean {
@@ -50,6 +42,7 @@ function useWaitedTooLong(waiting: boolean, ms: number): boolean {
 export function DriverActiveTripScreen({ bookingId }: { bookingId: string }) {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
+  const logNotice = useDebugLog();
   const { go } = useAppNavigation();
   const uid = service.currentUser?.uid;
   const live = useBookingDocument(uid === undefined ? undefined : tripQueryId(bookingId), logNotice);

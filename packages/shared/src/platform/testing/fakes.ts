@@ -202,6 +202,11 @@ export class FakeImagePicker implements ImagePickerPort {
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }
+
+  /** A stand-in of thumbnail size: the picture's first characters (no canvas under Node). */
+  async thumbnail(base64: string): Promise<string> {
+    return base64.slice(0, 1_000);
+  }
 }
 
 /** Push as a test wants it; `fail` makes the named steps reject. */

@@ -5,7 +5,6 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { formatRupees } from '@vantra/shared/models/number-format';
-import { devicePorts } from '@vantra/shared/platform/device';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
 import { CancelRideDialog, cancelledText } from '../../../core/cancel-ride-dialog';
 import { KeptStepNotice } from '../../../core/kept-step-notice';
@@ -14,6 +13,7 @@ import { useAppNavigation } from '../../../core/navigation';
 import { useProvider } from '../../../core/providers';
 import { WaitingLine } from '../../../core/ride-waiting';
 import { tripPath } from '../../../core/routes';
+import { useDevicePorts } from '../../../core/device-ports';
 import { useMounted } from '../../../core/use-mounted';
 import { STEP_LABELS, useKeptSteps, useStepOutbox } from '../../../backend-access/kept-steps';
 import { driverServiceProvider } from '../../../backend-access/driver-service';
@@ -86,6 +86,7 @@ export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingC
   const isMounted = useMounted();
   const { push } = useAppNavigation();
   const service = useProvider(driverServiceProvider);
+  const { launcher, debugLog } = useDevicePorts();
   const waitMinutes = useNoShowWaitMinutes(true);
   const [rideCode, setRideCode] = useState('');
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -103,7 +104,7 @@ export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingC
       try {
         await outbox.submit('arrive', current.bookingId);
       } catch (error) {
-        logCardNotice('arrive', error);
+        logCardNotice(debugLog, 'arrive', error);
         if (isMounted()) showMessage(`${ARRIVE_FAILED}${errorText(error)}`);
         return;
       }
@@ -121,7 +122,7 @@ export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingC
         await outbox.submit('card-start', current.bookingId);
       } catch (error) {
         // The card keeps its step and the driver can try again.
-        logCardNotice('start', error);
+        logCardNotice(debugLog, 'start', error);
         if (isMounted()) showMessage(`${START_FAILED}${errorText(error)}`);
         return;
       }
@@ -139,7 +140,7 @@ export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingC
         await outbox.submit('card-complete', current.bookingId);
       } catch (error) {
         onEnding(undefined);
-        logCardNotice('complete', error);
+        logCardNotice(debugLog, 'complete', error);
         if (isMounted()) showMessage(`${COMPLETE_FAILED}${errorText(error)}`);
         return;
       }
@@ -170,21 +171,20 @@ export function ActiveBookingCard({ booking, onEnding, onEnded }: ActiveBookingC
       try {
         phone = await readCustomerPhone(booking.bookingId);
       } catch (error) {
-        logCardNotice('customer phone', error);
+        logCardNotice(debugLog, 'customer phone', error);
       }
       if (phone === undefined) {
         if (isMounted()) showMessage("Customer's phone number is not available for this booking.");
         return;
       }
       const address = `tel:${phone.replace(/\s+/g, '')}`;
-      const { launcher } = devicePorts();
       try {
         if (await launcher.canOpen(address)) {
           await launcher.open(address);
           return;
         }
       } catch (error) {
-        logCardNotice('dialer', error);
+        logCardNotice(debugLog, 'dialer', error);
         return;
       }
       if (isMounted()) showMessage(`Calling customer: ${phone}`);

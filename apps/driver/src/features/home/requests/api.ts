@@ -1,5 +1,5 @@
-import type { Firestore } from 'firebase/firestore';
-import { useEffect } from 'react';
+import type { DocumentData, Firestore, QuerySnapshot } from 'firebase/firestore';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BookingContact,
   BookingContactFields,
@@ -13,9 +13,17 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
-import { devicePorts } from '@vantra/shared/platform/device';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, type Store, useLiveQuery } from '@vantra/shared/platform/live';
+import { type LiveResult, type Store, useLiveQueries, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  type GeohashRange,
+  type LatLng,
+  OPEN_BOOKINGS_RADIUS_KM,
+  openBookingRanges,
+  queryCentre,
+} from '@vantra/shared/services/near-bookings';
+import type { DebugLogPort } from '@vantra/shared/platform/ports';
+import { useDebugLog } from '../../../core/device-ports';
 import {
   storeWith,
   useBookingDocument as useLiveBookingDocument,
@@ -28,6 +36,7 @@ import {
   type OfferRef,
   readOffers,
   firstReadableBooking,
+  pickupWithin,
   readOpenBookings,
 } from './booking-docs';
 
@@ -39,64 +48,116 @@ export type { LiveResult };
 export const LIVE_QUERY_NOTICE = 'Ride requests listener notice: ';
 export const CARD_UPDATE_NOTICE = 'Booking card update notice: ';
 
-function log(line: string): void {
-  devicePorts().debugLog.log(line);
-}
-
 /** A failing query shows as "nothing yet" on screen, so its reason goes to the debug log. */
 function useLoggedErrors<T>(name: string, result: LiveResult<T>): LiveResult<T> {
   const error = result.error;
+  const log = useDebugLog();
   useEffect(() => {
     if (error) log(`${LIVE_QUERY_NOTICE}${name}: ${errorText(error)}`);
-  }, [name, error]);
+  }, [name, error, log]);
   return result;
 }
 
-function openBookingsQuery({ sdk, db }: Store, category: string) {
+function openBookingsQuery({ sdk, db }: Store, category: string, [from, to]: GeohashRange) {
   return sdk.query(
     sdk.collection(db, Collections.bookings),
     sdk.where(BookingFields.status, '==', BookingStatus.searchingDriver),
     sdk.where(BookingFields.vehicleCategoryId, '==', category),
+    sdk.where(BookingFields.pickupGeohash, '>=', from),
+    sdk.where(BookingFields.pickupGeohash, '<', to),
   );
 }
 
-/** Every open booking of the category, in the store's order; malformed ones are skipped and logged. */
-export function useOpenBookings(category: string, driverId?: string): LiveResult<BookingModel[]> {
-  const result = useLiveQuery(
-    `open-bookings:${category}:${driverId ?? ''}`,
-    (store) => openBookingsQuery(store, category),
-    (snapshot) =>
-      readOpenBookings(
-        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-        category,
-        log,
-        driverId,
-      ),
-  );
-  return useLoggedErrors('open bookings', result);
+/** What the open list and the popup listen to near a query centre; the benchmark takes it too. */
+export function nearOpenBookingsQueries(store: Store, category: string, centre: LatLng) {
+  return openBookingRanges(centre).map((range) => openBookingsQuery(store, category, range));
 }
 
-/** A few, so that one malformed document at the head cannot hide the valid ones behind it. */
-export const FIRST_OPEN_BOOKING_WINDOW = 10;
-
-/** What the popup listens to for an open ride; the benchmark's bare listener takes it too. */
-export function firstOpenBookingsQuery(store: Store, category: string) {
-  return store.sdk.query(openBookingsQuery(store, category), store.sdk.limit(FIRST_OPEN_BOOKING_WINDOW));
+/** The centre the queries keep until the stand has moved more than a few km from it. */
+function useQueryCentre(stand: LatLng): LatLng {
+  const [centre, setCentre] = useState<LatLng>(() => queryCentre(undefined, stand));
+  const next = queryCentre(centre, stand);
+  // Derived state: React redraws at once with the new centre, before anything is shown.
+  if (next !== centre) setCentre(next);
+  return next;
 }
 
-/** The first open booking of the category that reads as a booking, or undefined when there is none. */
-export function useFirstOpenBooking(category: string, driverId?: string): LiveResult<BookingDoc | undefined> {
-  const result = useLiveQuery(
-    `first-open-booking:${category}:${driverId ?? ''}`,
-    (store) => firstOpenBookingsQuery(store, category),
-    (snapshot) =>
-      firstReadableBooking(
-        snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-        log,
-        driverId,
-      ),
+function centreKey(centre: LatLng): string {
+  return `${centre.latitude.toFixed(5)},${centre.longitude.toFixed(5)}`;
+}
+
+/** The open documents of every cell, once each, in document-id order as one statewide query gives them. */
+export function mergeCells(snapshots: QuerySnapshot<DocumentData>[]): { id: string; data: FieldMap }[] {
+  const byId = new Map<string, FieldMap>();
+  for (const snapshot of snapshots) for (const d of snapshot.docs) byId.set(d.id, d.data());
+  return [...byId.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, data]) => ({ id, data }));
+}
+
+/** Of the cells' documents, those whose pickup is within the listing radius of the stand. */
+export function nearOpenDocs(
+  docs: readonly { id: string; data: FieldMap }[],
+  stand: LatLng,
+): { id: string; data: FieldMap }[] {
+  return docs.filter(({ data }) => pickupWithin(data, stand, OPEN_BOOKINGS_RADIUS_KM));
+}
+
+function useNearOpenDocs<T>(
+  name: string,
+  category: string,
+  stand: LatLng,
+  read: (docs: { id: string; data: FieldMap }[]) => T,
+): LiveResult<T> {
+  const centre = useQueryCentre(stand);
+  const cells = useLoggedErrors(
+    name,
+    useLiveQueries(
+      `${name}:${category}:${centreKey(centre)}`,
+      (store) => nearOpenBookingsQueries(store, category, centre),
+      mergeCells,
+    ),
   );
-  return useLoggedErrors('first open booking', result);
+  const { latitude, longitude } = stand;
+  // Filtered against the stand as it is now, which may have moved within the centre's margin.
+  return useMemo(
+    () =>
+      cells.status === 'success'
+        ? { ...cells, data: read(nearOpenDocs(cells.data, { latitude, longitude })) }
+        : cells,
+    [cells, read, latitude, longitude],
+  );
+}
+
+/**
+ * Every open booking of the category within reach of the stand, in the store's order;
+ * malformed ones are skipped and logged.
+ */
+export function useOpenBookings(
+  category: string,
+  stand: LatLng,
+  driverId?: string,
+): LiveResult<BookingModel[]> {
+  const log = useDebugLog();
+  const read = useCallback(
+    (docs: { id: string; data: FieldMap }[]) => readOpenBookings(docs, category, log, driverId),
+    [category, driverId, log],
+  );
+  return useNearOpenDocs('open bookings', category, stand, read);
+}
+
+/** The first open booking of the category within reach that reads as a booking, or undefined. */
+export function useFirstOpenBooking(
+  category: string,
+  stand: LatLng,
+  driverId?: string,
+): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
+  const read = useCallback(
+    (docs: { id: string; data: FieldMap }[]) => firstReadableBooking(docs, log, driverId),
+    [driverId, log],
+  );
+  return useNearOpenDocs('first open booking', category, stand, read);
 }
 
 /** The driver's document fields, or undefined when it does not exist. */
@@ -115,6 +176,7 @@ export function waitingOffersQuery({ sdk, db }: Store, driverId: string) {
 
 /** Offers waiting for this driver, in the store's order. */
 export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
+  const log = useDebugLog();
   const result = useLiveQuery(
     `offers:${driverId}`,
     (store) => waitingOffersQuery(store, driverId),
@@ -129,6 +191,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
 
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */
 export function useBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
   return useLoggedErrors('offered booking', useLiveBookingDocument(bookingId, log));
 }
 
@@ -137,6 +200,7 @@ export function useBookingDocument(bookingId: string | undefined): LiveResult<Bo
  * list showed before the claim, so its metadata says whether the server has confirmed it.
  */
 export function useHeldBookingDocument(bookingId: string | undefined): LiveResult<BookingDoc | undefined> {
+  const log = useDebugLog();
   return useLoggedErrors('held booking', useLiveBookingDocument(bookingId, log));
 }
 
@@ -146,11 +210,11 @@ const RELEASE_TIMEOUT_MS = 4000;
  * Asks the backend to clear the driver's "activeBookingId" when it names no ride of theirs
  * any more; the backend checks that itself. Best effort: a failure is only logged.
  */
-export async function releaseStaleBooking(): Promise<void> {
+export async function releaseStaleBooking(debugLog: DebugLogPort): Promise<void> {
   try {
     await callWithTimeout(firebaseHandles().functions, Callables.releaseStaleBooking, {}, RELEASE_TIMEOUT_MS);
   } catch (error) {
-    logCardNotice('release', error);
+    logCardNotice(debugLog, 'release', error);
   }
 }
 
@@ -168,6 +232,6 @@ export async function readCustomerPhone(bookingId: string, db?: Firestore): Prom
   return dialablePhone(snapshot.get(BookingContactFields.customerPhone));
 }
 
-export function logCardNotice(step: string, error: unknown): void {
-  log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
+export function logCardNotice(debugLog: DebugLogPort, step: string, error: unknown): void {
+  debugLog.log(`${CARD_UPDATE_NOTICE}${step}: ${errorText(error)}`);
 }

@@ -3,6 +3,7 @@ import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
 import { OFFER_SUMMARY } from '@vantra/shared/rules/offer-summary';
+import { kmBetween, type LatLng } from '@vantra/shared/services/near-bookings';
 import {
   type BookingDoc,
   categoryText,
@@ -58,6 +59,15 @@ export function firstReadableBooking(
     if (doc.booking) return doc;
   }
   return undefined;
+}
+
+/** Whether the document's pickup lies within `radiusKm` of the stand; one without a position does not. */
+export function pickupWithin(data: FieldMap, stand: LatLng, radiusKm: number): boolean {
+  const pickup = data[BookingFields.pickup];
+  if (typeof pickup !== 'object' || pickup === null) return false;
+  const { latitude, longitude } = pickup as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+  return kmBetween(stand, { latitude, longitude }) <= radiusKm;
 }
 
 export interface OfferRef {

@@ -1,3 +1,4 @@
+import { DEFAULT_STAND } from '../use-current-location';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,7 +25,12 @@ beforeEach(() => resetRideFakes());
 
 function renderPopup(onAccepted = vi.fn<(booking: BookingModel) => void>()) {
   const view = renderRide(
-    <IncomingRequestOverlay driverId="driver-1" vehicleCategory=" Car " onAccepted={onAccepted} />,
+    <IncomingRequestOverlay
+      driverId="driver-1"
+      vehicleCategory=" Car "
+      stand={DEFAULT_STAND}
+      onAccepted={onAccepted}
+    />,
   );
   return { ...view, onAccepted };
 }

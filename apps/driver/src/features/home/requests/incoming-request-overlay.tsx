@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
+import type { LatLng } from '@vantra/shared/services/near-bookings';
 import { useMessageBar } from '../../../core/message-bar';
-import { setOfferAlertUp } from '../../../core/offer-alert-state';
+import { offerAlertStateProvider } from '../../../core/offer-alert-state';
 import { useProvider } from '../../../core/providers';
 import { useScreenShown } from '../../../core/navigation';
 import { useMounted } from '../../../core/use-mounted';
@@ -25,6 +26,8 @@ import { useRideAlert } from './use-ride-alert';
 export interface IncomingRequestOverlayProps {
   driverId: string;
   vehicleCategory: string;
+  /** The driver's stand: the open booking is looked for near it. */
+  stand: LatLng;
   /** Called after a successful claim; the dashboard then holds the booking and removes the popup. */
   onAccepted: (booking: BookingModel) => void;
 }
@@ -50,9 +53,11 @@ function bookingAnswered(result: LiveResult<unknown>): boolean {
 export function IncomingRequestOverlay({
   driverId,
   vehicleCategory,
+  stand,
   onAccepted,
 }: IncomingRequestOverlayProps) {
   const driverService = useProvider(driverServiceProvider);
+  const offerAlert = useProvider(offerAlertStateProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const category = vehicleCategory.trim().toLowerCase();
@@ -65,7 +70,7 @@ export function IncomingRequestOverlay({
   const offer = driverHides ? undefined : pickOffer(offers, dismissed);
   const offeredResult = useBookingDocument(offer?.bookingId);
   const offeredDoc = delivered(offeredResult);
-  const openDoc = delivered(useFirstOpenBooking(category, driverId));
+  const openDoc = delivered(useFirstOpenBooking(category, stand, driverId));
   const inputs = {
     category,
     dismissed,
@@ -89,9 +94,9 @@ export function IncomingRequestOverlay({
   const { soundOff } = useRideAlert(shown ? card?.booking : undefined);
   const cardUp = card !== undefined;
   useEffect(() => {
-    setOfferAlertUp(cardUp);
-    return () => setOfferAlertUp(false);
-  }, [cardUp]);
+    offerAlert.setOfferAlertUp(cardUp);
+    return () => offerAlert.setOfferAlertUp(false);
+  }, [cardUp, offerAlert]);
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);

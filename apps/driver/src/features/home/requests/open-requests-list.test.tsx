@@ -1,3 +1,4 @@
+import { DEFAULT_STAND } from '../use-current-location';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,7 +22,7 @@ const RADAR = 'Radar Active — Waiting for Rides';
 beforeEach(() => resetRideFakes());
 
 function renderList(onAccepted = vi.fn<(booking: BookingModel) => void>()) {
-  renderRide(<OpenRequestsList category="car" onAccepted={onAccepted} />);
+  renderRide(<OpenRequestsList category="car" stand={DEFAULT_STAND} onAccepted={onAccepted} />);
   return onAccepted;
 }
 
@@ -121,7 +122,9 @@ describe('open requests list', () => {
     const claim = deferred<Record<string, unknown>>();
     driverService.acceptRide.mockReturnValueOnce(claim.promise);
     const onAccepted = vi.fn();
-    const { unmount } = renderRide(<OpenRequestsList category="car" onAccepted={onAccepted} />);
+    const { unmount } = renderRide(
+      <OpenRequestsList category="car" stand={DEFAULT_STAND} onAccepted={onAccepted} />,
+    );
     store.deliver((s) => {
       s.open = { status: 'success', data: [{ id: 'b1', data: bookingData() }] };
     });

@@ -2,6 +2,7 @@ import RadarIcon from '@mui/icons-material/Radar';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
+import type { LatLng } from '@vantra/shared/services/near-bookings';
 import { useMessageBar } from '../../../core/message-bar';
 import { useProvider } from '../../../core/providers';
 import { useMounted } from '../../../core/use-mounted';
@@ -13,6 +14,8 @@ import { RideColors } from './ride-colors';
 export interface OpenRequestsListProps {
   /** The dashboard's vehicle category: trimmed, lower case. */
   category: string;
+  /** The driver's stand: bookings are listed near it. */
+  stand: LatLng;
   /** Called after a successful claim with the booking as listed; the dashboard holds it. */
   onAccepted: (booking: BookingModel) => void;
 }
@@ -48,11 +51,11 @@ function RadarWaitingCard() {
 }
 
 /** The live open market of the driver's category, each booking claimable at once. */
-export function OpenRequestsList({ category, onAccepted }: OpenRequestsListProps) {
+export function OpenRequestsList({ category, stand, onAccepted }: OpenRequestsListProps) {
   const driverService = useProvider(driverServiceProvider);
   const showMessage = useMessageBar();
   const isMounted = useMounted();
-  const open = useOpenBookings(category, driverService.currentUser?.uid);
+  const open = useOpenBookings(category, stand, driverService.currentUser?.uid);
 
   const _acceptFromList = async (booking: BookingModel): Promise<void> => {
     try {

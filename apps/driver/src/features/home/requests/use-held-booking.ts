@@ -4,6 +4,7 @@ import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { DriverFields } from '@vantra/shared/constants/cloud';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { isPlainDocumentId } from '@vantra/shared/models/store-checks';
+import { useDevicePorts } from '../../../core/device-ports';
 import { useMessageBar } from '../../../core/message-bar';
 import { useScreenShown } from '../../../core/navigation';
 import { type LiveResult, releaseStaleBooking, useHeldBookingDocument } from './api';
@@ -57,6 +58,7 @@ export function useHeldBooking(
   driverDocument: LiveResult<FieldMap | undefined>,
 ): HeldBooking {
   const showMessage = useMessageBar();
+  const { debugLog } = useDevicePorts();
   const [held, setHeld] = useState<Held | undefined>();
   /** The ride this dashboard let go, which the driver document may still name for a while. */
   const [dropped, setDropped] = useState<string | undefined>();
@@ -92,8 +94,8 @@ export function useHeldBooking(
   useEffect(() => {
     if (!ended) return;
     if (ended.explain) untold.current = ended.reason;
-    void releaseStaleBooking();
-  }, [ended]);
+    void releaseStaleBooking(debugLog);
+  }, [debugLog, ended]);
   // The message bar is the whole app's: a dashboard under another screen waits to be shown.
   useEffect(() => {
     const reason = untold.current;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { formatDecimal, formatRupees } from '@vantra/shared/models/number-format';
-import { devicePorts } from '@vantra/shared/platform/device';
+import { useDevicePorts } from '../../../core/device-ports';
 
 /** The long vibration comes again this often while the card is up, until the driver answers. */
 export const ALERT_REPEAT_MS = 4000;
@@ -31,6 +31,7 @@ export function useRideAlert(shown: BookingModel | undefined): { soundOff: boole
   const lastAlerted = useRef<string | undefined>(undefined);
   const [soundOff, setSoundOff] = useState(false);
   const shownId = shown?.bookingId;
+  const { alert } = useDevicePorts();
   const latest = useRef(shown);
   // Runs before the alert below, so the alert reads the booking of this render.
   useEffect(() => {
@@ -41,7 +42,6 @@ export function useRideAlert(shown: BookingModel | undefined): { soundOff: boole
     const booking = latest.current;
     if (booking === undefined || shownId === undefined || shownId === lastAlerted.current) return;
     lastAlerted.current = shownId;
-    const { alert } = devicePorts();
     // A blocked sound or a missing motor must never disturb the card.
     void (async () => {
       const rang = await alert.playAlertSound().catch(() => false);
@@ -51,16 +51,15 @@ export function useRideAlert(shown: BookingModel | undefined): { soundOff: boole
       }
     })();
     alert.heavyImpact().catch(() => undefined);
-  }, [shownId]);
+  }, [alert, shownId]);
 
   useEffect(() => {
     if (shownId === undefined) return;
-    const { alert } = devicePorts();
     const vibrate = (): void => void alert.vibrateAlert().catch(() => undefined);
     vibrate();
     const timer = setInterval(vibrate, ALERT_REPEAT_MS);
     return () => clearInterval(timer);
-  }, [shownId]);
+  }, [alert, shownId]);
 
   useEffect(() => {
     if (!soundOff) return;

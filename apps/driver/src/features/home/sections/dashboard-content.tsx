@@ -67,7 +67,11 @@ export function DashboardContent(props: DashboardContentProps) {
         ) : props.block ? (
           <BlockedListCard kind={props.block.kind} />
         ) : isOnline ? (
-          <OpenRequestsList category={profile.vehicleCategory} onAccepted={props.onAccepted} />
+          <OpenRequestsList
+            category={profile.vehicleCategory}
+            stand={props.currentLocation}
+            onAccepted={props.onAccepted}
+          />
         ) : (
           <OfflineCard />
         )}

@@ -3,7 +3,7 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import PersonIcon from '@mui/icons-material/Person';
 import { IconButton, Tooltip, Typography } from '@mui/material';
 import { BrandColors } from '@vantra/shared/theme/brand-colors';
-import { useConnected } from '@vantra/shared/platform/use-connectivity';
+import { useConnected } from '../../../core/device-ports';
 import { TopBar } from '../../../core/top-bar';
 import { BLOCKED_LINE } from '../driver-block';
 import { RideColors } from '../requests/ride-colors';

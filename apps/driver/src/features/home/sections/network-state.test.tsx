@@ -2,9 +2,9 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
-import { installDevicePorts } from '@vantra/shared/platform/device';
 import { createFakePorts, type FakeDevicePorts } from '@vantra/shared/platform/testing/fakes';
 import type { LiveResult } from '@vantra/shared/platform/live';
+import { testContainer, withContainer } from '../../../test/test-container';
 import { BACK_ONLINE_MS, BACK_ONLINE_TEXT, NO_CONNECTION_TEXT } from '../../../core/connection-bar';
 import { HomeTopBar, NO_NETWORK_LINE, OFFLINE_LINE, ONLINE_LINE } from './home-top-bar';
 import { CACHE_GRACE_MS, CACHED_TEXT, NOTHING_SAVED_TEXT, StaleDataNotice } from './stale-data-notice';
@@ -18,6 +18,7 @@ function renderHeader(isOnline: boolean, source: LiveResult<unknown>) {
       <HomeTopBar isOnline={isOnline} blocked={false} onEditProfile={noop} onWallet={noop} onProfile={noop} />
       <StaleDataNotice source={source} />
     </ThemeProvider>,
+    { wrapper: withContainer(testContainer({ ports })) },
   );
 }
 
@@ -39,7 +40,6 @@ describe('the dashboard without a network', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     ports = createFakePorts();
-    installDevicePorts(ports);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { LiveResult } from '@vantra/shared/platform/live';
-import { useConnected } from '@vantra/shared/platform/use-connectivity';
+import { useConnected } from '../../../core/device-ports';
 import { AmberNotice } from '../../../core/amber-notice';
 
 export const CACHED_TEXT =

@@ -1,0 +1,63 @@
+import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
+import { OPEN_BOOKINGS_RADIUS_KM, PICKUP_GEOHASH_PRECISION, RECENTRE_KM } from '../rules/near-bookings';
+
+export { OPEN_BOOKINGS_RADIUS_KM, PICKUP_GEOHASH_PRECISION, RECENTRE_KM };
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Geohashes from the first (included) up to the second (left out). */
+export type GeohashRange = readonly [string, string];
+
+// geofire's box is a shade narrower east-west than the haversine distance checked after it.
+const RADIUS_MARGIN = 1.01;
+
+export function kmBetween(a: LatLng, b: LatLng): number {
+  return distanceBetween([a.latitude, a.longitude], [b.latitude, b.longitude]);
+}
+
+export function pickupGeohashFor(point: LatLng): string {
+  return geohashForLocation([point.latitude, point.longitude], PICKUP_GEOHASH_PRECISION);
+}
+
+/** Sorted, with overlapping and touching ranges joined. */
+export function joinRanges(ranges: readonly GeohashRange[]): GeohashRange[] {
+  const sorted = [...ranges].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const merged: [string, string][] = [];
+  for (const [start, end] of sorted) {
+    const last = merged.at(-1);
+    if (last && start <= last[1]) {
+      if (end > last[1]) last[1] = end;
+    } else {
+      merged.push([start, end]);
+    }
+  }
+  return merged;
+}
+
+/**
+ * The geohash ranges holding every point within the radius of the centre. A stored hash is
+ * longer than any range end, so geofire's bounds hold as ranges with the end left out.
+ */
+export function nearRanges(center: LatLng, radiusKm: number = OPEN_BOOKINGS_RADIUS_KM): GeohashRange[] {
+  return joinRanges(geohashQueryBounds([center.latitude, center.longitude], radiusKm * 1000 * RADIUS_MARGIN));
+}
+
+/**
+ * The centre the open-bookings query keeps: the last one until the stand has moved more than
+ * `RECENTRE_KM` from it, so a drifting fix does not restart every listener.
+ */
+export function queryCentre(previous: LatLng | undefined, stand: LatLng): LatLng {
+  if (previous && kmBetween(previous, stand) <= RECENTRE_KM) return previous;
+  return { latitude: stand.latitude, longitude: stand.longitude };
+}
+
+/**
+ * The cells the open list reads for a query centre: wide enough that every pickup within the
+ * radius of a stand up to `RECENTRE_KM` from the centre is in them.
+ */
+export function openBookingRanges(centre: LatLng): GeohashRange[] {
+  return nearRanges(centre, OPEN_BOOKINGS_RADIUS_KM + RECENTRE_KM);
+}
