@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
@@ -21,6 +21,7 @@ import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
 import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
+import { useDeclinePutAsideOffers } from './use-put-aside-offers';
 import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
@@ -68,6 +69,11 @@ export function IncomingRequestOverlay({
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
   const offer = driverHides ? undefined : pickOffer(offers, dismissed);
+  const declineOffer = useCallback(
+    (bookingId: string, requestId: string) => driverService.rejectRide(bookingId, requestId),
+    [driverService],
+  );
+  useDeclinePutAsideOffers(offers, dismissed, declineOffer);
   const offeredResult = useBookingDocument(offer?.bookingId);
   const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category, stand, driverId));
