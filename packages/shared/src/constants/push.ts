@@ -52,3 +52,9 @@ export type WithdrawReason = (typeof WithdrawReasons)[keyof typeof WithdrawReaso
 export function alertTag(bookingId: string): string {
   return `ride-${bookingId}`;
 }
+
+/**
+ * What the web worker posts to an open page of the app when the driver taps a ride alert or
+ * one of its actions: `{ type, bookingId, action }`, action "open", "accept" or "reject".
+ */
+export const NOTIFICATION_ACTION_MESSAGE = 'vantra-notification-action';

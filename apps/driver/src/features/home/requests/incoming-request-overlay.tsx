@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
@@ -22,6 +22,8 @@ import { PopupCard } from './popup-card';
 import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useDeclinePutAsideOffers } from './use-put-aside-offers';
+import type { OpenedOffer } from './use-notification-intents';
+import { useOpenedOffer } from './use-opened-offer';
 import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
@@ -31,6 +33,16 @@ export interface IncomingRequestOverlayProps {
   stand: LatLng;
   /** Called after a successful claim; the dashboard then holds the booking and removes the popup. */
   onAccepted: (booking: BookingModel) => void;
+  /** The offer the driver opened from its alert, shown first (and claimed, for its "Accept"). */
+  opened?: OpenedOffer | undefined;
+  /** Bookings declined from their alert. */
+  putAside?: ReadonlySet<string>;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+function union(a: ReadonlySet<string>, b: ReadonlySet<string>): ReadonlySet<string> {
+  return b.size === 0 ? a : new Set([...a, ...b]);
 }
 
 /** A query that failed or has not answered yet counts as having delivered nothing. */
@@ -56,6 +68,8 @@ export function IncomingRequestOverlay({
   vehicleCategory,
   stand,
   onAccepted,
+  opened,
+  putAside = NONE,
 }: IncomingRequestOverlayProps) {
   const driverService = useProvider(driverServiceProvider);
   const offerAlert = useProvider(offerAlertStateProvider);
@@ -63,17 +77,21 @@ export function IncomingRequestOverlay({
   const isMounted = useMounted();
   const category = vehicleCategory.trim().toLowerCase();
   const [processing, setProcessing] = useState(false);
-  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  const [dismissedHere, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  const dismissed = useMemo(() => union(dismissedHere, putAside), [dismissedHere, putAside]);
+  const { preferred, acceptWanted } = useOpenedOffer(opened, setDismissed);
 
   // Driver state, offers, the offered booking, the open booking of the category.
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
-  const offer = driverHides ? undefined : pickOffer(offers, dismissed);
+  const offer = driverHides ? undefined : pickOffer(offers, dismissed, preferred);
   const declineOffer = useCallback(
     (bookingId: string, requestId: string) => driverService.rejectRide(bookingId, requestId),
     [driverService],
   );
-  useDeclinePutAsideOffers(offers, dismissed, declineOffer);
+  // Only what the driver put aside here: a booking held back while its alert's tap is read may
+  // still be the one the driver accepts.
+  useDeclinePutAsideOffers(offers, dismissedHere, declineOffer);
   const offeredResult = useBookingDocument(offer?.bookingId);
   const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category, stand, driverId));
@@ -87,8 +105,10 @@ export function IncomingRequestOverlay({
     openDoc,
   };
   const card = choosePopupCard(inputs);
+  // An offer opened from its alert counts as shown: if its ride has gone, the driver is told.
+  const openedShown = offer !== undefined && offer.bookingId === preferred ? offer.requestId : undefined;
   useGoneOfferNotice(
-    card?.requestId,
+    card?.requestId ?? openedShown,
     offer?.requestId,
     !processing && offerNoLongerMatches(inputs, driverId),
   );
@@ -135,6 +155,14 @@ export function IncomingRequestOverlay({
       // Declining is best effort; the booking stays dismissed here.
     }
   };
+
+  // The alert's "Accept": the claim goes as the card's own button sends it, once the card is up.
+  useEffect(() => {
+    if (!card || processing || card.requestId === undefined) return;
+    if (acceptWanted.current !== card.booking.bookingId) return;
+    acceptWanted.current = undefined;
+    void _accept(card.booking, card.requestId);
+  });
 
   const _buildPopupCard = (booking: BookingModel, requestId: string | undefined) => (
     <PopupCard

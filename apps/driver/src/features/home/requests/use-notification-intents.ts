@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '@vantra/shared/models/app-exception';
+import { devicePorts } from '@vantra/shared/platform/device';
+import { listenForNotificationTaps } from '@vantra/shared/platform/notification-actions';
+import { useMessageBar } from '../../../core/message-bar';
+import { historyIndex, useScreenShown } from '../../../core/navigation';
+import {
+  offerNotificationIntent,
+  takeNotificationIntent,
+  usePendingNotificationIntent,
+} from '../../../core/notification-intents';
+import { useMounted } from '../../../core/use-mounted';
+import type { DriverServiceApi } from '../../../backend-access/driver-service-api';
+import { findWaitingOffer } from './api';
+import { OFFER_GONE_MESSAGE } from './use-gone-offer-notice';
+
+export const NOTIFICATION_ACTION_NOTICE = 'Notification action notice: ';
+
+/** An offer the driver opened from its alert: the popup shows it before any other. */
+export interface OpenedOffer {
+  /** Tells one tap from the next. */
+  key: number;
+  bookingId: string;
+  requestId: string;
+  /** The alert's "Accept": the popup claims it as its own button would. */
+  accept: boolean;
+}
+
+export interface NotificationIntents {
+  opened: OpenedOffer | undefined;
+  /** Bookings declined from their alert: the popup never shows them. */
+  putAside: ReadonlySet<string>;
+}
+
+function log(line: string): void {
+  devicePorts().debugLog.log(line);
+}
+
+/**
+ * Carries out a tap on a ride alert: "Reject" declines the offer through the same call as the
+ * popup's own button; a tap or "Accept" hands the offer to the popup, or tells the driver the
+ * ride is gone. Only an offer the backend still holds open for this driver counts.
+ */
+export function useNotificationIntents(service: DriverServiceApi, driverId: string): NotificationIntents {
+  const intent = usePendingNotificationIntent();
+  const showMessage = useMessageBar();
+  const isMounted = useMounted();
+  const shown = useScreenShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  // Where the dashboard sits in the history, to come back to it from a screen on top.
+  const ownIndex = useRef(historyIndex());
+  const [opened, setOpened] = useState<OpenedOffer | undefined>(undefined);
+  const [declined, setDeclined] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => listenForNotificationTaps((tap) => offerNotificationIntent(tap.bookingId, tap.action)), []);
+
+  useEffect(() => {
+    if (!intent || !takeNotificationIntent(intent)) return;
+    const { bookingId, action } = intent;
+    if (action === 'reject') setDeclined((previous) => new Set(previous).add(bookingId));
+    const carryOut = async (): Promise<void> => {
+      let requestId: string | undefined;
+      try {
+        requestId = await findWaitingOffer(driverId, bookingId);
+      } catch (error) {
+        log(`${NOTIFICATION_ACTION_NOTICE}${action} ${bookingId}: ${errorText(error)}`);
+        if (action !== 'reject' && isMounted()) showMessage(`Could not open the ride: ${errorText(error)}`);
+        return;
+      }
+      if (requestId === undefined) {
+        // Already answered, taken, cancelled or expired: nothing to decline, nothing to show.
+        if (action !== 'reject' && isMounted()) showMessage(OFFER_GONE_MESSAGE);
+        return;
+      }
+      if (action === 'reject') {
+        try {
+          await service.rejectRide(bookingId, requestId);
+        } catch (error) {
+          // As the popup's own refusal: best effort, the ride stays put aside here.
+          log(`${NOTIFICATION_ACTION_NOTICE}reject ${bookingId}: ${errorText(error)}`);
+        }
+        return;
+      }
+      if (!isMounted()) return;
+      setOpened({ key: intent.id, bookingId, requestId, accept: action === 'accept' });
+      // A screen opened on top of the dashboard gives way, so the popup is in front.
+      const steps = historyIndex() - ownIndex.current;
+      if (!shownNow.current && steps > 0) window.history.go(-steps);
+    };
+    void carryOut();
+  }, [intent, driverId, service, showMessage, isMounted]);
+
+  // A refusal from the address is known from the first frame: its popup never shows.
+  const rejecting = intent?.action === 'reject' ? intent.bookingId : undefined;
+  const putAside = useMemo(
+    () => (rejecting === undefined ? declined : new Set(declined).add(rejecting)),
+    [declined, rejecting],
+  );
+  return { opened, putAside };
+}
