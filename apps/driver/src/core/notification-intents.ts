@@ -30,6 +30,8 @@ function actionOf(value: unknown): NotificationAction {
 
 let pending: NotificationIntent | undefined;
 let nextId = 1;
+/** Bookings the driver declined from their alert: no popup shows them again in this run. */
+let declined: ReadonlySet<string> = new Set();
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -43,6 +45,7 @@ function notify(): void {
 export function offerNotificationIntent(bookingId: unknown, action: unknown, now = Date.now()): void {
   if (typeof bookingId !== 'string' || !isPlainBookingId(bookingId)) return;
   pending = { id: nextId++, bookingId, action: actionOf(action), at: now };
+  if (pending.action === 'reject') declined = new Set(declined).add(bookingId);
   notify();
 }
 
@@ -77,8 +80,16 @@ export function usePendingNotificationIntent(now: () => number = Date.now): Noti
   return intent && now() - intent.at < INTENT_KEEP_MS ? intent : undefined;
 }
 
-/** For tests: no intent waiting. */
+const declinedNow = () => declined;
+
+/** Bookings declined from their alert, from the moment the tap is heard. */
+export function useDeclinedFromAlerts(): ReadonlySet<string> {
+  return useSyncExternalStore(subscribe, declinedNow, declinedNow);
+}
+
+/** For tests: no intent waiting, nothing declined. */
 export function clearNotificationIntents(): void {
   pending = undefined;
+  declined = new Set();
   notify();
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
@@ -19,7 +19,7 @@ import {
 } from './api';
 import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
-import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
+import { choosePopupCard, offerNoLongerMatches, pickOffer, type PopupCardChoice } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useDeclinePutAsideOffers } from './use-put-aside-offers';
 import type { OpenedOffer } from './use-notification-intents';
@@ -79,7 +79,8 @@ export function IncomingRequestOverlay({
   const [processing, setProcessing] = useState(false);
   const [dismissedHere, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   const dismissed = useMemo(() => union(dismissedHere, putAside), [dismissedHere, putAside]);
-  const { preferred, acceptWanted } = useOpenedOffer(opened, setDismissed);
+  const { preferred, acceptWanted, acceptSent } = useOpenedOffer(opened, setDismissed);
+  const [alertClaim, setAlertClaim] = useState<PopupCardChoice | undefined>(undefined);
 
   // Driver state, offers, the offered booking, the open booking of the category.
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
@@ -126,6 +127,11 @@ export function IncomingRequestOverlay({
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
+    await _claim(booking, requestId);
+  };
+
+  /** The claim itself, with the processing flag already set. */
+  const _claim = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     try {
       await driverService.acceptRide(booking.bookingId, requestId);
     } catch (error) {
@@ -156,12 +162,17 @@ export function IncomingRequestOverlay({
     }
   };
 
-  // The alert's "Accept": the claim goes as the card's own button sends it, once the card is up.
+  // The alert's "Accept": once its card is up, the claim goes as the card's own button sends it.
+  if (card?.requestId !== undefined && !processing && acceptWanted === card.booking.bookingId) {
+    acceptSent();
+    setProcessing(true);
+    setAlertClaim({ booking: card.booking, requestId: card.requestId });
+  }
+  const sentAlertClaim = useRef<PopupCardChoice | undefined>(undefined);
   useEffect(() => {
-    if (!card || processing || card.requestId === undefined) return;
-    if (acceptWanted.current !== card.booking.bookingId) return;
-    acceptWanted.current = undefined;
-    void _accept(card.booking, card.requestId);
+    if (!alertClaim || sentAlertClaim.current === alertClaim) return;
+    sentAlertClaim.current = alertClaim;
+    void _claim(alertClaim.booking, alertClaim.requestId);
   });
 
   const _buildPopupCard = (booking: BookingModel, requestId: string | undefined) => (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
 import { listenForNotificationTaps } from '@vantra/shared/platform/notification-actions';
@@ -7,6 +7,7 @@ import { historyIndex, useScreenShown } from '../../../core/navigation';
 import {
   offerNotificationIntent,
   takeNotificationIntent,
+  useDeclinedFromAlerts,
   usePendingNotificationIntent,
 } from '../../../core/notification-intents';
 import { useMounted } from '../../../core/use-mounted';
@@ -47,18 +48,23 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
   const isMounted = useMounted();
   const shown = useScreenShown();
   const shownNow = useRef(shown);
-  shownNow.current = shown;
   // Where the dashboard sits in the history, to come back to it from a screen on top.
-  const ownIndex = useRef(historyIndex());
+  const ownIndex = useRef(0);
   const [opened, setOpened] = useState<OpenedOffer | undefined>(undefined);
-  const [declined, setDeclined] = useState<ReadonlySet<string>>(() => new Set());
+  const putAside = useDeclinedFromAlerts();
+
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    ownIndex.current = historyIndex();
+  }, []);
 
   useEffect(() => listenForNotificationTaps((tap) => offerNotificationIntent(tap.bookingId, tap.action)), []);
 
   useEffect(() => {
     if (!intent || !takeNotificationIntent(intent)) return;
     const { bookingId, action } = intent;
-    if (action === 'reject') setDeclined((previous) => new Set(previous).add(bookingId));
     const carryOut = async (): Promise<void> => {
       let requestId: string | undefined;
       try {
@@ -91,11 +97,6 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
     void carryOut();
   }, [intent, driverId, service, showMessage, isMounted]);
 
-  // A refusal from the address is known from the first frame: its popup never shows.
-  const rejecting = intent?.action === 'reject' ? intent.bookingId : undefined;
-  const putAside = useMemo(
-    () => (rejecting === undefined ? declined : new Set(declined).add(rejecting)),
-    [declined, rejecting],
-  );
+  // A refusal is put aside from the moment it is heard (from the address: the first frame).
   return { opened, putAside };
 }

@@ -1,11 +1,13 @@
-import { type Dispatch, type MutableRefObject, type SetStateAction, useEffect, useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import type { OpenedOffer } from './use-notification-intents';
 
 export interface OpenedOfferState {
   /** The booking whose offer the popup shows before any other. */
   preferred: string | undefined;
   /** The booking the alert's "Accept" asked to claim, until the claim is sent. */
-  acceptWanted: MutableRefObject<string | undefined>;
+  acceptWanted: string | undefined;
+  /** The claim is on its way. */
+  acceptSent: () => void;
 }
 
 /**
@@ -16,13 +18,14 @@ export function useOpenedOffer(
   opened: OpenedOffer | undefined,
   setDismissed: Dispatch<SetStateAction<ReadonlySet<string>>>,
 ): OpenedOfferState {
-  const [preferred, setPreferred] = useState<string | undefined>(opened?.bookingId);
-  const acceptWanted = useRef<string | undefined>(opened?.accept ? opened.bookingId : undefined);
-  const key = opened?.key;
-  useEffect(() => {
-    if (!opened) return;
+  const [followed, setFollowed] = useState<number | undefined>(undefined);
+  const [preferred, setPreferred] = useState<string | undefined>(undefined);
+  const [acceptWanted, setAcceptWanted] = useState<string | undefined>(undefined);
+  // Each tap is taken once, while rendering, so the card it asks for is the next one drawn.
+  if (opened !== undefined && opened.key !== followed) {
+    setFollowed(opened.key);
     setPreferred(opened.bookingId);
-    acceptWanted.current = opened.accept ? opened.bookingId : undefined;
+    setAcceptWanted(opened.accept ? opened.bookingId : undefined);
     setDismissed((previous) => {
       if (!previous.has(opened.bookingId) && !previous.has(opened.requestId)) return previous;
       const next = new Set(previous);
@@ -30,8 +33,6 @@ export function useOpenedOffer(
       next.delete(opened.requestId);
       return next;
     });
-    // One tap is carried out once; the same offer object comes back on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return { preferred, acceptWanted };
+  }
+  return { preferred, acceptWanted, acceptSent: () => setAcceptWanted(undefined) };
 }
