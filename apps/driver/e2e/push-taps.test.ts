@@ -1,0 +1,155 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { workAloneIn } from './support/category-lock';
+import { expect, test } from './support/fixtures';
+import { closeAll, offer, openedAddresses, PushLine, shownNotifications, tapAlert } from './support/push';
+import { type BookedRide, bookRide, goOnline, offersOf, signedInDriver, waitForOffer } from './support/rides';
+
+// No other file works with SUVs: the offers here are this file's alone.
+workAloneIn('suv');
+
+const popup = (page: Page) => page.getByRole('dialog');
+
+/** The push a backend sends for one booking, as the worker gets it. */
+function offerPush(ride: BookedRide): Record<string, string> {
+  return offer(ride.id, {
+    fare: String(ride.fare),
+    body: `₹${ride.fare} · a ride for the journey`,
+  });
+}
+
+/** Closes every page of the app, as a driver who put the phone away; the driver stays online. */
+async function closeApp(app: Page): Promise<void> {
+  await app.close();
+}
+
+/** Delivers the offer's push and waits for its notification. */
+async function alertOf(context: BrowserContext, line: PushLine, ride: BookedRide): Promise<void> {
+  await line.deliver(offerPush(ride));
+  await expect
+    .poll(async () => (await shownNotifications(context)).map((n) => n.tag))
+    .toContain(`ride-${ride.id}`);
+}
+
+async function fareShown(page: Page): Promise<string> {
+  await expect(popup(page)).toBeVisible();
+  return (await popup(page).getByText(/^₹/).textContent()) ?? '';
+}
+
+/** The fare the popup shows for a ride. */
+const fareText = (ride: BookedRide) =>
+  `₹${Number.isInteger(ride.fare) ? ride.fare.toFixed(1) : String(ride.fare)}`;
+
+test.describe('a tap on a ride alert', () => {
+  let line: PushLine;
+
+  test.beforeEach(async ({ context, baseURL }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL ?? '' });
+    line = await PushLine.open(context, baseURL ?? '');
+  });
+
+  test.afterEach(async ({ context }) => {
+    await closeAll(context);
+  });
+
+  test('opens the dashboard with that booking’s popup, once: a reload shows the popup as it was', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const driver = await signedInDriver(page, 'suv');
+    await goOnline(page);
+    const rides = [await bookRide('suv', { fare: 300 }), await bookRide('suv', { fare: 450 })];
+    for (const ride of rides) await waitForOffer(ride.id, driver.uid);
+    // The popup shows one of the two; the alert tapped is the other's.
+    const first = await fareShown(page);
+    const tapped = rides.find((ride) => fareText(ride) !== first);
+    if (!tapped) throw new Error(`The popup shows neither ride: ${first}`);
+    await closeApp(page);
+
+    await alertOf(context, line, tapped);
+    await tapAlert(context, tapped.id);
+    // The alert is closed by the tap, and the worker opens the dashboard with the booking.
+    await expect
+      .poll(() => openedAddresses(context))
+      .toEqual([`/driver-home?booking=${tapped.id}&action=open`]);
+    expect((await shownNotifications(context)).map((n) => n.tag)).not.toContain(`ride-${tapped.id}`);
+
+    const app = await context.newPage();
+    await app.goto((await openedAddresses(context))[0] ?? '');
+    await expect(popup(app).getByText(fareText(tapped))).toBeVisible();
+    // The address no longer names the booking, so a reload or a way back does not tap again.
+    await expect(app).toHaveURL(/\/driver-home$/);
+    await app.screenshot({ path: testInfo.outputPath('tapped-popup.png') });
+    await app.reload();
+    await expect(popup(app).getByText(first)).toBeVisible();
+  });
+
+  test('on a page already open, brings that booking’s popup forward', async ({ page, context }) => {
+    const driver = await signedInDriver(page, 'suv');
+    await goOnline(page);
+    const rides = [await bookRide('suv', { fare: 320 }), await bookRide('suv', { fare: 480 })];
+    for (const ride of rides) await waitForOffer(ride.id, driver.uid);
+    const first = await fareShown(page);
+    const tapped = rides.find((ride) => fareText(ride) !== first);
+    if (!tapped) throw new Error(`The popup shows neither ride: ${first}`);
+    // The alert came while the app was away; the driver opened the app, then tapped the alert.
+    await closeApp(page);
+    await alertOf(context, line, tapped);
+    const app = await context.newPage();
+    await app.goto('/driver-home');
+    await expect(popup(app).getByText(first)).toBeVisible();
+
+    await tapAlert(context, tapped.id);
+    await expect(popup(app).getByText(fareText(tapped))).toBeVisible();
+    expect(await openedAddresses(context)).toEqual([]);
+  });
+
+  test('“Reject” with the app closed declines the offer on the backend, and its popup never shows', async ({
+    page,
+    context,
+  }) => {
+    const driver = await signedInDriver(page, 'suv');
+    await goOnline(page);
+    const ride = await bookRide('suv', { fare: 275 });
+    const offerId = await waitForOffer(ride.id, driver.uid);
+    await closeApp(page);
+    await alertOf(context, line, ride);
+
+    await tapAlert(context, ride.id, 'reject');
+    await expect
+      .poll(() => openedAddresses(context))
+      .toEqual([`/driver-home?booking=${ride.id}&action=reject`]);
+    const app = await context.newPage();
+    await app.goto((await openedAddresses(context))[0] ?? '');
+    await expect
+      .poll(async () => (await offersOf(ride.id)).find((o) => o.id === offerId)?.status)
+      .toBe('declined');
+    await expect(app.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+    await expect(app).toHaveURL(/\/driver-home$/);
+    await expect(popup(app)).toHaveCount(0);
+    // A late copy of the declined offer does not ring again.
+    await line.deliver(offerPush(ride));
+    expect((await shownNotifications(context)).map((n) => n.tag)).not.toContain(`ride-${ride.id}`);
+  });
+
+  test('“Reject” while the app is open declines the offer from that page and takes its popup away', async ({
+    page,
+    context,
+  }) => {
+    const driver = await signedInDriver(page, 'suv');
+    await goOnline(page);
+    const ride = await bookRide('suv', { fare: 260 });
+    const offerId = await waitForOffer(ride.id, driver.uid);
+    await closeApp(page);
+    await alertOf(context, line, ride);
+    const app = await context.newPage();
+    await app.goto('/driver-home');
+    await expect(popup(app).getByText(fareText(ride))).toBeVisible();
+
+    await tapAlert(context, ride.id, 'reject');
+    await expect
+      .poll(async () => (await offersOf(ride.id)).find((o) => o.id === offerId)?.status)
+      .toBe('declined');
+    await expect(popup(app)).toHaveCount(0);
+    expect(await openedAddresses(context)).toEqual([]);
+  });
+});
