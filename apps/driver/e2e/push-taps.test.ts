@@ -2,7 +2,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { workAloneIn } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import { closeAll, offer, openedAddresses, PushLine, shownNotifications, tapAlert } from './support/push';
-import { type BookedRide, bookRide, goOnline, offersOf, signedInDriver, waitForOffer } from './support/rides';
+import {
+  type BookedRide,
+  bookingDoc,
+  bookRide,
+  goOnline,
+  offersOf,
+  signedInDriver,
+  waitForOffer,
+} from './support/rides';
 
 // No other file works with SUVs: the offers here are this file's alone.
 workAloneIn('suv');
@@ -83,7 +91,10 @@ test.describe('a tap on a ride alert', () => {
     await expect(popup(app).getByText(first)).toBeVisible();
   });
 
-  test('on a page already open, brings that booking’s popup forward', async ({ page, context }) => {
+  test('on a page already open, brings the dashboard back from a screen on top with that booking’s popup', async ({
+    page,
+    context,
+  }) => {
     const driver = await signedInDriver(page, 'suv');
     await goOnline(page);
     const rides = [await bookRide('suv', { fare: 320 }), await bookRide('suv', { fare: 480 })];
@@ -97,10 +108,37 @@ test.describe('a tap on a ride alert', () => {
     const app = await context.newPage();
     await app.goto('/driver-home');
     await expect(popup(app).getByText(first)).toBeVisible();
+    // The driver looks at the wallet meanwhile; the dashboard stays below it.
+    await app.getByRole('button', { name: 'Wallet', exact: true }).click();
+    await expect(app).toHaveURL(/\/driver-earnings$/);
 
     await tapAlert(context, tapped.id);
+    await expect(app).toHaveURL(/\/driver-home$/);
     await expect(popup(app).getByText(fareText(tapped))).toBeVisible();
     expect(await openedAddresses(context)).toEqual([]);
+  });
+
+  test('“Accept” with the app closed claims the ride through the app, and its card shows', async ({
+    page,
+    context,
+  }) => {
+    const driver = await signedInDriver(page, 'suv');
+    await goOnline(page);
+    const ride = await bookRide('suv', { fare: 390 });
+    await waitForOffer(ride.id, driver.uid);
+    await closeApp(page);
+    await alertOf(context, line, ride);
+
+    await tapAlert(context, ride.id, 'accept');
+    await expect
+      .poll(() => openedAddresses(context))
+      .toEqual([`/driver-home?booking=${ride.id}&action=accept`]);
+    const app = await context.newPage();
+    await app.goto((await openedAddresses(context))[0] ?? '');
+    await expect.poll(async () => (await bookingDoc(ride.id))?.status).toBe('driver_assigned');
+    expect(await bookingDoc(ride.id)).toMatchObject({ driverId: driver.uid });
+    await expect(app.getByRole('region', { name: 'Active booking' }).getByText(fareText(ride))).toBeVisible();
+    await expect(popup(app)).toHaveCount(0);
   });
 
   test('“Reject” with the app closed declines the offer on the backend, and its popup never shows', async ({
