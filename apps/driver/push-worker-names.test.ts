@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { alertTag, NOTIFICATION_ACTION_MESSAGE, PushTypes } from '@vantra/shared/constants/push';
+import {
+  ALERT_TAP_CACHE,
+  ALERT_TAP_PATH,
+  alertTag,
+  NOTIFICATION_ACTION_MESSAGE,
+  PushTypes,
+} from '@vantra/shared/constants/push';
 import { BookingLinkParams } from './src/core/notification-intents';
 import { RoutePaths } from './src/core/routes';
 
@@ -23,8 +29,9 @@ describe('the push worker', () => {
   it('hands taps to the app by the names the app reads them with', () => {
     expect(constant('NOTIFICATION_ACTION')).toBe(NOTIFICATION_ACTION_MESSAGE);
     expect(constant('DASHBOARD')).toBe(RoutePaths.home);
-    expect(worker).toContain(
-      `new URLSearchParams({ ${BookingLinkParams.booking}: bookingId, ${BookingLinkParams.action} })`,
-    );
+    expect(constant('ALERT_TAP_CACHE')).toBe(ALERT_TAP_CACHE);
+    expect(constant('ALERT_TAP_PATH')).toBe(ALERT_TAP_PATH);
+    expect(worker).toContain(`new URLSearchParams({ ${BookingLinkParams.booking}: bookingId })`);
+    expect(worker).toContain(`query.set('${BookingLinkParams.tap}', `);
   });
 });

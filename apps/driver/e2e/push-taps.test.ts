@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { workAloneIn } from './support/category-lock';
+import { workAloneIn, workAloneWithNotifications } from './support/category-lock';
 import { expect, test } from './support/fixtures';
 import { closeAll, offer, openedAddresses, PushLine, shownNotifications, tapAlert } from './support/push';
 import {
@@ -14,6 +14,7 @@ import {
 
 // No other file works with SUVs: the offers here are this file's alone.
 workAloneIn('suv');
+workAloneWithNotifications(true);
 
 const popup = (page: Page) => page.getByRole('dialog');
 
@@ -42,6 +43,9 @@ async function fareShown(page: Page): Promise<string> {
   await expect(popup(page)).toBeVisible();
   return (await popup(page).getByText(/^₹/).textContent()) ?? '';
 }
+
+/** The worker opens the app with a one-time token for what the driver tapped, never the action itself. */
+const tapAddress = (ride: BookedRide) => new RegExp(`^/driver-home\\?booking=${ride.id}&tap=[0-9a-f-]{36}$`);
 
 /** The fare the popup shows for a ride. */
 const fareText = (ride: BookedRide) =>
@@ -76,9 +80,7 @@ test.describe('a tap on a ride alert', () => {
     await alertOf(context, line, tapped);
     await tapAlert(context, tapped.id);
     // The alert is closed by the tap, and the worker opens the dashboard with the booking.
-    await expect
-      .poll(() => openedAddresses(context))
-      .toEqual([`/driver-home?booking=${tapped.id}&action=open`]);
+    await expect.poll(() => openedAddresses(context)).toEqual([`/driver-home?booking=${tapped.id}`]);
     expect((await shownNotifications(context)).map((n) => n.tag)).not.toContain(`ride-${tapped.id}`);
 
     const app = await context.newPage();
@@ -130,9 +132,7 @@ test.describe('a tap on a ride alert', () => {
     await alertOf(context, line, ride);
 
     await tapAlert(context, ride.id, 'accept');
-    await expect
-      .poll(() => openedAddresses(context))
-      .toEqual([`/driver-home?booking=${ride.id}&action=accept`]);
+    await expect.poll(() => openedAddresses(context)).toEqual([expect.stringMatching(tapAddress(ride))]);
     const app = await context.newPage();
     await app.goto((await openedAddresses(context))[0] ?? '');
     await expect.poll(async () => (await bookingDoc(ride.id))?.status).toBe('driver_assigned');
@@ -153,9 +153,7 @@ test.describe('a tap on a ride alert', () => {
     await alertOf(context, line, ride);
 
     await tapAlert(context, ride.id, 'reject');
-    await expect
-      .poll(() => openedAddresses(context))
-      .toEqual([`/driver-home?booking=${ride.id}&action=reject`]);
+    await expect.poll(() => openedAddresses(context)).toEqual([expect.stringMatching(tapAddress(ride))]);
     const app = await context.newPage();
     await app.goto((await openedAddresses(context))[0] ?? '');
     await expect

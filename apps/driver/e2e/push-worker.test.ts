@@ -1,5 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { closeAll, offer, PushLine, settled, shownNotifications } from './support/push';
+import { workAloneWithNotifications } from './support/category-lock';
+
+workAloneWithNotifications();
 
 test.describe('ride offers pushed to the web app', () => {
   let context: BrowserContext;

@@ -15,6 +15,10 @@ const VIBRATION = [800, 300, 800, 300, 800];
 // Bookings whose alert was taken back, so a late or repeated offer for one never rings.
 const GONE_CACHE = 'vantra-gone-rides';
 const GONE_KEEP_MS = 30 * 60 * 1000;
+// "Accept" and "Reject" tapped with no page open, under the one-time token the app is opened with.
+const ALERT_TAP_CACHE = 'vantra-alert-taps';
+const ALERT_TAP_PATH = '/__vantra-alert-taps/';
+const ALERT_TAP_KEEP_MS = 2 * 60 * 1000;
 const ICON = '/icons/icon-192.png';
 
 function messageOf(event) {
@@ -146,6 +150,7 @@ async function showDashboard() {
  * Hands the tap to the app: an open page is told (and brought forward unless it only has to
  * decline), else a page is opened on the dashboard with the booking in its address. The app
  * reads it, drops it from the address, and asks the backend: the worker holds no session.
+ * Only this origin's worker can post to its pages, so a message needs no token.
  */
 async function handToApp(bookingId, action) {
   const page = pickPage(await appPages());
@@ -154,8 +159,26 @@ async function handToApp(bookingId, action) {
     if (action === 'reject') return undefined;
     return 'focus' in page ? page.focus() : undefined;
   }
-  const query = new URLSearchParams({ booking: bookingId, action });
+  const query = new URLSearchParams({ booking: bookingId });
+  if (action !== 'open') query.set('tap', await rememberTap(bookingId, action));
   return self.clients.openWindow(`${DASHBOARD}?${query.toString()}`);
+}
+
+/**
+ * Writes the tap down under a token only this worker knows, for the page it opens: an address
+ * alone never claims or declines a ride, so a link from elsewhere cannot.
+ */
+async function rememberTap(bookingId, action) {
+  const cache = await caches.open(ALERT_TAP_CACHE);
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    const tap = response ? await response.json().catch(() => ({})) : {};
+    if (!(Date.now() - tap.at < ALERT_TAP_KEEP_MS)) await cache.delete(request);
+  }
+  const token = self.crypto.randomUUID();
+  const tap = { bookingId, action, at: Date.now() };
+  await cache.put(new Request(ALERT_TAP_PATH + token), new Response(JSON.stringify(tap)));
+  return token;
 }
 
 self.addEventListener('notificationclick', (event) => {

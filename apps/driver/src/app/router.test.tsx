@@ -100,12 +100,12 @@ describe('route table', () => {
   });
 
   it("reads the ride alert's booking from the address and drops it, so a reload or back never repeats it", () => {
-    window.history.replaceState(null, '', '/driver-home?booking=VT-7&action=reject');
+    window.history.replaceState(null, '', '/driver-home?booking=VT-7');
     setPlatformStartRoute('/driver-home');
     const router = createDriverRouter();
     routers.push(router);
     const { result } = renderHook(() => usePendingNotificationIntent());
-    expect(result.current).toMatchObject({ bookingId: 'VT-7', action: 'reject' });
+    expect(result.current).toMatchObject({ bookingId: 'VT-7', action: 'open' });
     expect(`${window.location.pathname}${window.location.search}`).toBe('/driver-home');
     clearNotificationIntents();
   });

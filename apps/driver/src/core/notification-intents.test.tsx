@@ -1,52 +1,89 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AlertTap } from '@vantra/shared/platform/notification-actions';
 import {
   captureLaunchIntent,
   clearNotificationIntents,
   INTENT_KEEP_MS,
+  offerNotificationIntent,
   takeNotificationIntent,
+  useDeclinedFromAlerts,
   usePendingNotificationIntent,
 } from './notification-intents';
 
 afterEach(() => clearNotificationIntents());
 
+const NOW = 1_000_000;
+
+/** The worker's notes: what it wrote down under each token. */
+function notes(taps: Record<string, AlertTap>) {
+  return vi.fn(async (token: string) => taps[token]);
+}
+
+const written = notes({
+  'tok-reject-1': { bookingId: 'VT-1', action: 'reject', at: NOW - 1_000 },
+  'tok-accept-1': { bookingId: 'VT-1', action: 'accept', at: NOW - 1_000 },
+  'tok-other-02': { bookingId: 'VT-2', action: 'reject', at: NOW - 1_000 },
+  'tok-stale-01': { bookingId: 'VT-1', action: 'reject', at: NOW - INTENT_KEEP_MS },
+});
+
+function pending() {
+  const { result } = renderHook(() => usePendingNotificationIntent(() => NOW));
+  return result.current && { bookingId: result.current.bookingId, action: result.current.action };
+}
+
 describe('what a ride alert asked for', () => {
   it.each([
-    ['?booking=VT-240101', { bookingId: 'VT-240101', action: 'open' }],
-    ['?booking=VT-240101&action=accept', { bookingId: 'VT-240101', action: 'accept' }],
-    ['?booking=VT-240101&action=reject', { bookingId: 'VT-240101', action: 'reject' }],
-    // An action this app does not know only opens the popup; it never claims or declines.
-    ['?booking=VT-240101&action=complete', { bookingId: 'VT-240101', action: 'open' }],
+    ['?booking=VT-1', { bookingId: 'VT-1', action: 'open' }],
+    ['?booking=VT-1&tap=tok-reject-1', { bookingId: 'VT-1', action: 'reject' }],
+    ['?booking=VT-1&tap=tok-accept-1', { bookingId: 'VT-1', action: 'accept' }],
+    // An address alone, a token the worker never wrote, one for another booking or one too old
+    // only opens the popup: a link from elsewhere never claims or declines a ride.
+    ['?booking=VT-1&action=reject', { bookingId: 'VT-1', action: 'open' }],
+    ['?booking=VT-1&tap=tok-forged-9', { bookingId: 'VT-1', action: 'open' }],
+    ['?booking=VT-1&tap=tok-other-02', { bookingId: 'VT-1', action: 'open' }],
+    ['?booking=VT-1&tap=tok-stale-01', { bookingId: 'VT-1', action: 'open' }],
     ['?booking=VT%2F1', undefined],
     ['?booking=', undefined],
-    ['?action=reject', undefined],
+    ['?tap=tok-reject-1', undefined],
     ['', undefined],
-  ])('reads %j from the address', (search, wanted) => {
-    captureLaunchIntent(search, 1_000);
-    const { result } = renderHook(() => usePendingNotificationIntent(() => 1_000));
-    expect(result.current && { bookingId: result.current.bookingId, action: result.current.action }).toEqual(
-      wanted,
-    );
+  ])('reads %j from the address', async (search, wanted) => {
+    await captureLaunchIntent(search, written, NOW);
+    expect(pending()).toEqual(wanted);
   });
 
-  it('is handed over once, and a later tap replaces one not yet carried out', () => {
-    captureLaunchIntent('?booking=b1', 1_000);
-    captureLaunchIntent('?booking=b2&action=reject', 1_000);
-    const { result } = renderHook(() => usePendingNotificationIntent(() => 1_000));
-    const intent = result.current;
-    expect(intent?.bookingId).toBe('b2');
-    if (!intent) return;
-    let taken = [false, false];
+  it('puts the booking aside while its tap is read, and keeps it aside only for a refusal', async () => {
+    let release: (tap: AlertTap) => void = () => undefined;
+    const slow = () => new Promise<AlertTap>((resolve) => (release = resolve));
+    const { result } = renderHook(() => useDeclinedFromAlerts());
+    let read: Promise<void> = Promise.resolve();
     act(() => {
-      taken = [takeNotificationIntent(intent), takeNotificationIntent(intent)];
+      read = captureLaunchIntent('?booking=VT-1&tap=tok-accept-1', slow, NOW);
     });
-    expect(taken).toEqual([true, false]);
-    expect(result.current).toBeUndefined();
+    expect([...result.current]).toEqual(['VT-1']);
+    await act(async () => {
+      release({ bookingId: 'VT-1', action: 'accept', at: NOW });
+      await read;
+    });
+    expect([...result.current]).toEqual([]);
+    act(() => offerNotificationIntent('VT-3', 'reject', NOW));
+    expect([...result.current]).toEqual(['VT-3']);
   });
 
-  it('is forgotten once it is too old to say anything of the offer', () => {
-    captureLaunchIntent('?booking=b1', 1_000);
-    const late = renderHook(() => usePendingNotificationIntent(() => 1_000 + INTENT_KEEP_MS));
-    expect(late.result.current).toBeUndefined();
+  it('hands taps over once each, oldest first, and forgets one too old to matter', () => {
+    offerNotificationIntent('b0', 'open', NOW - INTENT_KEEP_MS);
+    offerNotificationIntent('b1', 'reject', NOW);
+    offerNotificationIntent('b2', 'open', NOW);
+    const { result } = renderHook(() => usePendingNotificationIntent(() => NOW));
+    const seen: string[] = [];
+    for (let round = 0; round < 3 && result.current; round += 1) {
+      const intent = result.current;
+      seen.push(intent.bookingId);
+      act(() => {
+        expect(takeNotificationIntent(intent)).toBe(true);
+      });
+      expect(takeNotificationIntent(intent)).toBe(false);
+    }
+    expect(seen).toEqual(['b1', 'b2']);
   });
 });

@@ -1,4 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import {
+  type AlertTap,
+  listenForNotificationTaps,
+  takeAlertTap,
+} from '@vantra/shared/platform/notification-actions';
 import { isPlainBookingId } from './routes';
 
 /**
@@ -17,7 +22,7 @@ export interface NotificationIntent {
 }
 
 /** The address parameters the push worker opens the app with. */
-export const BookingLinkParams = { booking: 'booking', action: 'action' } as const;
+export const BookingLinkParams = { booking: 'booking', tap: 'tap' } as const;
 
 /** An alert is about an offer that lasts seconds; a tap heard much later says nothing of now. */
 export const INTENT_KEEP_MS = 2 * 60 * 1000;
@@ -28,41 +33,81 @@ function actionOf(value: unknown): NotificationAction {
   return ACTIONS.find((action) => action === value) ?? 'open';
 }
 
-let pending: NotificationIntent | undefined;
+/** Taps in the order they came; each is carried out once. */
+let queue: readonly NotificationIntent[] = [];
 let nextId = 1;
-/** Bookings the driver declined from their alert: no popup shows them again in this run. */
-let declined: ReadonlySet<string> = new Set();
+/** Bookings no popup may show: declined from their alert, or while their tap is being read. */
+let putAside: ReadonlySet<string> = new Set();
 const listeners = new Set<() => void>();
 
 function notify(): void {
   for (const listener of listeners) listener();
 }
 
+function setPutAside(bookingId: string, aside: boolean): void {
+  if (putAside.has(bookingId) === aside) return;
+  const next = new Set(putAside);
+  if (aside) next.add(bookingId);
+  else next.delete(bookingId);
+  putAside = next;
+}
+
 /**
- * Keeps what a tap asked for; a later tap replaces an earlier one not yet carried out. A booking
- * id that is not a plain id is outside input that could name some other document: dropped.
+ * Keeps what a tap asked for. A booking id that is not a plain id is outside input that could
+ * name some other document: dropped.
  */
 export function offerNotificationIntent(bookingId: unknown, action: unknown, now = Date.now()): void {
   if (typeof bookingId !== 'string' || !isPlainBookingId(bookingId)) return;
-  pending = { id: nextId++, bookingId, action: actionOf(action), at: now };
-  if (pending.action === 'reject') declined = new Set(declined).add(bookingId);
+  const intent = { id: nextId++, bookingId, action: actionOf(action), at: now };
+  // Taps too old to matter are forgotten as new ones come.
+  queue = [...queue.filter((waiting) => now - waiting.at < INTENT_KEEP_MS), intent];
+  if (intent.action === 'reject') setPutAside(bookingId, true);
   notify();
 }
 
 /**
- * Reads the booking a notification opened the app with (`?booking=<id>&action=<action>`). The
- * router drops the parameters from the address, so a reload or a way back never repeats it.
+ * Reads the booking a notification opened the app with (`?booking=<id>`, and `&tap=<token>` for
+ * its "Accept" or "Reject"). Only a token the worker wrote down claims or declines: any other
+ * address only opens the popup. The router drops the parameters from the address, so a reload
+ * or a way back never repeats it.
  */
-export function captureLaunchIntent(search: string, now = Date.now()): void {
+export async function captureLaunchIntent(
+  search: string,
+  readTap: (token: string) => Promise<AlertTap | undefined> = takeAlertTap,
+  now = Date.now(),
+): Promise<void> {
   const params = new URLSearchParams(search);
   const bookingId = params.get(BookingLinkParams.booking);
-  if (bookingId !== null) offerNotificationIntent(bookingId, params.get(BookingLinkParams.action), now);
+  const token = params.get(BookingLinkParams.tap);
+  if (bookingId === null || !isPlainBookingId(bookingId)) return;
+  if (token === null) {
+    offerNotificationIntent(bookingId, 'open', now);
+    return;
+  }
+  // It may be a refusal: its popup waits until the tap is read.
+  setPutAside(bookingId, true);
+  notify();
+  const tap = await readTap(token).catch(() => undefined);
+  const action =
+    tap && tap.bookingId === bookingId && now - tap.at < INTENT_KEEP_MS ? actionOf(tap.action) : 'open';
+  if (action !== 'reject') setPutAside(bookingId, false);
+  offerNotificationIntent(bookingId, action, now);
+}
+
+let listening = false;
+
+/** From start-up on: the booking in the address, then every tap the platform reports. */
+export function startNotificationIntents(search: string): void {
+  void captureLaunchIntent(search);
+  if (listening) return;
+  listening = true;
+  listenForNotificationTaps((tap) => offerNotificationIntent(tap.bookingId, tap.action));
 }
 
 /** Hands the intent over once: whoever takes it carries it out. */
 export function takeNotificationIntent(intent: NotificationIntent): boolean {
-  if (pending?.id !== intent.id) return false;
-  pending = undefined;
+  if (!queue.some((waiting) => waiting.id === intent.id)) return false;
+  queue = queue.filter((waiting) => waiting.id !== intent.id);
   notify();
   return true;
 }
@@ -72,24 +117,25 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => pending;
+const queueNow = () => queue;
 
-/** The intent waiting to be carried out, if any and not too old. */
+/** The oldest intent waiting to be carried out that is not too old to matter. */
 export function usePendingNotificationIntent(now: () => number = Date.now): NotificationIntent | undefined {
-  const intent = useSyncExternalStore(subscribe, current, current);
-  return intent && now() - intent.at < INTENT_KEEP_MS ? intent : undefined;
+  const waiting = useSyncExternalStore(subscribe, queueNow, queueNow);
+  const time = now();
+  return waiting.find((intent) => time - intent.at < INTENT_KEEP_MS);
 }
 
-const declinedNow = () => declined;
+const putAsideNow = () => putAside;
 
-/** Bookings declined from their alert, from the moment the tap is heard. */
+/** Bookings no popup may show: declined from their alert, from the moment the tap is heard. */
 export function useDeclinedFromAlerts(): ReadonlySet<string> {
-  return useSyncExternalStore(subscribe, declinedNow, declinedNow);
+  return useSyncExternalStore(subscribe, putAsideNow, putAsideNow);
 }
 
-/** For tests: no intent waiting, nothing declined. */
+/** For tests: nothing waiting, nothing put aside. */
 export function clearNotificationIntents(): void {
-  pending = undefined;
-  declined = new Set();
+  queue = [];
+  putAside = new Set();
   notify();
 }

@@ -85,7 +85,7 @@ describe('a tap on a ride alert', () => {
 
   it('read from the address the app was opened with, opens that popup', async () => {
     deliverTwoOffers();
-    captureLaunchIntent('?booking=b2');
+    void captureLaunchIntent('?booking=b2');
     renderRide(<Dashboard />);
     await waitFor(() => expect(shownFare()).toBe('₹222.0'));
   });
@@ -141,7 +141,12 @@ describe('a tap on a ride alert', () => {
     'with "Reject", %s, declines the offer on the backend and never shows its popup',
     async (_name, atStart) => {
       deliverTwoOffers();
-      if (atStart) captureLaunchIntent('?booking=b2&action=reject');
+      // The worker wrote the tap down under the token it opened the app with.
+      const tap = { bookingId: 'b2', action: 'reject', at: Date.now() };
+      if (atStart)
+        void captureLaunchIntent('?booking=b2&tap=tok-b2-reject', async (token) =>
+          token === 'tok-b2-reject' ? tap : undefined,
+        );
       renderRide(<Dashboard />);
       const seen = [shownFare()];
       if (!atStart) act(() => offerNotificationIntent('b2', 'reject'));
@@ -159,9 +164,9 @@ describe('a tap on a ride alert', () => {
 
   it.each([
     ['a booking id that could name another document', '?booking=..%2Fdrivers%2Fx'],
-    ['no booking', '?action=reject'],
+    ['no booking', '?tap=tok-b2-reject'],
   ])('ignores an address with %s', async (_name, search) => {
-    captureLaunchIntent(search);
+    void captureLaunchIntent(search);
     renderRide(<Dashboard />);
     deliverTwoOffers();
     await act(async () => undefined);

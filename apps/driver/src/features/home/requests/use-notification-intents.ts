@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { devicePorts } from '@vantra/shared/platform/device';
-import { listenForNotificationTaps } from '@vantra/shared/platform/notification-actions';
 import { useMessageBar } from '../../../core/message-bar';
 import { historyIndex, useScreenShown } from '../../../core/navigation';
 import {
-  offerNotificationIntent,
   takeNotificationIntent,
   useDeclinedFromAlerts,
   usePendingNotificationIntent,
@@ -59,8 +57,6 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
   useEffect(() => {
     ownIndex.current = historyIndex();
   }, []);
-
-  useEffect(() => listenForNotificationTaps((tap) => offerNotificationIntent(tap.bookingId, tap.action)), []);
 
   useEffect(() => {
     if (!intent || !takeNotificationIntent(intent)) return;
