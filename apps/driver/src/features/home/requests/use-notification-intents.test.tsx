@@ -1,3 +1,4 @@
+import { DEFAULT_STAND } from '../use-current-location';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@vantra/shared/models/app-exception';
@@ -39,6 +40,7 @@ function Dashboard() {
     <IncomingRequestOverlay
       driverId="driver-1"
       vehicleCategory="car"
+      stand={DEFAULT_STAND}
       onAccepted={onAccepted}
       opened={taps.opened}
       putAside={taps.putAside}
