@@ -63,17 +63,19 @@ test.describe('a tap on a ride alert', () => {
     await closeAll(context);
   });
 
-  test('opens the dashboard with that booking’s popup, once: a reload shows the popup as it was', async ({
+  test('opens the dashboard with that booking’s popup, and only once: a reload does not tap again', async ({
     page,
     context,
   }, testInfo) => {
     const driver = await signedInDriver(page, 'suv');
     await goOnline(page);
     const rides = [await bookRide('suv', { fare: 300 }), await bookRide('suv', { fare: 450 })];
-    for (const ride of rides) await waitForOffer(ride.id, driver.uid);
+    const offers: string[] = [];
+    for (const ride of rides) offers.push(await waitForOffer(ride.id, driver.uid));
     // The popup shows one of the two; the alert tapped is the other's.
     const first = await fareShown(page);
-    const tapped = rides.find((ride) => fareText(ride) !== first);
+    const index = rides.findIndex((ride) => fareText(ride) !== first);
+    const tapped = rides[index];
     if (!tapped) throw new Error(`The popup shows neither ride: ${first}`);
     await closeApp(page);
 
@@ -89,8 +91,19 @@ test.describe('a tap on a ride alert', () => {
     // The address no longer names the booking, so a reload or a way back does not tap again.
     await expect(app).toHaveURL(/\/driver-home$/);
     await app.screenshot({ path: testInfo.outputPath('tapped-popup.png') });
+
+    // Answered in the popup; a tap carried out again would now find the ride gone and say so.
+    await popup(app).getByRole('button', { name: 'REJECT' }).click();
+    await expect
+      .poll(async () => (await offersOf(tapped.id)).find((o) => o.id === offers[index])?.status)
+      .toBe('declined');
     await app.reload();
-    await expect(popup(app).getByText(first)).toBeVisible();
+    await expect(app.getByRole('button', { name: 'GO OFFLINE' })).toBeVisible();
+    await expect(app.getByRole('region', { name: 'Open booking requests' })).toBeVisible();
+    // The dashboard's queries have answered; a tap carried out again would be told by now (the
+    // message stays up for 4 s).
+    await app.waitForTimeout(1_500);
+    await expect(app.getByText('This ride is no longer available.')).toHaveCount(0);
   });
 
   test('on a page already open, brings the dashboard back from a screen on top with that booking’s popup', async ({
