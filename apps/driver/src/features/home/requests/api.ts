@@ -14,7 +14,13 @@ import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { loadStore, type LiveResult, type Store, useLiveQueries, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  loadStore,
+  type LiveResult,
+  type Store,
+  useLiveQueries,
+  useLiveQuery,
+} from '@vantra/shared/platform/live';
 import {
   type GeohashRange,
   type LatLng,
