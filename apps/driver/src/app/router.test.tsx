@@ -101,8 +101,7 @@ describe('route table', () => {
 
   it("reads the ride alert's booking from the address and drops it, so a reload or back never repeats it", () => {
     window.history.replaceState(null, '', '/driver-home?booking=VT-7');
-    setPlatformStartRoute('/driver-home');
-    const router = createDriverRouter();
+    const router = createDriverRouter('/driver-home');
     routers.push(router);
     const { result } = renderHook(() => usePendingNotificationIntent());
     expect(result.current).toMatchObject({ bookingId: 'VT-7', action: 'open' });

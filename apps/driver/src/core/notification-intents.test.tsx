@@ -7,7 +7,7 @@ import {
   INTENT_KEEP_MS,
   offerNotificationIntent,
   takeNotificationIntent,
-  useDeclinedFromAlerts,
+  useAlertPutAside,
   usePendingNotificationIntent,
 } from './notification-intents';
 
@@ -52,22 +52,24 @@ describe('what a ride alert asked for', () => {
     expect(pending()).toEqual(wanted);
   });
 
-  it('puts the booking aside while its tap is read, and keeps it aside only for a refusal', async () => {
+  it('hides the booking while its tap is read, and declines it only for a refusal', async () => {
     let release: (tap: AlertTap) => void = () => undefined;
     const slow = () => new Promise<AlertTap>((resolve) => (release = resolve));
-    const { result } = renderHook(() => useDeclinedFromAlerts());
+    const { result } = renderHook(() => useAlertPutAside());
+    const seen = () => ({ hidden: [...result.current.hidden], declined: [...result.current.declined] });
     let read: Promise<void> = Promise.resolve();
     act(() => {
       read = captureLaunchIntent('?booking=VT-1&tap=tok-accept-1', slow, NOW);
     });
-    expect([...result.current]).toEqual(['VT-1']);
+    // Held back, but not declined: it may be the ride the driver accepts.
+    expect(seen()).toEqual({ hidden: ['VT-1'], declined: [] });
     await act(async () => {
       release({ bookingId: 'VT-1', action: 'accept', at: NOW });
       await read;
     });
-    expect([...result.current]).toEqual([]);
+    expect(seen()).toEqual({ hidden: [], declined: [] });
     act(() => offerNotificationIntent('VT-3', 'reject', NOW));
-    expect([...result.current]).toEqual(['VT-3']);
+    expect(seen()).toEqual({ hidden: ['VT-3'], declined: ['VT-3'] });
   });
 
   it('hands taps over once each, oldest first, and forgets one too old to matter', () => {

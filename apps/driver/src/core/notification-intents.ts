@@ -36,20 +36,39 @@ function actionOf(value: unknown): NotificationAction {
 /** Taps in the order they came; each is carried out once. */
 let queue: readonly NotificationIntent[] = [];
 let nextId = 1;
-/** Bookings no popup may show: declined from their alert, or while their tap is being read. */
-let putAside: ReadonlySet<string> = new Set();
+/** What no popup may show: bookings declined from their alert, and those whose tap is being read. */
+export interface AlertPutAside {
+  /** Hidden from the popup. */
+  hidden: ReadonlySet<string>;
+  /** Declined from their alert: an offer that comes for one again is declined too. */
+  declined: ReadonlySet<string>;
+}
+
+let declined: ReadonlySet<string> = new Set();
+let reading: ReadonlySet<string> = new Set();
+let putAside: AlertPutAside = { hidden: new Set(), declined };
 const listeners = new Set<() => void>();
 
 function notify(): void {
   for (const listener of listeners) listener();
 }
 
-function setPutAside(bookingId: string, aside: boolean): void {
-  if (putAside.has(bookingId) === aside) return;
-  const next = new Set(putAside);
-  if (aside) next.add(bookingId);
+function changed(set: ReadonlySet<string>, bookingId: string, on: boolean): ReadonlySet<string> {
+  if (set.has(bookingId) === on) return set;
+  const next = new Set(set);
+  if (on) next.add(bookingId);
   else next.delete(bookingId);
-  putAside = next;
+  return next;
+}
+
+function setPutAside(change: { declined?: boolean; reading?: boolean }, bookingId: string): void {
+  const nextDeclined =
+    change.declined === undefined ? declined : changed(declined, bookingId, change.declined);
+  const nextReading = change.reading === undefined ? reading : changed(reading, bookingId, change.reading);
+  if (nextDeclined === declined && nextReading === reading) return;
+  declined = nextDeclined;
+  reading = nextReading;
+  putAside = { hidden: new Set([...declined, ...reading]), declined };
 }
 
 /**
@@ -61,7 +80,7 @@ export function offerNotificationIntent(bookingId: unknown, action: unknown, now
   const intent = { id: nextId++, bookingId, action: actionOf(action), at: now };
   // Taps too old to matter are forgotten as new ones come.
   queue = [...queue.filter((waiting) => now - waiting.at < INTENT_KEEP_MS), intent];
-  if (intent.action === 'reject') setPutAside(bookingId, true);
+  if (intent.action === 'reject') setPutAside({ declined: true }, bookingId);
   notify();
 }
 
@@ -85,12 +104,12 @@ export async function captureLaunchIntent(
     return;
   }
   // It may be a refusal: its popup waits until the tap is read.
-  setPutAside(bookingId, true);
+  setPutAside({ reading: true }, bookingId);
   notify();
   const tap = await readTap(token).catch(() => undefined);
   const action =
     tap && tap.bookingId === bookingId && now - tap.at < INTENT_KEEP_MS ? actionOf(tap.action) : 'open';
-  if (action !== 'reject') setPutAside(bookingId, false);
+  setPutAside({ reading: false }, bookingId);
   offerNotificationIntent(bookingId, action, now);
 }
 
@@ -128,14 +147,16 @@ export function usePendingNotificationIntent(now: () => number = Date.now): Noti
 
 const putAsideNow = () => putAside;
 
-/** Bookings no popup may show: declined from their alert, from the moment the tap is heard. */
-export function useDeclinedFromAlerts(): ReadonlySet<string> {
+/** What no popup may show, from the moment a tap is heard. */
+export function useAlertPutAside(): AlertPutAside {
   return useSyncExternalStore(subscribe, putAsideNow, putAsideNow);
 }
 
 /** For tests: nothing waiting, nothing put aside. */
 export function clearNotificationIntents(): void {
   queue = [];
-  putAside = new Set();
+  declined = new Set();
+  reading = new Set();
+  putAside = { hidden: new Set(), declined };
   notify();
 }

@@ -199,7 +199,12 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
  * The id of this driver's offer for the booking while it is still open, else undefined: what a
  * tap on a ride alert needs to open or decline it. The server's word when it can be had.
  */
-export async function findWaitingOffer(driverId: string, bookingId: string): Promise<string | undefined> {
+export async function findWaitingOffer(
+  driverId: string,
+  bookingId: string,
+  debugLog: DebugLogPort,
+): Promise<string | undefined> {
+  const log = (line: string) => debugLog.log(line);
   const store = await loadStore();
   const query = store.sdk.query(
     waitingOffersQuery(store, driverId),

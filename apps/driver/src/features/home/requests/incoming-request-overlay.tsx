@@ -22,6 +22,7 @@ import { PopupCard } from './popup-card';
 import { choosePopupCard, offerNoLongerMatches, pickOffer, type PopupCardChoice } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useDeclinePutAsideOffers } from './use-put-aside-offers';
+import type { AlertPutAside } from '../../../core/notification-intents';
 import type { OpenedOffer } from './use-notification-intents';
 import { useOpenedOffer } from './use-opened-offer';
 import { useRideAlert } from './use-ride-alert';
@@ -35,11 +36,11 @@ export interface IncomingRequestOverlayProps {
   onAccepted: (booking: BookingModel) => void;
   /** The offer the driver opened from its alert, shown first (and claimed, for its "Accept"). */
   opened?: OpenedOffer | undefined;
-  /** Bookings declined from their alert. */
-  putAside?: ReadonlySet<string>;
+  /** Bookings declined from their alert, or whose alert's tap is being read. */
+  putAside?: AlertPutAside;
 }
 
-const NONE: ReadonlySet<string> = new Set();
+const NONE: AlertPutAside = { hidden: new Set(), declined: new Set() };
 
 function union(a: ReadonlySet<string>, b: ReadonlySet<string>): ReadonlySet<string> {
   return b.size === 0 ? a : new Set([...a, ...b]);
@@ -78,7 +79,9 @@ export function IncomingRequestOverlay({
   const category = vehicleCategory.trim().toLowerCase();
   const [processing, setProcessing] = useState(false);
   const [dismissedHere, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
-  const dismissed = useMemo(() => union(dismissedHere, putAside), [dismissedHere, putAside]);
+  const dismissed = useMemo(() => union(dismissedHere, putAside.hidden), [dismissedHere, putAside]);
+  // Declined here or from the alert; not one held back while its tap is read, which may be an "Accept".
+  const declinedAll = useMemo(() => union(dismissedHere, putAside.declined), [dismissedHere, putAside]);
   const { preferred, acceptWanted, acceptSent } = useOpenedOffer(opened, setDismissed);
   const [alertClaim, setAlertClaim] = useState<PopupCardChoice | undefined>(undefined);
 
@@ -90,9 +93,7 @@ export function IncomingRequestOverlay({
     (bookingId: string, requestId: string) => driverService.rejectRide(bookingId, requestId),
     [driverService],
   );
-  // Only what the driver put aside here: a booking held back while its alert's tap is read may
-  // still be the one the driver accepts.
-  useDeclinePutAsideOffers(offers, dismissedHere, declineOffer);
+  useDeclinePutAsideOffers(offers, declinedAll, declineOffer);
   const offeredResult = useBookingDocument(offer?.bookingId);
   const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category, stand, driverId));

@@ -118,6 +118,24 @@ describe('a tap on a ride alert', () => {
     );
   });
 
+  it('with "Accept" read from the address, holds the popup back while the tap is read, then claims it and declines nothing', async () => {
+    deliverTwoOffers();
+    let release: () => void = () => undefined;
+    const slowNotes = () =>
+      new Promise<{ bookingId: string; action: string; at: number }>(
+        (resolve) => (release = () => resolve({ bookingId: 'b2', action: 'accept', at: Date.now() })),
+      );
+    const read = captureLaunchIntent('?booking=b2&tap=tok-b2-accept', slowNotes);
+    renderRide(<Dashboard />);
+    expect(shownFare()).toBe('₹100.0');
+    await act(async () => {
+      release();
+      await read;
+    });
+    await waitFor(() => expect(driverService.acceptRide).toHaveBeenCalledWith('b2', 'req-b2'));
+    expect(driverService.rejectRide).not.toHaveBeenCalled();
+  });
+
   it('with "Accept" refused, says why and keeps the card for the driver to answer', async () => {
     driverService.acceptRide.mockRejectedValueOnce(
       new AppException('This ride was already accepted by another nearby driver.'),

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '@vantra/shared/models/app-exception';
-import { devicePorts } from '@vantra/shared/platform/device';
+import { useDevicePorts } from '../../../core/device-ports';
 import { useMessageBar } from '../../../core/message-bar';
 import { historyIndex, useScreenShown } from '../../../core/navigation';
 import {
   takeNotificationIntent,
-  useDeclinedFromAlerts,
+  type AlertPutAside,
+  useAlertPutAside,
   usePendingNotificationIntent,
 } from '../../../core/notification-intents';
 import { useMounted } from '../../../core/use-mounted';
@@ -27,12 +28,8 @@ export interface OpenedOffer {
 
 export interface NotificationIntents {
   opened: OpenedOffer | undefined;
-  /** Bookings declined from their alert: the popup never shows them. */
-  putAside: ReadonlySet<string>;
-}
-
-function log(line: string): void {
-  devicePorts().debugLog.log(line);
+  /** Bookings declined from their alert (the popup never shows them), or whose tap is being read. */
+  putAside: AlertPutAside;
 }
 
 /**
@@ -42,6 +39,7 @@ function log(line: string): void {
  */
 export function useNotificationIntents(service: DriverServiceApi, driverId: string): NotificationIntents {
   const intent = usePendingNotificationIntent();
+  const { debugLog } = useDevicePorts();
   const showMessage = useMessageBar();
   const isMounted = useMounted();
   const shown = useScreenShown();
@@ -49,7 +47,7 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
   // Where the dashboard sits in the history, to come back to it from a screen on top.
   const ownIndex = useRef(0);
   const [opened, setOpened] = useState<OpenedOffer | undefined>(undefined);
-  const putAside = useDeclinedFromAlerts();
+  const putAside = useAlertPutAside();
 
   useEffect(() => {
     shownNow.current = shown;
@@ -64,9 +62,9 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
     const carryOut = async (): Promise<void> => {
       let requestId: string | undefined;
       try {
-        requestId = await findWaitingOffer(driverId, bookingId);
+        requestId = await findWaitingOffer(driverId, bookingId, debugLog);
       } catch (error) {
-        log(`${NOTIFICATION_ACTION_NOTICE}${action} ${bookingId}: ${errorText(error)}`);
+        debugLog.log(`${NOTIFICATION_ACTION_NOTICE}${action} ${bookingId}: ${errorText(error)}`);
         if (action !== 'reject' && isMounted()) showMessage(`Could not open the ride: ${errorText(error)}`);
         return;
       }
@@ -80,7 +78,7 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
           await service.rejectRide(bookingId, requestId);
         } catch (error) {
           // As the popup's own refusal: best effort, the ride stays put aside here.
-          log(`${NOTIFICATION_ACTION_NOTICE}reject ${bookingId}: ${errorText(error)}`);
+          debugLog.log(`${NOTIFICATION_ACTION_NOTICE}reject ${bookingId}: ${errorText(error)}`);
         }
         return;
       }
@@ -91,7 +89,7 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
       if (!shownNow.current && steps > 0) window.history.go(-steps);
     };
     void carryOut();
-  }, [intent, driverId, service, showMessage, isMounted]);
+  }, [intent, driverId, service, showMessage, isMounted, debugLog]);
 
   // A refusal is put aside from the moment it is heard (from the address: the first frame).
   return { opened, putAside };
