@@ -15,6 +15,7 @@ import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
+import { useNotificationIntents } from './requests/use-notification-intents';
 import { CardFrame } from './sections/card-frame';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
@@ -89,6 +90,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   }, [driverDocument, user.name]);
 
   const holdAccepted = held.hold;
+  const alertTaps = useNotificationIntents(service, user.uid);
   useOnlineService(isOnline);
   const batteryPrompt = useBatteryExemptionPrompt(isOnline);
   useKeepAwake(activeBooking !== undefined);
@@ -149,6 +151,8 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
                 vehicleCategory={profile.vehicleCategory}
                 stand={currentLocation}
                 onAccepted={holdAccepted}
+                opened={alertTaps.opened}
+                putAside={alertTaps.putAside}
               />
             </Box>
           )}
