@@ -12,6 +12,7 @@ import {
   seedOffer,
   signedInCaller,
   signedOutCaller,
+  uniqueId,
 } from './callables-kit';
 import { allowedMoves, refusedMoves, repeatedMoves, TRIP_MOVES, type TripMove } from './ride-move-table';
 
@@ -136,6 +137,8 @@ describe('acceptBooking', () => {
     const bookingId = await seedBooking();
     const mine = await seedOffer(bookingId, me.uid);
     const theirs = await seedOffer(bookingId, other.uid);
+    const declined = await seedOffer(bookingId, uniqueId('third'), 'declined');
+    const lapsed = await seedOffer(bookingId, uniqueId('fourth'), 'expired');
 
     const result = await me.call(Callables.acceptBooking, {
       ...DETAILS,
@@ -157,6 +160,9 @@ describe('acceptBooking', () => {
     expect(await driver(me.uid)).toMatchObject({ isBusy: true, activeBookingId: bookingId });
     expect((await offer(mine))?.status).toBe('accepted');
     expect((await offer(theirs))?.status).toBe('claimed_by_other');
+    // Other drivers' answers stay on record.
+    expect((await offer(declined))?.status).toBe('declined');
+    expect((await offer(lapsed))?.status).toBe('expired');
   });
 
   it('takes a repeat of the same driver’s claim as done, without writing again', async () => {

@@ -20,6 +20,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { modular, rulesTestEnvironment } from './rules-env';
 import { allowedMoves, refusedMoves, repeatedMoves, type TripMove } from './ride-move-table';
+import { offerStatusOnClaim } from '@vantra/shared/rules/offer-settlement';
 
 let env: RulesTestEnvironment;
 // Triggers of the suite react to these documents too; fresh ids keep one test's late trigger
@@ -130,7 +131,8 @@ async function claimLikeTheApp(db: Firestore, bookingId: string, driverId: strin
   const offers = await getDocs(query(collection(db, 'bookingRequests'), where('bookingId', '==', bookingId)));
   for (const offer of offers.docs) {
     const mine = offer.id === requestId || offer.data().driverId === driverId;
-    await updateDoc(offer.ref, { status: mine ? 'accepted' : 'claimed_by_other' });
+    const status = offerStatusOnClaim(offer.data().status, mine);
+    if (status !== undefined) await updateDoc(offer.ref, { status });
   }
 }
 
@@ -324,14 +326,17 @@ describe('a driver and the rides', () => {
       [`bookingRequests/${id('a')}`]: { bookingId, driverId: me, status: 'offered' },
       [`bookingRequests/${id('b')}`]: { bookingId, driverId: me, status: 'offered' },
       [`bookingRequests/${id('c')}`]: { bookingId, driverId: other, status: 'declined' },
+      [`bookingRequests/${id('d')}`]: { bookingId, driverId: other, status: 'offered' },
     });
     await assertSucceeds(claimLikeTheApp(dbOf(me), bookingId, me, id('a')));
     expect(await read(`bookings/${bookingId}`)).toMatchObject({ status: 'driver_assigned', driverId: me });
     expect(await read(`drivers/${me}`)).toMatchObject({ isBusy: true, activeBookingId: bookingId });
     const statuses = await Promise.all(
-      ['a', 'b', 'c'].map(async (n) => (await read(`bookingRequests/${id(n)}`))?.status),
+      ['a', 'b', 'c', 'd'].map(async (n) => (await read(`bookingRequests/${id(n)}`))?.status),
     );
-    expect(statuses).toEqual(['accepted', 'accepted', 'claimed_by_other']);
+    // Another driver's answer stays on record; only an offer still open is closed.
+    expect(statuses).toEqual(['accepted', 'accepted', 'declined', 'claimed_by_other']);
+    await assertFails(updateDoc(doc(dbOf(me), 'bookingRequests', id('c')), { status: 'claimed_by_other' }));
   });
 
   it('claims a booking with a driver photo and a "requested" status', async () => {

@@ -8,11 +8,17 @@
 const RIDE_OFFER = 'ride_offer';
 const RIDE_OFFER_WITHDRAWN = 'ride_offer_withdrawn';
 const TAG_PREFIX = 'ride-';
+const NOTIFICATION_ACTION = 'vantra-notification-action';
+const DASHBOARD = '/driver-home';
 // Long enough to feel in a pocket: 3 s in all.
 const VIBRATION = [800, 300, 800, 300, 800];
 // Bookings whose alert was taken back, so a late or repeated offer for one never rings.
 const GONE_CACHE = 'vantra-gone-rides';
 const GONE_KEEP_MS = 30 * 60 * 1000;
+// "Accept" and "Reject" tapped with no page open, under the one-time token the app is opened with.
+const ALERT_TAP_CACHE = 'vantra-alert-taps';
+const ALERT_TAP_PATH = '/__vantra-alert-taps/';
+const ALERT_TAP_KEEP_MS = 2 * 60 * 1000;
 const ICON = '/icons/icon-192.png';
 
 function messageOf(event) {
@@ -48,8 +54,16 @@ async function closeAlert(bookingId) {
   for (const notification of shown) notification.close();
 }
 
-async function appWindows() {
-  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+/** Pages of the app itself (its screens all live under "/driver-"), not other documents of the site. */
+async function appPages() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((client) => {
+    try {
+      return new URL(client.url).pathname.startsWith('/driver-');
+    } catch {
+      return false;
+    }
+  });
 }
 
 function text(value, fallback) {
@@ -64,9 +78,9 @@ async function showOffer(data) {
   const expiresAt = Number(data.expiresAt);
   if (Number.isFinite(expiresAt) && expiresAt > 0 && Date.now() >= expiresAt) return;
   if (await isGone(bookingId)) return;
-  const windows = await appWindows();
+  const pages = await appPages();
   // A page in front shows the popup and rings itself.
-  if (windows.some((client) => client.visibilityState === 'visible')) return;
+  if (pages.some((client) => client.visibilityState === 'visible')) return;
   await self.registration.showNotification(text(data.title, '🔔 NEW RIDE BOOKING (नयी बुकिंग)'), {
     body: text(data.body, 'Open Vantra Partner to accept or reject it.'),
     tag: TAG_PREFIX + bookingId,
@@ -117,41 +131,68 @@ self.addEventListener('push', (event) => {
   event.waitUntil(handling);
 });
 
-/** The dashboard with the booking's popup: an open page is brought forward, else one is opened. */
-async function openBooking(bookingId, action) {
-  const query = bookingId
-    ? `?booking=${encodeURIComponent(bookingId)}${action ? `&action=${action}` : ''}`
-    : '';
-  const target = `/driver-home${query}`;
-  const windows = await appWindows();
-  const open = windows.find((client) => 'focus' in client);
-  if (open) {
-    open.postMessage({ type: 'vantra-open-booking', bookingId, action });
-    return open.focus();
+/** The page to hand a tap to: the one in front, else the one last focused, else any. */
+function pickPage(pages) {
+  return (
+    pages.find((client) => client.focused) ||
+    pages.find((client) => client.visibilityState === 'visible') ||
+    pages[0]
+  );
+}
+
+async function showDashboard() {
+  const page = pickPage(await appPages());
+  if (page && 'focus' in page) return page.focus();
+  return self.clients.openWindow(DASHBOARD);
+}
+
+/**
+ * Hands the tap to the app: an open page is told (and brought forward unless it only has to
+ * decline), else a page is opened on the dashboard with the booking in its address. The app
+ * reads it, drops it from the address, and asks the backend: the worker holds no session.
+ * Only this origin's worker can post to its pages, so a message needs no token.
+ */
+async function handToApp(bookingId, action) {
+  const page = pickPage(await appPages());
+  if (page) {
+    page.postMessage({ type: NOTIFICATION_ACTION, bookingId, action });
+    if (action === 'reject') return undefined;
+    return 'focus' in page ? page.focus() : undefined;
   }
-  return self.clients.openWindow(target);
+  const query = new URLSearchParams({ booking: bookingId });
+  if (action !== 'open') query.set('tap', await rememberTap(bookingId, action));
+  return self.clients.openWindow(`${DASHBOARD}?${query.toString()}`);
+}
+
+/**
+ * Writes the tap down under a token only this worker knows, for the page it opens: an address
+ * alone never claims or declines a ride, so a link from elsewhere cannot.
+ */
+async function rememberTap(bookingId, action) {
+  const cache = await caches.open(ALERT_TAP_CACHE);
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    const tap = response ? await response.json().catch(() => ({})) : {};
+    if (!(Date.now() - tap.at < ALERT_TAP_KEEP_MS)) await cache.delete(request);
+  }
+  const token = self.crypto.randomUUID();
+  const tap = { bookingId, action, at: Date.now() };
+  await cache.put(new Request(ALERT_TAP_PATH + token), new Response(JSON.stringify(tap)));
+  return token;
 }
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data || {};
   const bookingId = text(data.bookingId, '');
-  if (bookingId === '') {
-    event.waitUntil(openBooking('', ''));
-    return;
-  }
   const expired = data.expiresAt > 0 && Date.now() >= data.expiresAt;
-  if (event.action === 'reject') {
-    // Rung once is enough; an open page is told, so it can send the refusal.
-    event.waitUntil(
-      markGone(bookingId).then(async () => {
-        for (const client of await appWindows()) {
-          client.postMessage({ type: 'vantra-reject-booking', bookingId });
-        }
-      }),
-    );
+  // A gone offer still opens the dashboard, where the driver sees what is open now.
+  if (bookingId === '' || expired) {
+    if (event.action !== 'reject') event.waitUntil(showDashboard());
     return;
   }
-  // A gone offer still opens the dashboard, where the driver sees what is open now.
-  event.waitUntil(openBooking(expired ? '' : bookingId, expired ? '' : event.action));
+  const action = event.action === 'accept' || event.action === 'reject' ? event.action : 'open';
+  // Rung once is enough: a late copy of this offer must not ring again after the driver answered.
+  const settled = action === 'open' ? Promise.resolve() : markGone(bookingId);
+  event.waitUntil(settled.then(() => handToApp(bookingId, action)));
 });

@@ -3,7 +3,6 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   BookingFields,
   BookingRequestFields,
-  BookingRequestStatus,
   BookingStatus,
   Collections,
   DriverFields,
@@ -29,6 +28,7 @@ import {
 import { activeBookingIdOf, StandingRefusal, standingRefusal } from '@vantra/shared/rules/driver-standing';
 import { CLAIM_REFUSAL, isOpenStatus, statusOf } from './ride-rules';
 import { isOwnPicture, REGISTRATION_FIELD_LABELS } from '@vantra/shared/rules/driver-fields';
+import { offerStatusOnClaim } from '@vantra/shared/rules/offer-settlement';
 
 function hasText(fields: Readonly<Record<string, unknown>>, key: string): boolean {
   const value = fields[key];
@@ -109,11 +109,8 @@ async function claimOnce(uid: string, bookingId: string, requestId: string | nul
   );
   for (const offer of offers.docs) {
     const mine = offer.id === requestId || offer.get(BookingRequestFields.driverId) === uid;
-    batch.update(offer.ref, {
-      [BookingRequestFields.status]: mine
-        ? BookingRequestStatus.accepted
-        : BookingRequestStatus.claimedByOther,
-    });
+    const status = offerStatusOnClaim(offer.get(BookingRequestFields.status), mine);
+    if (status !== undefined) batch.update(offer.ref, { [BookingRequestFields.status]: status });
   }
   await batch.commit();
 }

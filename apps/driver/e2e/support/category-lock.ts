@@ -8,13 +8,18 @@ import { type Category, clearCategory } from './rides';
 // the same category must not run at once. One lock per category and per run (its app port).
 const STALE_MS = 10 * 60_000;
 
-function lockPath(category: Category): string {
-  return path.join(os.tmpdir(), `vantra-e2e-${process.env.VANTRA_APP_PORT ?? '5180'}-${category}.lock`);
+function lockPath(name: string): string {
+  return path.join(os.tmpdir(), `vantra-e2e-${process.env.VANTRA_APP_PORT ?? '5180'}-${name}.lock`);
 }
 
 /** Waits until no other file of this run holds the category; gives the release. */
-export async function holdCategory(category: Category): Promise<() => Promise<void>> {
-  const lock = lockPath(category);
+export function holdCategory(category: Category): Promise<() => Promise<void>> {
+  return holdLock(category);
+}
+
+/** Waits until no other file of this run holds the named thing; gives the release. */
+async function holdLock(name: string): Promise<() => Promise<void>> {
+  const lock = lockPath(name);
   for (;;) {
     try {
       await mkdir(lock);
@@ -47,5 +52,23 @@ export function workAloneIn(...categories: Category[]): void {
   });
   test.beforeEach(async () => {
     for (const category of categories) await clearCategory(category);
+  });
+}
+
+/**
+ * The calling file's tests show, tap and close the app's notifications one at a time, and no
+ * other such file runs meanwhile: the browser keeps one set of notifications for the origin,
+ * whichever context shows them. `alreadySerial`: the file has made its tests serial itself.
+ */
+export function workAloneWithNotifications(alreadySerial = false): void {
+  if (!alreadySerial) test.describe.configure({ mode: 'serial' });
+  let release: (() => Promise<void>) | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    release = await holdLock('notifications');
+  });
+  test.afterAll(async () => {
+    await release?.();
+    release = undefined;
   });
 }

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { lazy, type ReactElement, useState } from 'react';
 import { createBrowserRouter as createRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../core/back-button';
 import { historyIndex, useAppNavigation, useScreenShown } from '../core/navigation';
+import { clearNotificationIntents, usePendingNotificationIntent } from '../core/notification-intents';
 import { createDriverRouter, driverRoutes } from './router';
 import { stackedRoutes } from '../core/screen-stack';
 
@@ -96,6 +97,16 @@ describe('route table', () => {
     const router = createDriverRouter(route);
     routers.push(router);
     expect(router.state.location.pathname).toBe(expected);
+  });
+
+  it("reads the ride alert's booking from the address and drops it, so a reload or back never repeats it", () => {
+    window.history.replaceState(null, '', '/driver-home?booking=VT-7');
+    const router = createDriverRouter('/driver-home');
+    routers.push(router);
+    const { result } = renderHook(() => usePendingNotificationIntent());
+    expect(result.current).toMatchObject({ bookingId: 'VT-7', action: 'open' });
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/driver-home');
+    clearNotificationIntents();
   });
 });
 

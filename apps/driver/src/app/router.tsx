@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { createBrowserRouter, type RouteObject, useParams } from 'react-router';
 import { DriverHomeScreen } from '../features/home/driver-home-screen';
 import type { DriverRouter } from '../core/navigation';
+import { startNotificationIntents } from '../core/notification-intents';
 import { createProvider } from '../core/providers';
 import { resolveInitialLocation, RoutePaths } from '../core/routes';
 import { stackedRoutes } from '../core/screen-stack';
@@ -54,6 +55,8 @@ export function startsAtHome(startRoute: string | undefined): boolean {
 export function createDriverRouter(startRoute: string | undefined): DriverRouter {
   const initial = resolveInitialLocation(startRoute);
   const current = `${window.location.pathname}${window.location.search}`;
+  // A ride alert's tap opens the dashboard with its booking in the address, read once here.
+  startNotificationIntents(window.location.search);
   if (current !== initial) window.history.replaceState(null, '', initial);
   return createBrowserRouter(stackedRoutes(driverRoutes));
 }

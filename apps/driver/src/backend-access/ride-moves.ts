@@ -14,6 +14,7 @@ import type { DevicePorts, TimedPosition } from '@vantra/shared/platform/ports';
 import { positionRefusal } from '@vantra/shared/rules/driver-position';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
 import type { DriverCancelReasonValue } from '@vantra/shared/rules/driver-cancel';
+import { offerStatusOnClaim } from '@vantra/shared/rules/offer-settlement';
 import { claimBooking } from './booking-claim';
 import type { RideCancellation } from './driver-service-api';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
@@ -102,11 +103,10 @@ export class RideMoves {
       );
       for (const offer of offers) {
         const mine = offer.id === requestId || offer.data[BookingRequestFields.driverId] === driverId;
-        await cloud.updateDocument(offerDoc(offer.id), {
-          [BookingRequestFields.status]: mine
-            ? BookingRequestStatus.accepted
-            : BookingRequestStatus.claimedByOther,
-        });
+        const status = offerStatusOnClaim(offer.data[BookingRequestFields.status], mine);
+        if (status !== undefined) {
+          await cloud.updateDocument(offerDoc(offer.id), { [BookingRequestFields.status]: status });
+        }
       }
     } catch {
       // Offers left behind only linger in other drivers' popups.

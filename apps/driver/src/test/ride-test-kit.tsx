@@ -69,6 +69,18 @@ export class FakeRideStore {
   readonly startTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
   readonly completeTripOnBooking = vi.fn<(bookingId: string) => Promise<void>>(async () => undefined);
   readonly releaseStaleBooking = vi.fn<() => Promise<void>>(async () => undefined);
+  /** The server's answer to "is this offer still open for me": the delivered offers of the driver. */
+  readonly findWaitingOffer = vi.fn<(driverId: string, bookingId: string) => Promise<string | undefined>>(
+    async (driverId, bookingId) => {
+      const offers = this.offers?.status === 'success' ? this.offers.data : [];
+      return offers.find(
+        (offer) =>
+          offer.data.bookingId === bookingId &&
+          offer.data.driverId === driverId &&
+          offer.data.status === 'offered',
+      )?.id;
+    },
+  );
   readonly readCustomerPhone = vi.fn<(bookingId: string) => Promise<string | undefined>>(
     async () => undefined,
   );
@@ -146,6 +158,7 @@ export const fakeApiModule: Partial<typeof RideApi> = {
       [raw, bookingId, s.heldFromCache],
     );
   },
+  findWaitingOffer: (driverId, bookingId) => store.findWaitingOffer(driverId, bookingId),
   releaseStaleBooking: () => store.releaseStaleBooking(),
   startTripOnBooking: (id) => store.startTripOnBooking(id),
   completeTripOnBooking: (id) => store.completeTripOnBooking(id),

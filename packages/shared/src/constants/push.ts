@@ -52,3 +52,18 @@ export type WithdrawReason = (typeof WithdrawReasons)[keyof typeof WithdrawReaso
 export function alertTag(bookingId: string): string {
   return `ride-${bookingId}`;
 }
+
+/**
+ * What the web worker posts to an open page of the app when the driver taps a ride alert or
+ * one of its actions: `{ type, bookingId, action }`, action "open", "accept" or "reject".
+ */
+export const NOTIFICATION_ACTION_MESSAGE = 'vantra-notification-action';
+
+/**
+ * A tap on an alert's "Accept" or "Reject" with no page of the app open: the worker writes it
+ * down under a one-time token in this cache and opens the app with the token in its address.
+ * The app carries out only what the cache holds, so a link from elsewhere cannot claim or
+ * decline a ride in the driver's name.
+ */
+export const ALERT_TAP_CACHE = 'vantra-alert-taps';
+export const ALERT_TAP_PATH = '/__vantra-alert-taps/';

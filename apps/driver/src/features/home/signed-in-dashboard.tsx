@@ -15,6 +15,7 @@ import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
 import { deriveDriverProfile, sampleDriverDocument } from './driver-profile';
 import { IncomingRequestOverlay } from './requests/incoming-request-overlay';
 import { useHeldBooking } from './requests/use-held-booking';
+import { useNotificationIntents } from './requests/use-notification-intents';
 import { CardFrame } from './sections/card-frame';
 import { DashboardContent } from './sections/dashboard-content';
 import { HomeTopBar } from './sections/home-top-bar';
@@ -95,6 +96,7 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   }, [driverDocument, user.name]);
 
   const holdAccepted = held.hold;
+  const alertTaps = useNotificationIntents(service, user.uid);
   useOnlineService(isOnline);
   const batteryPrompt = useBatteryExemptionPrompt(isOnline);
   // Once asked, the dialog stays mounted so that it can close as a dialog does.
@@ -158,6 +160,8 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
                 vehicleCategory={profile.vehicleCategory}
                 stand={currentLocation}
                 onAccepted={holdAccepted}
+                opened={alertTaps.opened}
+                putAside={alertTaps.putAside}
               />
             </Box>
           )}

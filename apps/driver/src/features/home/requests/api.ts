@@ -14,7 +14,13 @@ import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
-import { type LiveResult, type Store, useLiveQueries, useLiveQuery } from '@vantra/shared/platform/live';
+import {
+  loadStore,
+  type LiveResult,
+  type Store,
+  useLiveQueries,
+  useLiveQuery,
+} from '@vantra/shared/platform/live';
 import {
   type GeohashRange,
   type LatLng,
@@ -187,6 +193,32 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
       ),
   );
   return useLoggedErrors('offers', result);
+}
+
+/**
+ * The id of this driver's offer for the booking while it is still open, else undefined: what a
+ * tap on a ride alert needs to open or decline it. The server's word when it can be had.
+ */
+export async function findWaitingOffer(
+  driverId: string,
+  bookingId: string,
+  debugLog: DebugLogPort,
+): Promise<string | undefined> {
+  const log = (line: string) => debugLog.log(line);
+  const store = await loadStore();
+  const query = store.sdk.query(
+    waitingOffersQuery(store, driverId),
+    store.sdk.where(BookingRequestFields.bookingId, '==', bookingId),
+  );
+  const snapshot = await store.sdk.getDocsFromServer(query).catch((error: unknown) => {
+    // No network: the phone's copy of the offers is the best there is; the backend decides.
+    log(`${LIVE_QUERY_NOTICE}waiting offer: ${errorText(error)}`);
+    return store.sdk.getDocs(query);
+  });
+  return readOffers(
+    snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
+    log,
+  ).find((offer) => offer.bookingId === bookingId)?.requestId;
 }
 
 /** One booking; `undefined` id means no query. Gives undefined when the document does not exist. */

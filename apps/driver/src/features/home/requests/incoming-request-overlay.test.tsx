@@ -288,6 +288,21 @@ describe('rejecting', () => {
     expect(driverService.rejectRide).not.toHaveBeenCalled();
   });
 
+  it('declines, once and unseen, an offer that comes for a booking already put aside, and shows the next offer', async () => {
+    renderPopup();
+    deliver({ open: [{ id: 'b2', data: bookingData({ estimatedFare: 200 }) }] });
+    await userEvent.click(screen.getByRole('button', { name: 'REJECT' }));
+    const later = { bookings: { b2: bookingData(), b4: bookingData({ estimatedFare: 400 }) } };
+    deliver({ ...later, offers: [offerOf('b2', 'r2')] });
+    deliver({ ...later, offers: [offerOf('b2', 'r2')] });
+    expect(dialog()).not.toBeInTheDocument();
+    expect(driverService.rejectRide).toHaveBeenCalledTimes(1);
+    expect(driverService.rejectRide).toHaveBeenCalledWith('b2', 'r2');
+    // Declined, it leaves the driver's waiting offers, and the next one rings.
+    deliver({ ...later, offers: [offerOf('b4', 'r4')] });
+    expect(shownFare()).toBe('₹400.0');
+  });
+
   it('keeps the offer dismissed when declining fails', async () => {
     driverService.rejectRide.mockRejectedValueOnce(new Error('unavailable'));
     renderPopup();

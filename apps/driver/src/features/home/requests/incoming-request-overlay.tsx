@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { errorText } from '@vantra/shared/models/app-exception';
 import { useHoldWebAppUpdate } from '@vantra/shared/platform/web-app-update';
@@ -19,8 +19,12 @@ import {
 } from './api';
 import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
-import { choosePopupCard, offerNoLongerMatches, pickOffer } from './popup-choice';
+import { choosePopupCard, offerNoLongerMatches, pickOffer, type PopupCardChoice } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
+import { useDeclinePutAsideOffers } from './use-put-aside-offers';
+import type { AlertPutAside } from '../../../core/notification-intents';
+import type { OpenedOffer } from './use-notification-intents';
+import { useOpenedOffer } from './use-opened-offer';
 import { useRideAlert } from './use-ride-alert';
 
 export interface IncomingRequestOverlayProps {
@@ -30,6 +34,16 @@ export interface IncomingRequestOverlayProps {
   stand: LatLng;
   /** Called after a successful claim; the dashboard then holds the booking and removes the popup. */
   onAccepted: (booking: BookingModel) => void;
+  /** The offer the driver opened from its alert, shown first (and claimed, for its "Accept"). */
+  opened?: OpenedOffer | undefined;
+  /** Bookings declined from their alert, or whose alert's tap is being read. */
+  putAside?: AlertPutAside;
+}
+
+const NONE: AlertPutAside = { hidden: new Set(), declined: new Set() };
+
+function union(a: ReadonlySet<string>, b: ReadonlySet<string>): ReadonlySet<string> {
+  return b.size === 0 ? a : new Set([...a, ...b]);
 }
 
 /** A query that failed or has not answered yet counts as having delivered nothing. */
@@ -55,6 +69,8 @@ export function IncomingRequestOverlay({
   vehicleCategory,
   stand,
   onAccepted,
+  opened,
+  putAside = NONE,
 }: IncomingRequestOverlayProps) {
   const driverService = useProvider(driverServiceProvider);
   const offerAlert = useProvider(offerAlertStateProvider);
@@ -62,12 +78,22 @@ export function IncomingRequestOverlay({
   const isMounted = useMounted();
   const category = vehicleCategory.trim().toLowerCase();
   const [processing, setProcessing] = useState(false);
-  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  const [dismissedHere, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  const dismissed = useMemo(() => union(dismissedHere, putAside.hidden), [dismissedHere, putAside]);
+  // Declined here or from the alert; not one held back while its tap is read, which may be an "Accept".
+  const declinedAll = useMemo(() => union(dismissedHere, putAside.declined), [dismissedHere, putAside]);
+  const { preferred, acceptWanted, acceptSent } = useOpenedOffer(opened, setDismissed);
+  const [alertClaim, setAlertClaim] = useState<PopupCardChoice | undefined>(undefined);
 
   // Driver state, offers, the offered booking, the open booking of the category.
   const driverHides = driverHidesPopup(delivered(useDriverDocument(driverId)));
   const offers = delivered(useWaitingOffers(driverId)) ?? [];
-  const offer = driverHides ? undefined : pickOffer(offers, dismissed);
+  const offer = driverHides ? undefined : pickOffer(offers, dismissed, preferred);
+  const declineOffer = useCallback(
+    (bookingId: string, requestId: string) => driverService.rejectRide(bookingId, requestId),
+    [driverService],
+  );
+  useDeclinePutAsideOffers(offers, declinedAll, declineOffer);
   const offeredResult = useBookingDocument(offer?.bookingId);
   const offeredDoc = delivered(offeredResult);
   const openDoc = delivered(useFirstOpenBooking(category, stand, driverId));
@@ -81,8 +107,10 @@ export function IncomingRequestOverlay({
     openDoc,
   };
   const card = choosePopupCard(inputs);
+  // An offer opened from its alert counts as shown: if its ride has gone, the driver is told.
+  const openedShown = offer !== undefined && offer.bookingId === preferred ? offer.requestId : undefined;
   useGoneOfferNotice(
-    card?.requestId,
+    card?.requestId ?? openedShown,
     offer?.requestId,
     !processing && offerNoLongerMatches(inputs, driverId),
   );
@@ -100,6 +128,11 @@ export function IncomingRequestOverlay({
 
   const _accept = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     setProcessing(true);
+    await _claim(booking, requestId);
+  };
+
+  /** The claim itself, with the processing flag already set. */
+  const _claim = async (booking: BookingModel, requestId: string | undefined): Promise<void> => {
     try {
       await driverService.acceptRide(booking.bookingId, requestId);
     } catch (error) {
@@ -129,6 +162,19 @@ export function IncomingRequestOverlay({
       // Declining is best effort; the booking stays dismissed here.
     }
   };
+
+  // The alert's "Accept": once its card is up, the claim goes as the card's own button sends it.
+  if (card?.requestId !== undefined && !processing && acceptWanted === card.booking.bookingId) {
+    acceptSent();
+    setProcessing(true);
+    setAlertClaim({ booking: card.booking, requestId: card.requestId });
+  }
+  const sentAlertClaim = useRef<PopupCardChoice | undefined>(undefined);
+  useEffect(() => {
+    if (!alertClaim || sentAlertClaim.current === alertClaim) return;
+    sentAlertClaim.current = alertClaim;
+    void _claim(alertClaim.booking, alertClaim.requestId);
+  });
 
   const _buildPopupCard = (booking: BookingModel, requestId: string | undefined) => (
     <PopupCard

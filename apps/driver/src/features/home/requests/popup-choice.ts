@@ -8,8 +8,18 @@ export interface PopupCardChoice {
   requestId: string | undefined;
 }
 
-/** Only the first delivered offer counts; once dismissed, the popup turns to the open booking. */
-export function pickOffer(offers: readonly OfferRef[], dismissed: ReadonlySet<string>): OfferRef | undefined {
+/**
+ * Only the first delivered offer counts; once dismissed, the popup turns to the open booking. An
+ * offer the driver opened from its alert comes before it.
+ */
+export function pickOffer(
+  offers: readonly OfferRef[],
+  dismissed: ReadonlySet<string>,
+  preferredBookingId?: string,
+): OfferRef | undefined {
+  const isDismissed = (offer: OfferRef) => dismissed.has(offer.bookingId) || dismissed.has(offer.requestId);
+  const preferred = offers.find((offer) => offer.bookingId === preferredBookingId);
+  if (preferred && !isDismissed(preferred)) return preferred;
   const first = offers[0];
   if (!first || dismissed.has(first.bookingId) || dismissed.has(first.requestId)) return undefined;
   return first;
