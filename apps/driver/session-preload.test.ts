@@ -60,8 +60,8 @@ describe('the signed-in start preload', () => {
     expect(earlyBackendFile(bundle)).toBe('assets/early.js');
   });
 
-  it('starts the downloads only where the note says a driver was signed in', () => {
-    const run = (hint: string | null, low: string[] = []) => {
+  it('starts the downloads only where the note says a driver was signed in, the store only where the worker answers', () => {
+    const run = (hint: string | null, low: string[] = [], worker: unknown = undefined) => {
       const added: { rel: string; href: string }[] = [];
       const env = {
         localStorage: { getItem: () => hint },
@@ -69,19 +69,27 @@ describe('the signed-in start preload', () => {
           createElement: () => ({ rel: '', href: '' }),
           head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
         },
+        navigator: worker === undefined ? {} : { serviceWorker: { controller: worker } },
       };
-      new Function('localStorage', 'document', preloadScript(['assets/a.js'], '/', undefined, low))(
-        env.localStorage,
-        env.document,
-      );
+      new Function(
+        'localStorage',
+        'document',
+        'navigator',
+        preloadScript(['assets/a.js'], '/', undefined, low),
+      )(env.localStorage, env.document, env.navigator);
       return added;
     };
     expect(run('signed-in')).toEqual([{ rel: 'modulepreload', href: '/assets/a.js' }]);
-    expect(run('signed-in', ['assets/store.js'])).toEqual([
+    const installed = [
       { rel: 'modulepreload', href: '/assets/a.js' },
       { rel: 'modulepreload', href: '/assets/store.js', fetchPriority: 'low' },
-    ]);
-    expect(run('signed-out')).toEqual([]);
+    ];
+    expect(run('signed-in', ['assets/store.js'], {})).toEqual(installed);
+    // A first visit: no worker yet, or one that does not answer this page.
+    const firstVisit = [{ rel: 'modulepreload', href: '/assets/a.js' }];
+    expect(run('signed-in', ['assets/store.js'])).toEqual(firstVisit);
+    expect(run('signed-in', ['assets/store.js'], null)).toEqual(firstVisit);
+    expect(run('signed-out', ['assets/store.js'], {})).toEqual([]);
     expect(run(null)).toEqual([]);
   });
 

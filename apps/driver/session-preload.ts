@@ -22,9 +22,10 @@ export const SIGNED_IN_START = [
   // availability through it before the switch shows.
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
 ];
-// The store's SDK: the dashboard's first queries wait on it, so it downloads beside the
-// dashboard instead of after Auth has said who is signed in; at a low priority, so on a slow
-// link it takes what the dashboard's own code leaves.
+// The store's SDK: the dashboard's first queries wait on it. Where the app's worker answers the
+// page (installed) it costs no download, so it loads beside the dashboard instead of after Auth
+// has said who is signed in. On a first visit its 160 KiB would share a slow link with the
+// dashboard's own code, so there it loads with the dashboard's first queries, after its first paint.
 export const SIGNED_IN_STORE = [/platform\/firestore-db\.ts$/];
 /** The build's entry that starts the backend from the page, beside the app's own download. */
 export const EARLY_BACKEND_ENTRY = 'early-backend';
@@ -76,22 +77,28 @@ export function earlyBackendFile(bundle: Readonly<Record<string, ChunkInfo>>): s
   )?.fileName;
 }
 
+/** True where the app's service worker answers this page: its precache holds every chunk. */
+const WORKER_ANSWERS = 'navigator.serviceWorker&&navigator.serviceWorker.controller';
+
 /**
  * The page's script that starts those downloads when a driver was signed in here last, and
- * starts the backend itself when the build has an entry for it.
+ * starts the backend itself when the build has an entry for it. `installedFiles` are preloaded
+ * only where the app's worker answers the page, at a low priority.
  */
 export function preloadScript(
   files: readonly string[],
   base: string,
   earlyBackend?: string,
-  lowPriorityFiles: readonly string[] = [],
+  installedFiles: readonly string[] = [],
 ): string {
   const early = earlyBackend
     ? `import(${JSON.stringify(`${base}${earlyBackend}`)}).catch(function(){});`
     : '';
+  const installed =
+    installedFiles.length > 0 ? `if(${WORKER_ANSWERS}){${preloadLoop(installedFiles, base, 'low')}}` : '';
   return (
     `try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})==='signed-in'){` +
-    `${early}${preloadLoop(files, base)}${preloadLoop(lowPriorityFiles, base, 'low')}}}catch(e){}`
+    `${early}${preloadLoop(files, base)}${installed}}}catch(e){}`
   );
 }
 

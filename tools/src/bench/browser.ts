@@ -101,6 +101,9 @@ export interface PopupPages {
   probeDriver: BenchDriver;
 }
 
+/** How long each popup sample lets both pages rest before its offer is written. */
+export const POPUP_SETTLE_MS = 1000;
+
 /**
  * Time from dispatch writing an offer to the popup showing it, beside the time a bare listener
  * for offers gets its own offer of the same write, on a client of its own: the path a phone
@@ -117,6 +120,9 @@ export async function popupSamples(
   await probe.evaluate(`window.vantraBenchProbe.watchOffers(${JSON.stringify(pages.probeDriver.uid)})`);
   const results: PopupSample[] = [];
   for (let i = 0; i < samples; i += 1) {
+    // Each offer finds both pages at rest: the previous one's withdrawal (its notice, the popup's
+    // booking check being closed) is that sample's work, and offers do not come milliseconds apart.
+    await app.waitForTimeout(POPUP_SETTLE_MS);
     const marker = `Bench pickup ${Date.now().toString(36)}-${i}`;
     await watchForDialog(app, marker);
     const offered = await offeredBooking(db, marker, [pages.appDriver.uid, pages.probeDriver.uid]);
@@ -178,6 +184,11 @@ export async function homeUsableSample(
       await first.goto(`${baseUrl}/driver-home`, { timeout: 120_000 });
       if (storageState) await dashboardUsable(first, 120_000);
       await installWorker(first);
+      // One start from the worker, as every start of an installed app but its first has had: the
+      // browser keeps the scripts' compiled code beside the worker's cache after it.
+      await first.reload({ timeout: 120_000 });
+      if (storageState) await dashboardUsable(first, 120_000);
+      await first.waitForTimeout(1000);
       await first.close();
     }
     const page = await context.newPage();
@@ -188,9 +199,19 @@ export async function homeUsableSample(
       if (!started.has(event.requestId))
         started.set(event.requestId, { startS: event.timestamp, type: event.type });
     });
+    const byWorker = new Set<string>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromServiceWorker === true) byWorker.add(event.requestId);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       const request = started.get(event.requestId);
-      if (request) finished.push({ ...request, endS: event.timestamp, bytes: event.encodedDataLength });
+      if (request)
+        finished.push({
+          ...request,
+          endS: event.timestamp,
+          bytes: event.encodedDataLength,
+          fromWorker: byWorker.has(event.requestId),
+        });
     });
     const at = Date.now();
     await page.goto(`${baseUrl}/driver-home`, { waitUntil: 'commit', timeout: 120_000 });

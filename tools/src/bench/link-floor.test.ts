@@ -36,4 +36,17 @@ describe('the link floor', () => {
     expect(needed).toEqual([page, script]);
     expect(sequentialRoundTrips(needed)).toBe(2);
   });
+
+  it("leaves out what the app's worker answered from its cache: an installed start's chunks cross no link", () => {
+    const page = { ...span(0, 0.01), type: 'Document', fromWorker: true };
+    const chunks = [0.02, 0.03, 0.04].map((at) => ({
+      ...span(at, at + 0.01),
+      type: 'Script',
+      fromWorker: true,
+    }));
+    const session = { ...span(0.5, 0.8, 800), type: 'Fetch' };
+    const needed = neededRequests([page, ...chunks, session]);
+    expect(needed).toEqual([session]);
+    expect(sequentialRoundTrips(needed)).toBe(1);
+  });
 });

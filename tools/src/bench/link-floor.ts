@@ -5,6 +5,8 @@ export interface RequestSpan {
   startS: number;
   endS: number;
   bytes: number;
+  /** Answered by the app's service worker: from its cache, never over the link. */
+  fromWorker?: boolean;
 }
 
 /**
@@ -43,7 +45,7 @@ export function linkFloorMs(
 // What a screen waits for: the page, its code and its calls; not icons or the manifest.
 const NEEDED = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 
-/** The requests a screen can have waited for. */
+/** The requests a screen can have waited for on the link: what the worker answered did not cross it. */
 export function neededRequests(requests: readonly RequestSpan[]): RequestSpan[] {
-  return requests.filter((r) => r.type === undefined || NEEDED.has(r.type));
+  return requests.filter((r) => (r.type === undefined || NEEDED.has(r.type)) && r.fromWorker !== true);
 }

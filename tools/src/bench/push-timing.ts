@@ -35,6 +35,8 @@ export async function pushSamples(db: Firestore, samples = PUSH_SAMPLES): Promis
     currentLatitude: at.latitude,
     currentLongitude: at.longitude,
     currentGeohash: geohashForLocation([at.latitude, at.longitude]),
+    // Dispatch offers only drivers whose position is recent.
+    currentPositionAt: FieldValue.serverTimestamp(),
   });
   await driver
     .collection('devices')

@@ -1,5 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '@vantra/shared/theme/app-theme';
 import type { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
@@ -31,16 +40,18 @@ const LocalAccountChooser = lazy(() =>
 );
 
 /**
- * Mounts the chooser once the backend has said who is signed in and that screen has settled, so
- * it never competes with the first screen's own code; a sign-in waits for it meanwhile.
+ * Mounts the chooser once the backend has said nobody is signed in and that screen has settled, so
+ * it never competes with the first screen's own code (a signed-in start never needs it); a
+ * sign-in waits for it meanwhile.
  */
 function LocalChooserAfterStart({ signIn }: { signIn: LocalGoogleSignIn }) {
   const [ready, setReady] = useState(false);
   const backend = useProvider(appBackendProvider);
+  const signedIn = useSyncExternalStore(backend.subscribe, () => backend.state().account !== undefined);
   useEffect(() => {
     void backend.sessionKnown().then(() => whenIdle(() => setReady(true)));
   }, [backend]);
-  if (!ready) return null;
+  if (!ready || signedIn) return null;
   return (
     <Suspense fallback={null}>
       <LocalAccountChooser signIn={signIn} />

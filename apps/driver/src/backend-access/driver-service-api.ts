@@ -16,6 +16,8 @@ export interface DriverOnboardingInput {
 /** The one gateway through which screens sign in, register and move a ride. */
 export interface DriverServiceApi {
   readonly currentUser: VantraUser | undefined;
+  /** Settles once the device's saved session has been read; `currentUser` may name its driver then. */
+  readonly sessionLoaded: Promise<void>;
   signInWithGoogle(): Promise<VantraUser>;
   isDriverOnboarded(uid: string): Promise<boolean>;
   /** Fails when the driver document could not be saved; nothing is then marked as registered. */

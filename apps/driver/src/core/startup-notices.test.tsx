@@ -3,6 +3,7 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
 import { testContainer, withContainer } from '../test/test-container';
+import { whenPaintedAndIdle } from './after-paint';
 import { offerAlertStateProvider } from './offer-alert-state';
 import { ProviderScope } from './providers';
 import { useStartupNotices } from './startup-notices';
@@ -44,8 +45,9 @@ function Dashboard({ ready, uid }: { ready: boolean; uid: string | undefined }) 
   return <p>dashboard</p>;
 }
 
-// The services load after the first frame; loaded once here, later loads take one turn.
-const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+// The services load after the first frame, when the page is idle; loaded once here, later loads
+// take one turn after that.
+const loaded = () => act(() => new Promise((resolve) => whenPaintedAndIdle(() => setTimeout(resolve, 0))));
 
 beforeAll(async () => {
   await Promise.all([
@@ -71,6 +73,24 @@ describe('the start-up notices', () => {
     rerender(<Dashboard ready uid="driver-2" />);
     await loaded();
     expect(calls).toEqual(['update check', 'initFCM driver-1', 'broadcasts']);
+  });
+
+  it('wait for the first frame and an idle moment, so the first paint does not share the CPU', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      render(<Dashboard ready uid="driver-1" />, { wrapper: Scope });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(calls).toEqual([]);
+      expect(idle).toHaveLength(1);
+      await act(() => {
+        idle.forEach((run) => run());
+        return new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(calls).toEqual(['update check', 'initFCM driver-1', 'broadcasts']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('run with no driver when nobody is signed in', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { DevicePorts } from '@vantra/shared/platform/ports';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
+import { whenPaintedAndIdle } from './after-paint';
 import { devicePortsProvider } from './device-ports';
 import { useDialogHost } from './dialogs';
 import { offerAlertStateProvider } from './offer-alert-state';
@@ -9,7 +10,9 @@ import { useMounted } from './use-mounted';
 
 export const STARTUP_NOTICES_NOTICE = 'Start-up notices notice: ';
 
-// Loaded after the first frame, in chunks of their own: the dashboard's first paint does not wait.
+// Loaded after the first frame, in chunks of their own, once the phone has a moment: push set-up
+// and the update check each bring code, storage work and a request, and the dashboard's first
+// paint must not share a slow phone's CPU with them.
 const loadServices = () =>
   Promise.all([
     import('@vantra/shared/services/remote-update-checker'),
@@ -40,9 +43,9 @@ export const noticeServicesProvider = createProvider('noticeServices', (containe
 
 /**
  * The dashboard's start-up notices: the update check, push set-up and the broadcast
- * listener, none awaited, once per dashboard after its first frame. They wait until the
- * backend has restored the session (`ready`), so the driver's id and the store's access
- * rights are known.
+ * listener, none awaited, once per dashboard after its first frame, when the phone is idle. They
+ * wait until the backend has restored the session (`ready`), so the driver's id and the store's
+ * access rights are known.
  */
 export function useStartupNotices(ready: boolean, uid: string | undefined): void {
   const isShown = useMounted();
@@ -57,13 +60,15 @@ export function useStartupNotices(ready: boolean, uid: string | undefined): void
   useEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
-    loadNoticeServices().then(
-      ({ updates, push }) => {
-        void updates.checkAndShowUpdateDialog(context);
-        void push.initFCM(uid);
-        push.listenToLiveBroadcasts(context);
-      },
-      (error: unknown) => console.debug(`${STARTUP_NOTICES_NOTICE}${String(error)}`),
+    whenPaintedAndIdle(() =>
+      loadNoticeServices().then(
+        ({ updates, push }) => {
+          void updates.checkAndShowUpdateDialog(context);
+          void push.initFCM(uid);
+          push.listenToLiveBroadcasts(context);
+        },
+        (error: unknown) => console.debug(`${STARTUP_NOTICES_NOTICE}${String(error)}`),
+      ),
     );
   }, [ready, uid, context, loadNoticeServices]);
 }

@@ -18,6 +18,7 @@ type Api = DriverServiceApi;
 
 export class FakeDriverService implements DriverServiceApi {
   currentUser: VantraUser | undefined = { uid: 'driver-1', phoneNumber: undefined, name: 'Ravi' };
+  sessionLoaded: Promise<void> = Promise.resolve();
   signInWithGoogle = vi.fn<Api['signInWithGoogle']>(async () => ({ uid: 'x' }));
   isDriverOnboarded = vi.fn<Api['isDriverOnboarded']>(async () => true);
   saveDriverOnboarding = vi.fn<Api['saveDriverOnboarding']>(async () => undefined);

@@ -32,9 +32,30 @@ vi.mock('../../backend-access/api', async (importOriginal) => ({
   useDriverDocument: liveDriver.use,
 }));
 
+// Whether Auth has said who is signed in, and the device's note of the last session; tests change them.
+const session = await vi.hoisted(async () => {
+  const { useSyncExternalStore } = await import('react');
+  let restored = true;
+  let hint: 'signed-in' | 'signed-out' | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return {
+    reset(next: { restored: boolean; hint: typeof hint }): void {
+      restored = next.restored;
+      hint = next.hint;
+      for (const listener of listeners) listener();
+    },
+    useRestored: () => useSyncExternalStore(subscribe, () => restored),
+    useHint: () => hint,
+  };
+});
+
 vi.mock('../../backend-access/session-api', () => ({
-  useAuthSessionRestored: () => true,
-  useSessionHint: () => undefined,
+  useAuthSessionRestored: session.useRestored,
+  useSessionHint: session.useHint,
 }));
 
 // The ride sections are stand-ins that show what the dashboard hands them.
@@ -125,7 +146,7 @@ function AsShown({ children }: { children: ReactNode }) {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function renderHome() {
+async function renderHome({ untilDashboard = true } = {}) {
   const router = createMemoryRouter(
     [
       {
@@ -155,9 +176,10 @@ async function renderHome() {
   );
   await settle();
   // The signed-in dashboard is a chunk of its own.
-  await waitFor(() => expect(screen.queryByLabelText('Opening your dashboard')).toBeNull(), {
-    timeout: 5000,
-  });
+  if (untilDashboard)
+    await waitFor(() => expect(screen.queryByLabelText('Opening your dashboard')).toBeNull(), {
+      timeout: 5000,
+    });
   return { router, path: () => router.state.location.pathname };
 }
 
@@ -170,6 +192,7 @@ beforeEach(() => {
   liveDriver.uids.length = 0;
   dashboardShown.set(true);
   liveDriver.set({ status: 'loading', data: undefined, error: undefined });
+  session.reset({ restored: true, hint: undefined });
 });
 
 describe('with nobody signed in', () => {
@@ -183,6 +206,37 @@ describe('with nobody signed in', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Driver Sign In' }));
     expect(path()).toBe('/driver-login');
+  });
+});
+
+describe('a driver kept on this device, before Auth has said who is signed in', () => {
+  it('renders the dashboard out of sight with nothing of it running, and shows it when Auth answers', async () => {
+    session.reset({ restored: false, hint: 'signed-in' });
+    await renderHome({ untilDashboard: false });
+    await waitFor(() => expect(screen.getByText('GO ONLINE')).toBeInTheDocument(), { timeout: 5000 });
+
+    expect(screen.getByLabelText('Opening your dashboard')).toBeVisible();
+    expect(screen.getByText('GO ONLINE')).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ })).toBeNull();
+    // None of its effects: the availability write's code is not even asked for.
+    expect(service.prepareOnlineStatus).not.toHaveBeenCalled();
+
+    act(() => session.reset({ restored: true, hint: 'signed-in' }));
+    await waitFor(() => expect(switchButton()).toBeVisible());
+    expect(screen.queryByLabelText('Opening your dashboard')).toBeNull();
+    expect(service.prepareOnlineStatus).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no note of a signed-in driver', 'signed-out' as const],
+    ['no note at all', undefined],
+  ])('waits with the ring and renders no dashboard with %s', async (_case, hint) => {
+    session.reset({ restored: false, hint });
+    await renderHome({ untilDashboard: false });
+    await settle();
+
+    expect(screen.getByLabelText('Opening your dashboard')).toBeVisible();
+    expect(screen.queryByText('GO ONLINE')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { Activity, lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { APP_TITLE, takeShellTap } from '../../core/app-shell';
 import { useProvider } from '../../core/providers';
 import { useAppNavigation } from '../../core/navigation';
@@ -9,9 +9,12 @@ import { TopBar } from '../../core/top-bar';
 import { driverServiceProvider } from '../../backend-access/driver-service';
 import { SignInPrompt } from './sections/sign-in-prompt';
 import { useAuthSessionRestored, useSessionHint } from '../../backend-access/session-api';
+import type { VantraUser } from '@vantra/shared/models/vantra-user';
 
 const loadDashboard = () => import('./signed-in-dashboard');
-const SignedInDashboard = lazy(loadDashboard);
+// Kept as it is while its driver is the same: showing a dashboard rendered out of sight is a
+// visibility change, not a second render.
+const SignedInDashboard = lazy(() => loadDashboard().then((module) => ({ default: memo(module.default) })));
 
 /** Starts loading the dashboard's code at once, on a phone where a driver was last signed in. */
 export function preloadDashboard(): void {
@@ -39,12 +42,38 @@ function useShellSignInTap(showsSignIn: boolean, signIn: () => void): void {
   }, [showsSignIn, signIn]);
 }
 
+/** Renders again once the device's saved session has been read: it names the driver kept here. */
+function useSavedSessionRead(saved: Promise<void>): void {
+  const [, setRead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void saved.then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [saved]);
+}
+
+/** The same object while the driver's id and name are the same, so the dashboard is not rendered again. */
+function useSameUser(user: VantraUser | undefined): VantraUser | undefined {
+  const uid = user?.uid;
+  const name = user?.name;
+  const phoneNumber = user?.phoneNumber;
+  return useMemo(
+    () => (uid === undefined ? undefined : { uid, name, phoneNumber }),
+    [uid, name, phoneNumber],
+  );
+}
+
 export function DriverHomeScreen() {
   const service = useProvider(driverServiceProvider);
   const sessionRestored = useAuthSessionRestored();
   const hint = useSessionHint();
   const { go } = useAppNavigation();
-  const user = service.currentUser;
+  useSavedSessionRead(service.sessionLoaded);
+  const user = useSameUser(service.currentUser);
   // Each dashboard that is created checks for an update, also signed out; a return from a screen on top does not.
   useStartupNotices(sessionRestored, user?.uid);
   // Where nobody was signed in last, the sign-in shows at once; Auth can still bring a driver.
@@ -68,10 +97,19 @@ export function DriverHomeScreen() {
     </Box>
   );
   // The dashboard's live queries need the backend's session first.
-  if (!sessionRestored) return opening;
+  if (!sessionRestored && hint !== 'signed-in') return opening;
+  // Auth checks a kept session with the server before it reports it: a round trip, longer on a
+  // slow link. Meanwhile the dashboard of the driver this device keeps renders out of sight with
+  // none of its effects mounted (no query, no write, no sound), and shows once Auth has said who
+  // is signed in: the phone's CPU renders while the link waits.
   return (
-    <Suspense fallback={opening}>
-      <SignedInDashboard service={service} user={user} />
-    </Suspense>
+    <>
+      {!sessionRestored && opening}
+      <Activity mode={sessionRestored ? 'visible' : 'hidden'}>
+        <Suspense fallback={sessionRestored ? opening : null}>
+          <SignedInDashboard key={user.uid} service={service} user={user} />
+        </Suspense>
+      </Activity>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { buildSettings } from '@vantra/shared/platform/settings';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLiftMessageBarAbove, useMessageBar } from '../../core/message-bar';
 import { useAppNavigation, useScreenShown } from '../../core/navigation';
 import { RoutePaths } from '../../core/routes';
@@ -23,7 +23,6 @@ import { StaleDataNotice } from './sections/stale-data-notice';
 import { type KeptStand, keptStandOf, useCurrentLocation } from './use-current-location';
 import { useOnlineStatus } from './use-online-status';
 import { useBatteryExemptionPrompt, useOnlineService } from './use-background-life';
-import { BatteryExemptionDialog } from './sections/battery-exemption-dialog';
 import { useDevicePorts } from '../../core/device-ports';
 import { useKeepAwake } from '../../core/use-keep-awake';
 import { usePositionReporting } from './use-position-reporting';
@@ -37,6 +36,13 @@ function heldRideSummary(booking: BookingModel): string {
 // the dashboard's first paint goes without them.
 const ActiveBookingCard = lazy(() =>
   import('./requests/active-booking-card').then((module) => ({ default: module.ActiveBookingCard })),
+);
+
+// Asked at most once, and only on a phone that would sleep: its dialog loads when it is asked.
+const BatteryExemptionDialog = lazy(() =>
+  import('./sections/battery-exemption-dialog').then((module) => ({
+    default: module.BatteryExemptionDialog,
+  })),
 );
 
 interface SignedInDashboardProps {
@@ -93,6 +99,9 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
   const alertTaps = useNotificationIntents(service, user.uid);
   useOnlineService(isOnline);
   const batteryPrompt = useBatteryExemptionPrompt(isOnline);
+  // Once asked, the dialog stays mounted so that it can close as a dialog does.
+  const [batteryAsked, setBatteryAsked] = useState(false);
+  if (batteryPrompt.open && !batteryAsked) setBatteryAsked(true);
   useKeepAwake(activeBooking !== undefined);
   const { launcher, debugLog } = useDevicePorts();
   // A driver the backend has not approved is offered nothing; the dashboard says why instead.
@@ -173,7 +182,11 @@ export default function SignedInDashboard({ service, user }: SignedInDashboardPr
           </CardFrame>
         )}
       </Box>
-      <BatteryExemptionDialog prompt={batteryPrompt} />
+      {batteryAsked && (
+        <Suspense fallback={null}>
+          <BatteryExemptionDialog prompt={batteryPrompt} />
+        </Suspense>
+      )}
     </Box>
   );
 }
