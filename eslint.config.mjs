@@ -263,8 +263,11 @@ export default tseslint.config(
               message: 'Names and ride rules are pure; the backend bundles them.',
             },
             {
-              regex: '^(?!\\./[^/]+$|\\.\\./(constants|rules)/[^/]+$|\\.\\./models/field-readers$)',
-              message: 'Names and ride rules import only other names, rules and field readers.',
+              // geofire-common is pure geohash arithmetic, a dependency of the backend as well.
+              regex:
+                '^(?!\\./[^/]+$|\\.\\./(constants|rules)/[^/]+$|\\.\\./models/field-readers$|geofire-common$)',
+              message:
+                'Names and ride rules import only other names, rules, field readers and geofire-common.',
             },
           ],
         },

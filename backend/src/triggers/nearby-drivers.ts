@@ -9,7 +9,12 @@ import {
   passesFilter,
 } from './choose-drivers';
 import type { GeoPoint } from '@vantra/shared/rules/distance';
-import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
+import {
+  type HashRange,
+  mergeRanges,
+  searchRanges,
+  subtractRanges,
+} from '@vantra/shared/rules/geohash-ranges';
 import { MAX_OFFERED_DRIVERS, OFFER_RADIUS_KM, SEARCH_STEPS_KM } from './settings';
 
 export interface DriverSearch {

@@ -1,4 +1,6 @@
-import { distanceBetween, geohashForLocation, geohashQueryBounds } from 'geofire-common';
+import { geohashForLocation } from 'geofire-common';
+import { distanceKm } from '../rules/distance';
+import { type HashRange, searchRanges } from '../rules/geohash-ranges';
 import { OPEN_BOOKINGS_RADIUS_KM, PICKUP_GEOHASH_PRECISION, RECENTRE_KM } from '../rules/near-bookings';
 
 export { OPEN_BOOKINGS_RADIUS_KM, PICKUP_GEOHASH_PRECISION, RECENTRE_KM };
@@ -9,32 +11,12 @@ export interface LatLng {
 }
 
 /** Geohashes from the first (included) up to the second (left out). */
-export type GeohashRange = readonly [string, string];
+export type GeohashRange = HashRange;
 
-// geofire's box is a shade narrower east-west than the haversine distance checked after it.
-const RADIUS_MARGIN = 1.01;
-
-export function kmBetween(a: LatLng, b: LatLng): number {
-  return distanceBetween([a.latitude, a.longitude], [b.latitude, b.longitude]);
-}
+export const kmBetween: (a: LatLng, b: LatLng) => number = distanceKm;
 
 export function pickupGeohashFor(point: LatLng): string {
   return geohashForLocation([point.latitude, point.longitude], PICKUP_GEOHASH_PRECISION);
-}
-
-/** Sorted, with overlapping and touching ranges joined. */
-export function joinRanges(ranges: readonly GeohashRange[]): GeohashRange[] {
-  const sorted = [...ranges].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const merged: [string, string][] = [];
-  for (const [start, end] of sorted) {
-    const last = merged.at(-1);
-    if (last && start <= last[1]) {
-      if (end > last[1]) last[1] = end;
-    } else {
-      merged.push([start, end]);
-    }
-  }
-  return merged;
 }
 
 /**
@@ -42,7 +24,7 @@ export function joinRanges(ranges: readonly GeohashRange[]): GeohashRange[] {
  * longer than any range end, so geofire's bounds hold as ranges with the end left out.
  */
 export function nearRanges(center: LatLng, radiusKm: number = OPEN_BOOKINGS_RADIUS_KM): GeohashRange[] {
-  return joinRanges(geohashQueryBounds([center.latitude, center.longitude], radiusKm * 1000 * RADIUS_MARGIN));
+  return searchRanges(center, radiusKm);
 }
 
 /**

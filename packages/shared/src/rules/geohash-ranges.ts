@@ -1,10 +1,10 @@
 import { geohashQueryBounds } from 'geofire-common';
-import type { GeoPoint } from '@vantra/shared/rules/distance';
+import type { GeoPoint } from './distance';
 
 /** Geohashes from the first (included) up to the second (left out). */
 export type HashRange = readonly [string, string];
 
-// geofire's box is a shade narrower east-west than the haversine distance we check with.
+// geofire's box is a shade narrower east-west than the haversine distance checked after it.
 const RADIUS_MARGIN = 1.01;
 
 /** Sorted, with overlapping and touching ranges joined. */

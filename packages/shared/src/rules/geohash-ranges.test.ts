@@ -1,6 +1,6 @@
 import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it } from 'vitest';
-import { distanceKm } from '@vantra/shared/rules/distance';
+import { distanceKm } from './distance';
 import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
 
 const inAny = (hash: string, ranges: readonly HashRange[]): boolean =>
