@@ -1,18 +1,21 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseDrivers } from '../src/triggers/choose-drivers';
 import { countCompletedBooking } from '../src/triggers/commission-bookkeeping';
 import { geohashIsCurrent, geohashOf } from '../src/triggers/driver-geohash';
 import { findNearbyDrivers } from '../src/triggers/nearby-drivers';
 import { offerBooking } from '../src/triggers/offers';
 import { PROJECT_ID } from './rules-env';
+import { CATCH_UP_MS, triggersCaughtUp } from './triggers-caught-up';
 
 // The triggers run in the suite's functions emulator; these tests write as the customer side
 // and the operator would (admin rights) and wait for the backend's answer.
 const app = initializeApp({ projectId: PROJECT_ID }, 'trigger-tests');
 const db: Firestore = getFirestore(app);
 const WAIT = { timeout: 20_000, interval: 250 };
+
+beforeAll(() => triggersCaughtUp(db), CATCH_UP_MS);
 
 afterAll(async () => {
   await deleteApp(app);

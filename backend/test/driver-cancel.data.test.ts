@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { geohashIsCurrent } from '../src/triggers/driver-geohash';
 import { Callables, Collections } from '../src/schema';
 import { type Account, db, failureOf, openAccount, read, uniqueId } from './callables-kit';
+import { CATCH_UP_MS, triggersCaughtUp } from './triggers-caught-up';
 
 // The driver's cancellation and no-show, through the callable, with the dispatch that follows.
 const WAIT = { timeout: 20_000, interval: 250 };
@@ -79,6 +80,8 @@ async function offeredTo(bookingId: string): Promise<string[]> {
 
 let me: Account;
 let neighbour: Account;
+
+beforeAll(() => triggersCaughtUp(db()), CATCH_UP_MS);
 
 beforeAll(async () => {
   me = await onlineDriver(0.2);

@@ -6,12 +6,15 @@ import { StandingRefusal } from '@vantra/shared/rules/driver-standing';
 import { geohashIsCurrent } from '../src/triggers/driver-geohash';
 import { AppConfigDocs, Callables, Collections } from '../src/schema';
 import { type Account, db, failureOf, openAccount, read, seedBooking, uniqueId } from './callables-kit';
+import { CATCH_UP_MS, triggersCaughtUp } from './triggers-caught-up';
 
 // Registration through the backend, and what a driver it has not approved may do. The suite is
 // a demo project, so new registrations are approved unless the operator's settings say otherwise.
 const WAIT = { timeout: 20_000, interval: 250 };
 const opened: Account[] = [];
 const settings = () => db().collection(Collections.appConfig).doc(AppConfigDocs.driverRegistration);
+
+beforeAll(() => triggersCaughtUp(db()), CATCH_UP_MS);
 
 beforeAll(async () => {
   // The first call of each function starts its worker; keep that out of the tests' timing.

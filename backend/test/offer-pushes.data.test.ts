@@ -1,9 +1,10 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geohashOf } from '../src/triggers/driver-geohash';
 import { PROJECT_ID } from './rules-env';
+import { CATCH_UP_MS, triggersCaughtUp } from './triggers-caught-up';
 
 // Dispatch runs in the suite's functions emulator and hands its pushes to the suite's recorder,
 // which stands in for FCM; these tests write as the customer side would and read the recorder.
@@ -58,6 +59,8 @@ const run = Math.random().toString(36).slice(2, 8);
 let serial = 0;
 let id = (name: string): string => name;
 let base = { latitude: 0, longitude: 0 };
+
+beforeAll(() => triggersCaughtUp(db), CATCH_UP_MS);
 
 beforeEach(() => {
   serial += 1;
