@@ -1,7 +1,9 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { performance } from 'node:perf_hooks';
 import { geohashOf } from '@vantra/backend/triggers/driver-geohash';
 import { pickupGeohashFor } from '@vantra/shared/services/near-bookings';
+import { PROJECT_ID } from '../suite/paths';
 import { freePorts } from '../suite/ports';
 import { type RunningSuite, startSuite, SuitePortTakenError } from '../suite/suite';
 import { pickCategory, statePosition } from './jharkhand-spread';
@@ -25,6 +27,25 @@ export async function startBenchSuite(): Promise<RunningSuite> {
     } catch (error) {
       if (!(error instanceof SuitePortTakenError) || attempt >= 3) throw error;
     }
+  }
+}
+
+/**
+ * Runs a bench against a suite of its own, with an admin client named `appName`, and stops both
+ * afterwards, also when the bench is interrupted.
+ */
+export async function withBenchStore<T>(appName: string, run: (db: Firestore) => Promise<T>): Promise<T> {
+  const suite = await startBenchSuite();
+  const stop = () => void suite.stop().then(() => process.exit(130));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  Object.assign(process.env, suite.clientEnv);
+  const app = initializeApp({ projectId: PROJECT_ID }, appName);
+  try {
+    return await run(getFirestore(app));
+  } finally {
+    await deleteApp(app);
+    await suite.stop();
   }
 }
 

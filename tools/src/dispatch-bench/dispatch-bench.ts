@@ -1,12 +1,10 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { performance } from 'node:perf_hooks';
 import { chooseDrivers } from '@vantra/backend/triggers/choose-drivers';
 import { type DriverFinder, findNearbyDrivers } from '@vantra/backend/triggers/nearby-drivers';
 import { dispatchBooking } from '@vantra/backend/triggers/offers';
 import { OFFER_RADIUS_KM, SEARCH_STEPS_KM } from '@vantra/backend/triggers/settings';
-import { PROJECT_ID } from '../suite/paths';
-import { type BenchBooking, bookings, driverDocs, startBenchSuite, writeInBatches } from './bench-world';
+import { type BenchBooking, bookings, driverDocs, withBenchStore, writeInBatches } from './bench-world';
 import { seededRandom } from './jharkhand-spread';
 import { summarize } from '../bench/stats';
 
@@ -152,14 +150,7 @@ function byRounds(m: Measure): string {
 async function main(): Promise<number> {
   const options = readOptions(process.argv.slice(2));
   const benchStarted = performance.now();
-  const suite = await startBenchSuite();
-  const stop = () => void suite.stop().then(() => process.exit(130));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  Object.assign(process.env, suite.clientEnv);
-  const app = initializeApp({ projectId: PROJECT_ID }, 'dispatch-bench');
-  const db = getFirestore(app);
-  try {
+  return withBenchStore('dispatch-bench', async (db) => {
     const random = seededRandom(options.seed);
     await writeInBatches(db, driverDocs(options.drivers, random), 'online drivers');
     const rides = bookings(WARM_UP + options.bookings, random);
@@ -218,10 +209,7 @@ whole bench: ${((performance.now() - benchStarted) / 1000).toFixed(0)} s`);
     const ok = readsP95 <= BUDGET.readsP95 && msP95 <= BUDGET.msP95 && same === options.bookings;
     console.log(ok ? 'within budget' : 'OVER BUDGET or a different choice: see above');
     return ok ? 0 : 1;
-  } finally {
-    await deleteApp(app);
-    await suite.stop();
-  }
+  });
 }
 
 main().then(

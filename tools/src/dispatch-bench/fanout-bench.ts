@@ -1,11 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import {
-  type DocumentData,
-  type Firestore,
-  getFirestore,
-  Query,
-  type QuerySnapshot,
-} from 'firebase-admin/firestore';
+import { type DocumentData, type Firestore, Query, type QuerySnapshot } from 'firebase-admin/firestore';
 import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { JPEG_DATA_URL_PREFIX, MAX_THUMBNAIL_DATA_URL_CHARS } from '@vantra/shared/platform/picture-fit';
@@ -22,8 +15,7 @@ import { OFFER_FIELDS } from '@vantra/backend/triggers/choose-drivers';
 import { findNearbyDrivers } from '@vantra/backend/triggers/nearby-drivers';
 import { dispatchBooking } from '@vantra/backend/triggers/offers';
 import { summarize } from '../bench/stats';
-import { PROJECT_ID } from '../suite/paths';
-import { type BenchBooking, bookings, driverDocs, startBenchSuite, writeInBatches } from './bench-world';
+import { type BenchBooking, bookings, driverDocs, withBenchStore, writeInBatches } from './bench-world';
 import { seededRandom } from './jharkhand-spread';
 
 // How far each booking write travels, and what a dispatch reads, with 10,000 drivers online.
@@ -322,14 +314,7 @@ const line = (name: string, values: readonly number[], show: (n: number) => stri
 async function main(): Promise<number> {
   const options = readOptions(process.argv.slice(2));
   const benchStarted = performance.now();
-  const suite = await startBenchSuite();
-  const stop = () => void suite.stop().then(() => process.exit(130));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  Object.assign(process.env, suite.clientEnv);
-  const app = initializeApp({ projectId: PROJECT_ID }, 'fanout-bench');
-  const db = getFirestore(app);
-  try {
+  return withBenchStore('fanout-bench', async (db) => {
     // The dispatch bench's spread and seed, so the two benches speak of the same state.
     const random = seededRandom(options.seed);
     const driverList = driverDocs(options.drivers, random, registeredDriver);
@@ -419,10 +404,7 @@ whole bench: ${((performance.now() - benchStarted) / 1000).toFixed(0)} s`);
       ok ? 'within budget' : 'OVER BUDGET or a counted fan-out the store does not confirm: see above',
     );
     return ok ? 0 : 1;
-  } finally {
-    await deleteApp(app);
-    await suite.stop();
-  }
+  });
 }
 
 main().then(

@@ -1,24 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { offerBackAction } from './back-guard';
-
-type Stop = () => void;
-
-function listen(subscribe: () => Promise<{ remove: () => Promise<void> }>): Stop {
-  let stopped = false;
-  let remove: (() => Promise<void>) | undefined;
-  subscribe().then(
-    (handle) => {
-      if (stopped) void handle.remove();
-      else remove = handle.remove;
-    },
-    () => undefined,
-  );
-  return () => {
-    stopped = true;
-    void remove?.();
-  };
-}
+import { listenToPlugin, type Stop } from './plugin-listener';
 
 /**
  * Android's back action, the app's only listener of it: a dialog that holds back takes it
@@ -26,7 +9,7 @@ function listen(subscribe: () => Promise<{ remove: () => Promise<void> }>): Stop
  */
 export function listenForBackAction(onBack: () => void): Stop {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  return listen(() =>
+  return listenToPlugin(() =>
     App.addListener('backButton', () => {
       if (!offerBackAction()) onBack();
     }),
@@ -41,5 +24,5 @@ export function leaveApp(): void {
 /** Links that reach the running app (an app link tapped while it is open). */
 export function listenForAppLinks(onLink: (url: string) => void): Stop {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  return listen(() => App.addListener('appUrlOpen', ({ url }) => onLink(url)));
+  return listenToPlugin(() => App.addListener('appUrlOpen', ({ url }) => onLink(url)));
 }

@@ -6,6 +6,7 @@ import {
   PushDataKeys,
   PushTypes,
 } from '../constants/push';
+import { listenToPlugin, type Stop } from './plugin-listener';
 
 /** A tap on a ride alert, or one of its actions, as the platform reports it. */
 export interface NotificationTap {
@@ -13,8 +14,6 @@ export interface NotificationTap {
   /** "open" for the alert itself; "accept" or "reject" for its buttons. */
   action: unknown;
 }
-
-type Stop = () => void;
 
 function fieldOf(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
@@ -38,27 +37,15 @@ function listenToWorker(onTap: (tap: NotificationTap) => void): Stop {
  * started the app (it keeps the event until a listener takes it). Loaded only there.
  */
 function listenToNative(onTap: (tap: NotificationTap) => void): Stop {
-  let stopped = false;
-  let remove: (() => Promise<void>) | undefined;
-  import('@capacitor-firebase/messaging')
-    .then(({ FirebaseMessaging }) =>
+  return listenToPlugin(() =>
+    import('@capacitor-firebase/messaging').then(({ FirebaseMessaging }) =>
       FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
         const data = notification.data;
         if (fieldOf(data, PushDataKeys.type) !== PushTypes.rideOffer) return;
         onTap({ bookingId: fieldOf(data, PushDataKeys.bookingId), action: 'open' });
       }),
-    )
-    .then(
-      (handle) => {
-        if (stopped) void handle.remove();
-        else remove = handle.remove;
-      },
-      () => undefined,
-    );
-  return () => {
-    stopped = true;
-    void remove?.();
-  };
+    ),
+  );
 }
 
 /** Calls `onTap` for each tap on a ride alert while the app runs; gives the remover. */
