@@ -130,7 +130,7 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 /** How often the suite lets unanswered offers lapse, as the production schedule does. */
 export const OFFER_SWEEP_EVERY_MS = 2000;
 
-/** How often the suite works out the open list's radii again (a deployment: every 5 minutes). */
+/** How often the suite works out the open list's radii again (a deployment: every 10 minutes). */
 export const LIST_RADII_REFRESH_EVERY_MS = 30_000;
 
 /**

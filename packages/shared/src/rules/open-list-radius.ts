@@ -31,14 +31,17 @@ export const LIST_RADIUS_DRIVERS = 25;
 /** Cells of the table: geohash precision 5, about 4.9 × 4.9 km. */
 export const LIST_RADIUS_CELL_PRECISION = 5;
 
-/** The backend works the table out again this often. */
-export const LIST_RADII_REFRESH_MINUTES = 5;
+/**
+ * The backend works the table out again this often, reading every online driver's position:
+ * where drivers gather changes over hours, and each refresh costs a read per online driver.
+ */
+export const LIST_RADII_REFRESH_MINUTES = 10;
 
-/** The app reads its category's table again this often while online. */
-export const LIST_RADII_READ_EVERY_MINUTES = 10;
+/** The app reads its category's table again this often while online (one read each time). */
+export const LIST_RADII_READ_EVERY_MINUTES = 15;
 
 /** A table older than this (the refresh has stopped) is not trusted: every cell lists to the maximum. */
-export const LIST_RADII_MAX_AGE_MINUTES = 30;
+export const LIST_RADII_MAX_AGE_MINUTES = 40;
 
 /** Radius by cell; a cell that is not in it lists to `OPEN_BOOKINGS_RADIUS_KM`. */
 export type RadiusByCell = Readonly<Record<string, number>>;

@@ -55,7 +55,7 @@ describe('radiusTableOf', () => {
       { radiusKmByCell: { a: 2, b: '3' }, updatedAt: at(0) },
       { a: 2 },
     ],
-    ['a table the refresh stopped writing: none', { radiusKmByCell: { a: 2 }, updatedAt: at(31) }, undefined],
+    ['a table the refresh stopped writing: none', { radiusKmByCell: { a: 2 }, updatedAt: at(41) }, undefined],
     ['no time: none', { radiusKmByCell: { a: 2 } }, undefined],
     ['no document: none', undefined, undefined],
   ])('%s', (_case, fields, expected) => {
