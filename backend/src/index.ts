@@ -30,6 +30,9 @@ export {
 // Offers that lapse and move on to the next drivers.
 export { expireOffers, moveOnAfterOffer, offerWaitingBookingToDriver, sweepOffersNow } from './triggers';
 
+// How far the open list reaches where a category's drivers are dense.
+export { refreshOpenListRadiiNow, refreshOpenListRadiiTable } from './triggers';
+
 export { commissionPaymentWebhook, createCommissionPayment } from './payments';
 
 export { placeSearch } from './maps';

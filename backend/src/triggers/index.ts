@@ -12,3 +12,4 @@ export {
   sweepOffersNow,
 } from './offer-triggers';
 export { reconcileCommissionLedger, runScheduledWorkOnSuite } from './reconciliation-schedule';
+export { refreshOpenListRadiiNow, refreshOpenListRadiiTable } from './open-list-radii-schedule';

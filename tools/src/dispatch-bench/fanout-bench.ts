@@ -4,12 +4,16 @@ import { performance } from 'node:perf_hooks';
 import { JPEG_DATA_URL_PREFIX, MAX_THUMBNAIL_DATA_URL_CHARS } from '@vantra/shared/platform/picture-fit';
 import { pictureRef } from '@vantra/shared/platform/picture-store';
 import {
+  LIST_RADIUS_DRIVERS,
+  listRadiiByCell,
+  listRadiusAt,
+  type RadiusByCell,
+} from '@vantra/shared/rules/open-list-radius';
+import {
   type GeohashRange,
   kmBetween,
-  nearRanges,
   OPEN_BOOKINGS_RADIUS_KM,
   openBookingRanges,
-  RECENTRE_KM,
 } from '@vantra/shared/services/near-bookings';
 import { OFFER_FIELDS } from '@vantra/backend/triggers/choose-drivers';
 import { findNearbyDrivers } from '@vantra/backend/triggers/nearby-drivers';
@@ -24,8 +28,10 @@ const BUDGET = { listenersP95: 300, bytesPerDriverDoc: 10_000, overFloorMsP95: 1
 const WARM_UP = 10;
 /** Drivers whose near queries are run on the emulator, to check the counted fan-out. */
 const CHECKED_DRIVERS = 25;
-/** Smaller listening radii whose fan-out is counted beside the app's. */
+/** Fixed listening radii whose fan-out is counted beside the app's. */
 const SWEEP_KM = [5, 10, 15];
+/** Other numbers of drivers a cell's radius could hold, counted beside the app's. */
+const OTHER_DRIVER_COUNTS = [40, 50];
 
 const USAGE = 'usage: npm run bench:fanout -- [--drivers N] [--bookings N] [--seed N]';
 
@@ -122,7 +128,26 @@ interface OnlineDriver {
   uid: string;
   category: string;
   stand: { latitude: number; longitude: number };
+  radiusKm: number;
   ranges: GeohashRange[];
+}
+
+/** Each category's radius table, worked out by the backend's own rule from the online drivers. */
+function radiusTables(drivers: readonly OnlineDriver[], count: number): Map<string, RadiusByCell> {
+  const tables = new Map<string, RadiusByCell>();
+  for (const category of new Set(drivers.map((d) => d.category))) {
+    const stands = drivers.filter((d) => d.category === category).map((d) => d.stand);
+    tables.set(category, listRadiiByCell(stands, count));
+  }
+  return tables;
+}
+
+/** The drivers as the app listens: the radius of each stand's cell, the cells for it. */
+function listeningWith(drivers: readonly OnlineDriver[], radiusOf: (d: OnlineDriver) => number) {
+  return drivers.map((d) => {
+    const radiusKm = radiusOf(d);
+    return { ...d, radiusKm, ranges: openBookingRanges(d.stand, radiusKm) };
+  });
 }
 
 function inRanges(hash: string, ranges: readonly GeohashRange[]): boolean {
@@ -133,7 +158,6 @@ function inRanges(hash: string, ranges: readonly GeohashRange[]): boolean {
 function listenersOf(
   ride: BenchBooking,
   drivers: readonly OnlineDriver[],
-  radiusKm = OPEN_BOOKINGS_RADIUS_KM,
 ): { statewide: number; near: number; shown: number } {
   const hash = String(ride.fields.pickupGeohash);
   const pickup = ride.fields.pickup as { latitude: number; longitude: number };
@@ -145,7 +169,7 @@ function listenersOf(
     statewide += 1;
     if (!inRanges(hash, driver.ranges)) continue;
     near += 1;
-    if (kmBetween(driver.stand, pickup) <= radiusKm) shown += 1;
+    if (kmBetween(driver.stand, pickup) <= driver.radiusKm) shown += 1;
   }
   return { statewide, near, shown };
 }
@@ -326,24 +350,43 @@ async function main(): Promise<number> {
       'open bookings',
     );
 
-    const online: OnlineDriver[] = driverList.map(([, fields]) => {
-      const stand = { latitude: Number(fields.currentLatitude), longitude: Number(fields.currentLongitude) };
-      return {
-        uid: String(fields.uid),
-        category: String(fields.vehicleCategoryId),
-        stand,
-        ranges: openBookingRanges(stand),
-      };
-    });
+    const standing: OnlineDriver[] = driverList.map(([, fields]) => ({
+      uid: String(fields.uid),
+      category: String(fields.vehicleCategoryId),
+      stand: { latitude: Number(fields.currentLatitude), longitude: Number(fields.currentLongitude) },
+      radiusKm: OPEN_BOOKINGS_RADIUS_KM,
+      ranges: [],
+    }));
+    const tableStarted = performance.now();
+    const tables = radiusTables(standing, LIST_RADIUS_DRIVERS);
+    const tableMs = performance.now() - tableStarted;
+    const online = listeningWith(standing, (d) => listRadiusAt(tables.get(d.category), d.stand));
     const measured = rides.slice(WARM_UP);
     const fanout = measured.map((ride) => listenersOf(ride, online));
-    const mismatches = await checkAgainstStore(db, online.slice(0, CHECKED_DRIVERS), rides);
+    const fixed = listeningWith(standing, () => OPEN_BOOKINGS_RADIUS_KM);
+    const fixedFanout = measured.map((ride) => listenersOf(ride, fixed));
+    // Checked where the radii differ most: every tenth driver, small radii and large.
+    const checked = online.filter((_, i) => i % 10 === 0).slice(0, CHECKED_DRIVERS);
+    const mismatches = await checkAgainstStore(db, checked, rides);
 
-    // The same count for smaller listening radii, to show what the listener budget asks for.
+    // The same count for fixed radii and for other driver counts, to show why the app's.
     const sweep = SWEEP_KM.map((km) => {
-      const drivers = online.map((d) => ({ ...d, ranges: nearRanges(d.stand, km + RECENTRE_KM) }));
-      return { km, near: measured.map((ride) => listenersOf(ride, drivers, km).near) };
+      const drivers = listeningWith(standing, () => km);
+      return {
+        name: `fixed ${km} km instead`,
+        near: measured.map((ride) => listenersOf(ride, drivers).near),
+      };
     });
+    for (const count of OTHER_DRIVER_COUNTS) {
+      const other = radiusTables(standing, count);
+      const drivers = listeningWith(standing, (d) => listRadiusAt(other.get(d.category), d.stand));
+      sweep.push({
+        name: `adaptive, ${count} drivers a radius instead`,
+        near: measured.map((ride) => listenersOf(ride, drivers).near),
+      });
+    }
+    const cells = [...tables.values()].map((t) => Object.keys(t).length);
+    const tableBytes = [...tables.values()].map((t) => storedBytes({ radiusKmByCell: t, updatedAt: 0 }));
 
     const afterBytes = driverList.map(([, fields]) => storedBytes(fields));
     const before = driverList.map(([, fields]) => beforeBytes(String(fields.uid), fields));
@@ -371,16 +414,36 @@ ${line(
   fanout.map((f) => f.statewide),
 )}
 ${line(
-  `  near (cells within ${OPEN_BOOKINGS_RADIUS_KM} km of the stand)`,
+  `  near, fixed ${OPEN_BOOKINGS_RADIUS_KM} km (cells around each stand)`,
+  fixedFanout.map((f) => f.near),
+)}
+${line(
+  `    of those, listing it (within ${OPEN_BOOKINGS_RADIUS_KM} km)`,
+  fixedFanout.map((f) => f.shown),
+)}
+${line(
+  `  near, adaptive (${LIST_RADIUS_DRIVERS} drivers a radius)`,
   fanout.map((f) => f.near),
 )}
 ${line(
-  `  of those, listing it (within ${OPEN_BOOKINGS_RADIUS_KM} km)`,
+  '    of those, listing it (within its radius)',
   fanout.map((f) => f.shown),
 )}
   budget p95 ${BUDGET.listenersP95}; a near driver hears ${(share * 100).toFixed(1)}% of its category's writes (median)
-${sweep.map(({ km, near }) => line(`  within ${km} km instead`, near)).join('\n')}
-  counted fan-out checked against the store's own answers for ${CHECKED_DRIVERS} drivers: ${mismatches} differ
+${sweep.map(({ name, near }) => line(`  ${name}`, near)).join('\n')}
+  counted fan-out checked against the store's own answers for ${checked.length} drivers: ${mismatches} differ
+the radius table (adaptive, ${LIST_RADIUS_DRIVERS} drivers a radius)
+${line(
+  '  listing radius of a driver, km',
+  online.map((d) => d.radiusKm),
+)}
+${line(
+  '  live queries of a driver (cells)',
+  online.map((d) => d.ranges.length),
+)}
+${line('  cells stored, per category', cells)}
+${line('  table document, per category', tableBytes, kb)}
+  worked out for all ${options.drivers} drivers in ${tableMs.toFixed(0)} ms
 driver document, whole (what the dashboard, profile and claim read)
 ${line('  before: pictures inline', before, kb)}
 ${line('  now: thumbnails and references', afterBytes, kb)}

@@ -130,12 +130,20 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 /** How often the suite lets unanswered offers lapse, as the production schedule does. */
 export const OFFER_SWEEP_EVERY_MS = 2000;
 
+/** How often the suite works out the open list's radii again (a deployment: every 10 minutes). */
+export const LIST_RADII_REFRESH_EVERY_MS = 30_000;
+
 /**
  * The emulators run no scheduled functions, so the suite calls the backend's emulator-only
- * sweep itself. A sweep that fails (the functions still starting) is simply tried again.
+ * stand-in for one (`name`) itself. A call that fails (the functions still starting) is simply
+ * tried again.
  */
-function driveOfferSweep(functionsPort: number): ReturnType<typeof setInterval> {
-  const url = `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/us-central1/sweepOffersNow`;
+function driveEmulatorWork(
+  functionsPort: number,
+  name: string,
+  everyMs: number,
+): ReturnType<typeof setInterval> {
+  const url = `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/us-central1/${name}`;
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
@@ -146,7 +154,7 @@ function driveOfferSweep(functionsPort: number): ReturnType<typeof setInterval> 
       .finally(() => {
         running = false;
       });
-  }, OFFER_SWEEP_EVERY_MS);
+  }, everyMs);
   return timer;
 }
 
@@ -289,14 +297,19 @@ export async function startSuite(options: SuiteOptions): Promise<RunningSuite> {
     throw error;
   }
   child.removeAllListeners('exit');
-  const sweeping = emulators.includes('functions') ? driveOfferSweep(ports.functions) : undefined;
+  const sweeping = emulators.includes('functions')
+    ? [
+        driveEmulatorWork(ports.functions, 'sweepOffersNow', OFFER_SWEEP_EVERY_MS),
+        driveEmulatorWork(ports.functions, 'refreshOpenListRadiiNow', LIST_RADII_REFRESH_EVERY_MS),
+      ]
+    : [];
   const scheduled = emulators.includes('functions') ? driveScheduledWork(ports, log) : undefined;
 
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {
     if (scheduled !== undefined) clearInterval(scheduled);
     stopping ??= new Promise<void>((resolve) => {
-      if (sweeping !== undefined) clearInterval(sweeping);
+      for (const timer of sweeping) clearInterval(timer);
       if (child.exitCode !== null || child.signalCode !== null) {
         killStragglers(runDir);
         fs.closeSync(log);

@@ -7,6 +7,15 @@ export const Collections = {
   commissionPaymentOrders: 'commission_payment_orders',
   notifications: 'notifications',
   appConfig: 'app_config',
+  /** One per vehicle category: how far the open list reaches where its drivers are dense. */
+  openListRadii: 'open_list_radii',
+} as const;
+
+/** Fields of "open_list_radii"/<vehicle category>; only the backend writes them. */
+export const OpenListRadiiFields = {
+  /** Listing radius in km by geohash cell, for the cells whose drivers list less than the most. */
+  radiusKmByCell: 'radiusKmByCell',
+  updatedAt: 'updatedAt',
 } as const;
 
 export const AppConfigDocs = {

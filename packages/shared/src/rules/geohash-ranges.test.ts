@@ -1,7 +1,7 @@
 import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it } from 'vitest';
 import { distanceKm } from './distance';
-import { type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
+import { coveringRanges, type HashRange, mergeRanges, searchRanges, subtractRanges } from './geohash-ranges';
 
 const inAny = (hash: string, ranges: readonly HashRange[]): boolean =>
   ranges.some(([start, end]) => hash >= start && hash < end);
@@ -53,6 +53,52 @@ describe('searchRanges', () => {
     );
     const small = searchRanges(centre, 2);
     expect(subtractRanges(small, searchRanges(centre, 10))).toEqual([]);
+  });
+});
+
+describe('coveringRanges', () => {
+  // Town centres, a stand on a coarse cell corner (22.5, 84.375), and radii from the smallest
+  // the open list takes to its widest with the re-centring margin.
+  const centres = [
+    { latitude: 23.3441, longitude: 85.3096 },
+    { latitude: 22.5, longitude: 84.375 },
+    { latitude: 25.25, longitude: 87.633 },
+  ];
+  const cases = centres.flatMap((centre) => [1.3, 2.75, 11, 33].map((km) => [centre, km] as const));
+
+  it.each(cases)('around %o, %s km: every point closer, in at most 6 ranges', (centre, km) => {
+    const ranges = coveringRanges(centre, km, 6);
+    expect(ranges.length).toBeLessThanOrEqual(6);
+    for (const share of [0, 0.5, 0.9999]) {
+      for (let bearing = 0; bearing < 360; bearing += share === 0 ? 360 : 2) {
+        const point = toward(centre, km * share, bearing);
+        expect(inAny(geohashForLocation([point.latitude, point.longitude], 10), ranges)).toBe(true);
+      }
+    }
+  });
+
+  it('reads a smaller area than geofire bounds of the same radius', () => {
+    const centre = centres[0] ?? { latitude: 23.3441, longitude: 85.3096 };
+    for (const km of [1.3, 5.5, 33]) {
+      const covering = coveringRanges(centre, km, 6);
+      const bounds = searchRanges(centre, km);
+      let tight = 0;
+      let loose = 0;
+      // Points on a grid over three times the radius each way: how many each way reads.
+      for (let north = -3; north <= 3; north += 0.1) {
+        for (let east = -3; east <= 3; east += 0.1) {
+          const point = toward(
+            toward(centre, Math.abs(north) * km, north < 0 ? 180 : 0),
+            Math.abs(east) * km,
+            east < 0 ? 270 : 90,
+          );
+          const hash = geohashForLocation([point.latitude, point.longitude], 10);
+          if (inAny(hash, covering)) tight += 1;
+          if (inAny(hash, bounds)) loose += 1;
+        }
+      }
+      expect(tight).toBeLessThan(loose);
+    }
   });
 });
 

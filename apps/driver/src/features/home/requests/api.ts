@@ -9,6 +9,11 @@ import {
   Callables,
   Collections,
 } from '@vantra/shared/constants/cloud';
+import {
+  LIST_RADII_READ_EVERY_MINUTES,
+  listRadiusAt,
+  type RadiusByCell,
+} from '@vantra/shared/rules/open-list-radius';
 import { type BookingModel } from '@vantra/shared/models/booking-model';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { errorText } from '@vantra/shared/models/app-exception';
@@ -27,6 +32,7 @@ import {
   OPEN_BOOKINGS_RADIUS_KM,
   openBookingRanges,
   queryCentre,
+  radiusTableOf,
 } from '@vantra/shared/services/near-bookings';
 import type { DebugLogPort } from '@vantra/shared/platform/ports';
 import { useDebugLog } from '../../../core/device-ports';
@@ -75,17 +81,71 @@ function openBookingsQuery({ sdk, db }: Store, category: string, [from, to]: Geo
 }
 
 /** What the open list and the popup listen to near a query centre; the benchmark takes it too. */
-export function nearOpenBookingsQueries(store: Store, category: string, centre: LatLng) {
-  return openBookingRanges(centre).map((range) => openBookingsQuery(store, category, range));
+export function nearOpenBookingsQueries(
+  store: Store,
+  category: string,
+  centre: LatLng,
+  radiusKm: number = OPEN_BOOKINGS_RADIUS_KM,
+) {
+  return openBookingRanges(centre, radiusKm).map((range) => openBookingsQuery(store, category, range));
 }
 
-/** The centre the queries keep until the stand has moved more than a few km from it. */
-function useQueryCentre(stand: LatLng): LatLng {
-  const [centre, setCentre] = useState<LatLng>(() => queryCentre(undefined, stand));
-  const next = queryCentre(centre, stand);
+/** The centre the queries keep until the stand has moved more than the radius's margin from it. */
+function useQueryCentre(stand: LatLng, radiusKm: number): LatLng {
+  const [centre, setCentre] = useState<LatLng>(() => queryCentre(undefined, stand, radiusKm));
+  const next = queryCentre(centre, stand, radiusKm);
   // Derived state: React redraws at once with the new centre, before anything is shown.
   if (next !== centre) setCentre(next);
   return next;
+}
+
+/** The category's radius table as stored, or undefined when there is none or it is too old. */
+export async function readListRadii(store: Store, category: string): Promise<RadiusByCell | undefined> {
+  const snapshot = await store.sdk.getDoc(store.sdk.doc(store.db, Collections.openListRadii, category));
+  return radiusTableOf(snapshot.data(), Date.now());
+}
+
+// The list and the popup mount together: one read of the table serves both.
+const SHARED_READ_MS = 60_000;
+const radiusTables = new Map<string, { at: number; table: Promise<RadiusByCell | undefined> }>();
+
+function sharedListRadii(category: string): Promise<RadiusByCell | undefined> {
+  const cached = radiusTables.get(category);
+  if (cached && Date.now() - cached.at < SHARED_READ_MS) return cached.table;
+  const table = loadStore().then((store) => readListRadii(store, category));
+  radiusTables.set(category, { at: Date.now(), table });
+  table.catch(() => radiusTables.delete(category));
+  return table;
+}
+
+/**
+ * How far the stand lists: its cell's radius from the category's table, read on mount (going
+ * online, a new category) and again every few minutes, not listened to, since every refresh
+ * would reach every driver of the category. The most until it is read, or when it fails.
+ */
+function useListRadiusKm(category: string, stand: LatLng): number {
+  const log = useDebugLog();
+  const [loaded, setLoaded] = useState<{ category: string; table: RadiusByCell | undefined }>();
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      sharedListRadii(category).then(
+        (table) => {
+          if (live) setLoaded({ category, table });
+        },
+        (error: unknown) => {
+          log(`${LIVE_QUERY_NOTICE}list radius: ${errorText(error)}`);
+          if (live) setLoaded({ category, table: undefined });
+        },
+      );
+    void load();
+    const timer = setInterval(() => void load(), LIST_RADII_READ_EVERY_MINUTES * 60_000);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [category, log]);
+  return listRadiusAt(loaded?.category === category ? loaded.table : undefined, stand);
 }
 
 function centreKey(centre: LatLng): string {
@@ -105,8 +165,9 @@ export function mergeCells(snapshots: QuerySnapshot<DocumentData>[]): { id: stri
 export function nearOpenDocs(
   docs: readonly { id: string; data: FieldMap }[],
   stand: LatLng,
+  radiusKm: number,
 ): { id: string; data: FieldMap }[] {
-  return docs.filter(({ data }) => pickupWithin(data, stand, OPEN_BOOKINGS_RADIUS_KM));
+  return docs.filter(({ data }) => pickupWithin(data, stand, radiusKm));
 }
 
 function useNearOpenDocs<T>(
@@ -115,12 +176,13 @@ function useNearOpenDocs<T>(
   stand: LatLng,
   read: (docs: { id: string; data: FieldMap }[]) => T,
 ): LiveResult<T> {
-  const centre = useQueryCentre(stand);
+  const radiusKm = useListRadiusKm(category, stand);
+  const centre = useQueryCentre(stand, radiusKm);
   const cells = useLoggedErrors(
     name,
     useLiveQueries(
-      `${name}:${category}:${centreKey(centre)}`,
-      (store) => nearOpenBookingsQueries(store, category, centre),
+      `${name}:${category}:${centreKey(centre)}:${radiusKm}`,
+      (store) => nearOpenBookingsQueries(store, category, centre, radiusKm),
       mergeCells,
     ),
   );
@@ -129,9 +191,9 @@ function useNearOpenDocs<T>(
   return useMemo(
     () =>
       cells.status === 'success'
-        ? { ...cells, data: read(nearOpenDocs(cells.data, { latitude, longitude })) }
+        ? { ...cells, data: read(nearOpenDocs(cells.data, { latitude, longitude }, radiusKm)) }
         : cells,
-    [cells, read, latitude, longitude],
+    [cells, read, latitude, longitude, radiusKm],
   );
 }
 
