@@ -21,6 +21,9 @@ export const SIGNED_IN_START = [
   // The browser's side of the preferences plugin: the dashboard reads the driver's last
   // availability through it before the switch shows.
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  // The location plugin's: the dashboard asks for the phone's position as soon as it shows, and
+  // its stand (or why there is none) is part of its first screen.
+  /@capacitor\/geolocation\/dist\/esm\/web\.js$/,
 ];
 // The store's SDK: the dashboard's first queries wait on it. Where the app's worker answers the
 // page (installed) it costs no download, so it loads beside the dashboard instead of after Auth
