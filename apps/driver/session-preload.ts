@@ -28,7 +28,7 @@ export const SIGNED_IN_START = [
 // The store's SDK: the dashboard's first queries wait on it. Where the app's worker answers the
 // page (installed) it costs no download, so it loads beside the dashboard instead of after Auth
 // has said who is signed in. On a first visit its 160 KiB would share a slow link with the
-// dashboard's own code, so there it loads with the dashboard's first queries, after its first paint.
+// dashboard's own code, so there the early backend starts it once Auth has named a driver.
 export const SIGNED_IN_STORE = [/platform\/firestore-db\.ts$/];
 /** The build's entry that starts the backend from the page, beside the app's own download. */
 export const EARLY_BACKEND_ENTRY = 'early-backend';
