@@ -21,11 +21,14 @@ export const SIGNED_IN_START = [
   // The browser's side of the preferences plugin: the dashboard reads the driver's last
   // availability through it before the switch shows.
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  // The location plugin's: the dashboard asks for the phone's position as soon as it shows, and
+  // its stand (or why there is none) is part of its first screen.
+  /@capacitor\/geolocation\/dist\/esm\/web\.js$/,
 ];
 // The store's SDK: the dashboard's first queries wait on it. Where the app's worker answers the
 // page (installed) it costs no download, so it loads beside the dashboard instead of after Auth
 // has said who is signed in. On a first visit its 160 KiB would share a slow link with the
-// dashboard's own code, so there it loads with the dashboard's first queries, after its first paint.
+// dashboard's own code, so there the early backend starts it once Auth has named a driver.
 export const SIGNED_IN_STORE = [/platform\/firestore-db\.ts$/];
 /** The build's entry that starts the backend from the page, beside the app's own download. */
 export const EARLY_BACKEND_ENTRY = 'early-backend';

@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { cacheDir, projectRoot } from '../suite/paths';
 import {
@@ -12,6 +13,7 @@ import {
 } from './browser';
 import { firstRouteSize } from './bundle';
 import { gazetteerSearchMicros } from './gazetteer-search';
+import { type HostingConfig, startHostingServer } from './hosting-server';
 import { claimSamples } from './claim-timing';
 import { placeSearchSamples } from './place-search-timing';
 import { PUSH_SAMPLES, pushSamples } from './push-timing';
@@ -36,23 +38,15 @@ function run(bin: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
   });
 }
 
-async function preview(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    viteBin,
-    ['preview', '--config', viteConfig, '--outDir', distDir, '--port', String(port), '--strictPort'],
-    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error(`vite preview did not answer on ${url}`);
+/**
+ * The built app served as Firebase Hosting serves it (firebase.json's rewrites and headers,
+ * Brotli where the browser takes it), not by `vite preview`, whose gzip is not what a phone gets.
+ */
+function hosting(port: number): ReturnType<typeof startHostingServer> {
+  const firebaseJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'firebase.json'), 'utf8')) as {
+    hosting: HostingConfig;
+  };
+  return startHostingServer(distDir, port, firebaseJson.hosting);
 }
 
 /** One figure; a failure to measure is reported in the table instead of ending the run. */
@@ -121,8 +115,8 @@ async function main(): Promise<void> {
   figures.push(figure('JS of the lazy screens, gzipped', 'KiB', [size.lazyGzipBytes / KIB]));
   figures.push(figure('gazetteer search, per query', 'µs', gazetteerSearchMicros(), atMost(1000)));
 
-  const server = await preview(port);
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = await hosting(port);
+  const baseUrl = server.url;
   const db = benchDb();
   const browser = await launchBrowser();
   try {
@@ -163,7 +157,7 @@ async function main(): Promise<void> {
       );
   } finally {
     await browser.close();
-    server.kill();
+    await server.close();
   }
 
   if (wanted('start'))
