@@ -19,7 +19,14 @@ import { claimBooking } from './booking-claim';
 import type { RideCancellation } from './driver-service-api';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
-import { fareOf, INVALID_RIDE_OTP, isCompleted, NO_NETWORK_CLAIM, rideCodeMatches } from './ride-rules';
+import {
+  fareOf,
+  INVALID_RIDE_OTP,
+  isCompleted,
+  NO_NETWORK_CLAIM,
+  rideCodeMatches,
+  stepLanded,
+} from './ride-rules';
 import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
 
 export const CLAIM_TIMEOUT_MS = 4000;
@@ -132,22 +139,57 @@ export class RideMoves {
   async markDriverArrived(bookingId: string): Promise<void> {
     const call = await this.backend.tryCall(Callables.driverArrived, { bookingId }, MOVE_TIMEOUT_MS);
     if (call.answered) return;
-    await this.backend.cloud().updateDocument(bookingDoc(bookingId), {
-      [BookingFields.status]: BookingStatus.driverArrived,
-      [BookingFields.arrivedAt]: CloudValue.serverTimestamp(),
-    });
+    await this.clientStep(bookingId, BookingStatus.driverArrived, () =>
+      this.backend.cloud().updateDocument(bookingDoc(bookingId), {
+        [BookingFields.status]: BookingStatus.driverArrived,
+        [BookingFields.arrivedAt]: CloudValue.serverTimestamp(),
+      }),
+    );
   }
 
   async startTrip(bookingId: string, rideOtp: string): Promise<void> {
     const call = await this.backend.tryCall(Callables.startTrip, { bookingId, rideOtp }, MOVE_TIMEOUT_MS);
     if (call.answered) return;
     const cloud = this.backend.cloud();
-    const booking = await cloud.readDocument(bookingDoc(bookingId));
-    if (!rideCodeMatches(booking, rideOtp)) throw new AppException(INVALID_RIDE_OTP);
-    await cloud.updateDocument(bookingDoc(bookingId), {
-      [BookingFields.status]: BookingStatus.tripStarted,
-      [BookingFields.tripStartedAt]: CloudValue.serverTimestamp(),
+    await this.clientStep(bookingId, BookingStatus.tripStarted, async () => {
+      const booking = await cloud.readDocument(bookingDoc(bookingId));
+      if (!rideCodeMatches(booking, rideOtp)) throw new AppException(INVALID_RIDE_OTP);
+      await cloud.updateDocument(bookingDoc(bookingId), {
+        [BookingFields.status]: BookingStatus.tripStarted,
+        [BookingFields.tripStartedAt]: CloudValue.serverTimestamp(),
+      });
     });
+  }
+
+  /**
+   * A step's own writes, which the rules refuse once the server has made the step: a callable
+   * that answered after our time-out may have. Then the step is done, and only then.
+   */
+  private async clientStep(
+    bookingId: string,
+    status: BookingStatus,
+    write: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      if (await this.landedMeanwhile(bookingId, status)) return;
+      throw error;
+    }
+  }
+
+  /** Read in a transaction, so it is the server's booking and never the phone's copy. */
+  private async landedMeanwhile(bookingId: string, status: BookingStatus): Promise<boolean> {
+    const driverId = this.session.currentUser?.uid;
+    if (driverId === undefined) return false;
+    try {
+      const booking = await this.backend
+        .cloud()
+        .transact([bookingDoc(bookingId)], ([doc]) => ({ writes: [], result: doc }));
+      return !(booking instanceof DeniedRead) && stepLanded(booking, driverId, status);
+    } catch {
+      return false;
+    }
   }
 
   async completeTrip(bookingId: string): Promise<Record<string, unknown>> {
