@@ -26,6 +26,8 @@ const DENIED = Object.assign(new Error('7 PERMISSION_DENIED: Missing or insuffic
  */
 class RefusingStore implements DriverCloud {
   phoneCopy: FieldMap | undefined;
+  /** The server's work that lands between a transaction's read and its commit. */
+  landsAtCommit: FieldMap | undefined;
   bookingWrites = 0;
 
   constructor(public booking: FieldMap) {}
@@ -56,6 +58,8 @@ class RefusingStore implements DriverCloud {
     plan: (docs: readonly TransactionDoc[]) => TransactionPlan<T>,
   ): Promise<T> {
     const { writes, result } = plan(reads.map((key) => (this.isBooking(key) ? this.booking : undefined)));
+    if (this.landsAtCommit) this.booking = { ...this.booking, ...this.landsAtCommit };
+    this.landsAtCommit = undefined;
     if (writes.some((write) => this.isBooking(write))) {
       this.bookingWrites += 1;
       throw DENIED;
@@ -86,11 +90,13 @@ const STEPS = {
   arrival: (s) => s.markDriverArrived('b1'),
   start: (s) => s.startTrip('b1', '4821'),
   'start with a wrong code': (s) => s.startTrip('b1', '1111'),
+  completion: (s) => s.completeTrip('b1'),
 } satisfies Record<string, Step>;
 
 const OPEN = { status: 'searching_driver' };
 const ASSIGNED = { status: 'driver_assigned', driverId: ME, rideOtp: '4821' };
 const ARRIVED = { status: 'driver_arrived', driverId: ME, rideOtp: '4821' };
+const STARTED = { status: 'trip_started', driverId: ME, finalFare: 320 };
 const OTHERS = { driverId: 'someone-else' };
 const DONE = 'done';
 
@@ -120,6 +126,8 @@ describe('a step whose callable answered late and whose own writes were refused'
     ['start with a wrong code', ASSIGNED, { status: 'driver_arrived' }, INVALID_RIDE_OTP],
     // Only the server could have started it, and it did: the trip is on.
     ['start with a wrong code', ARRIVED, { status: 'trip_started' }, DONE],
+    ['completion', STARTED, { status: 'trip_completed' }, DONE],
+    ['completion', STARTED, undefined, DENIED.message],
   ])('%s from %o, the server having left %o: %s', async (step, before, landed, outcome) => {
     const store = new RefusingStore(before);
     const result = STEPS[step](serviceOn(store, landed));
@@ -133,6 +141,13 @@ describe('a step whose callable answered late and whose own writes were refused'
     const result = await serviceOn(store, { status: 'driver_assigned', driverId: ME }).acceptRide('b1');
     expect(result).toEqual({ success: true, bookingId: 'b1' });
     expect(store.bookingWrites).toBe(0);
+  });
+
+  it('a completion the server makes between the app’s read and its commit is done, at the booking’s fare', async () => {
+    const store = new RefusingStore(STARTED);
+    store.landsAtCommit = { status: 'trip_completed' };
+    const result = await serviceOn(store, undefined).completeTrip('b1');
+    expect(result).toEqual({ success: true, finalFare: 320 });
   });
 
   it('goes by the server’s booking, not the phone’s copy of it', async () => {
