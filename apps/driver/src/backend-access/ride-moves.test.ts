@@ -108,7 +108,8 @@ describe('a step whose callable answered late and whose own writes were refused'
   it.each<[keyof typeof STEPS, FieldMap, FieldMap | undefined, string]>([
     // step, the booking before, what the late server left (undefined: nothing), outcome
     ['claim', OPEN, { status: 'driver_assigned', driverId: ME }, DONE],
-    ['claim', OPEN, { status: 'driver_arrived', driverId: ME }, DONE],
+    // Only the claim itself: a ride further on was never this popup's to take.
+    ['claim', OPEN, { status: 'driver_arrived', driverId: ME }, CLAIM_REFUSAL],
     ['claim', OPEN, { status: 'driver_assigned', ...OTHERS }, CLAIM_REFUSAL],
     ['claim', OPEN, { status: 'cancelled_by_customer' }, CLAIM_REFUSAL],
     ['claim', OPEN, undefined, DENIED.message],

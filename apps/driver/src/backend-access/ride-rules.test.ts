@@ -24,8 +24,7 @@ describe('decideClaim', () => {
     [{ status: 'driver_assigned', driverId: 'other' }, 'me', 'refuse'],
     // Nobody owns the demo id, so a claim made under it is never "mine".
     [{ status: 'driver_assigned', driverId: 'driver_demo' }, 'driver_demo', 'refuse'],
-    // Held by this driver further on: the claim is theirs already.
-    [{ status: 'trip_started', driverId: 'me' }, 'me', 'alreadyMine'],
+    [{ status: 'trip_started', driverId: 'me' }, 'me', 'refuse'],
     [{ status: 'trip_started', driverId: 'other' }, 'me', 'refuse'],
     [{ status: 'cancelled_by_customer', driverId: 'me' }, 'me', 'refuse'],
     [{ status: 'SEARCHING_DRIVER' }, 'me', 'refuse'],

@@ -54,8 +54,12 @@ export type ClaimDecision = 'claim' | 'alreadyMine' | 'refuse';
  * server finished a claim after the app stopped waiting for it) counts as taken by them.
  */
 export function decideClaim(booking: FieldMap | undefined, driverId: string): ClaimDecision {
-  if (isOpenStatus(statusOf(booking))) return 'claim';
-  return stepLanded(booking, driverId, BookingStatus.driverAssigned) ? 'alreadyMine' : 'refuse';
+  const status = statusOf(booking);
+  if (isOpenStatus(status)) return 'claim';
+  // Only the claim itself: a ride further on was never this popup's to take.
+  return status === BookingStatus.driverAssigned && stepLanded(booking, driverId, status)
+    ? 'alreadyMine'
+    : 'refuse';
 }
 
 export function isCompleted(booking: FieldMap | undefined): boolean {
