@@ -9,7 +9,7 @@ import {
 } from '@vantra/shared/constants/cloud';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import { AppException, errorText } from '@vantra/shared/models/app-exception';
-import { isPlainMap } from '@vantra/shared/models/field-readers';
+import { type FieldMap, isPlainMap } from '@vantra/shared/models/field-readers';
 import type { DevicePorts, TimedPosition } from '@vantra/shared/platform/ports';
 import { positionRefusal } from '@vantra/shared/rules/driver-position';
 import { CloudValue, type CloudWrite, DeniedRead } from '@vantra/shared/platform/driver-cloud';
@@ -19,7 +19,14 @@ import { claimBooking } from './booking-claim';
 import type { RideCancellation } from './driver-service-api';
 import { applyDriverDocument, detailsFromPreferences, type DriverDetails } from './driver-details';
 import type { DriverSession } from './driver-session';
-import { fareOf, INVALID_RIDE_OTP, isCompleted, NO_NETWORK_CLAIM, rideCodeMatches } from './ride-rules';
+import {
+  fareOf,
+  INVALID_RIDE_OTP,
+  isCompleted,
+  NO_NETWORK_CLAIM,
+  rideCodeMatches,
+  stepLanded,
+} from './ride-rules';
 import { bookingDoc, driverDoc, offerDoc, type ServiceBackend } from './service-backend';
 
 export const CLAIM_TIMEOUT_MS = 4000;
@@ -132,22 +139,65 @@ export class RideMoves {
   async markDriverArrived(bookingId: string): Promise<void> {
     const call = await this.backend.tryCall(Callables.driverArrived, { bookingId }, MOVE_TIMEOUT_MS);
     if (call.answered) return;
-    await this.backend.cloud().updateDocument(bookingDoc(bookingId), {
-      [BookingFields.status]: BookingStatus.driverArrived,
-      [BookingFields.arrivedAt]: CloudValue.serverTimestamp(),
-    });
+    await this.clientStep(
+      bookingId,
+      BookingStatus.driverArrived,
+      () =>
+        this.backend.cloud().updateDocument(bookingDoc(bookingId), {
+          [BookingFields.status]: BookingStatus.driverArrived,
+          [BookingFields.arrivedAt]: CloudValue.serverTimestamp(),
+        }),
+      () => undefined,
+    );
   }
 
   async startTrip(bookingId: string, rideOtp: string): Promise<void> {
     const call = await this.backend.tryCall(Callables.startTrip, { bookingId, rideOtp }, MOVE_TIMEOUT_MS);
     if (call.answered) return;
     const cloud = this.backend.cloud();
-    const booking = await cloud.readDocument(bookingDoc(bookingId));
-    if (!rideCodeMatches(booking, rideOtp)) throw new AppException(INVALID_RIDE_OTP);
-    await cloud.updateDocument(bookingDoc(bookingId), {
-      [BookingFields.status]: BookingStatus.tripStarted,
-      [BookingFields.tripStartedAt]: CloudValue.serverTimestamp(),
-    });
+    const write = async () => {
+      const booking = await cloud.readDocument(bookingDoc(bookingId));
+      if (!rideCodeMatches(booking, rideOtp)) throw new AppException(INVALID_RIDE_OTP);
+      await cloud.updateDocument(bookingDoc(bookingId), {
+        [BookingFields.status]: BookingStatus.tripStarted,
+        [BookingFields.tripStartedAt]: CloudValue.serverTimestamp(),
+      });
+    };
+    await this.clientStep(bookingId, BookingStatus.tripStarted, write, () => undefined);
+  }
+
+  /**
+   * A step's own writes, which the rules refuse once the server has made the step: a callable
+   * that answered after our time-out may have. Then the step is done, and only then.
+   */
+  private async clientStep<T>(
+    bookingId: string,
+    status: BookingStatus,
+    write: () => Promise<T>,
+    done: (booking: FieldMap) => T,
+  ): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      const booking = await this.landedMeanwhile(bookingId, status);
+      if (booking !== undefined) return done(booking);
+      throw error;
+    }
+  }
+
+  /** Read in a transaction, so it is the server's booking and never the phone's copy. */
+  private async landedMeanwhile(bookingId: string, status: BookingStatus): Promise<FieldMap | undefined> {
+    const driverId = this.session.currentUser?.uid;
+    if (driverId === undefined) return undefined;
+    try {
+      const booking = await this.backend
+        .cloud()
+        .transact([bookingDoc(bookingId)], ([doc]) => ({ writes: [], result: doc }));
+      if (booking instanceof DeniedRead || !stepLanded(booking, driverId, status)) return undefined;
+      return booking;
+    } catch {
+      return undefined;
+    }
   }
 
   async completeTrip(bookingId: string): Promise<Record<string, unknown>> {
@@ -156,48 +206,54 @@ export class RideMoves {
     if (call.answered && isPlainMap(call.value)) return { ...call.value };
 
     if (driverId !== undefined) await this.holdForCompletion(bookingId, driverId);
-    // One transaction, so a trip the server completed after our time-out is not counted twice.
-    return this.backend
-      .cloud()
-      .transact(
-        driverId === undefined ? [bookingDoc(bookingId)] : [bookingDoc(bookingId), driverDoc(driverId)],
-        ([booking, driver]) => {
-          if (booking instanceof DeniedRead) throw booking.error;
-          const fare = fareOf(booking);
-          const result = { success: true, finalFare: fare };
-          if (isCompleted(booking)) return { writes: [], result };
-          const writes: CloudWrite[] = [
-            {
-              kind: 'update',
-              ...bookingDoc(bookingId),
-              fields: {
-                [BookingFields.status]: BookingStatus.tripCompleted,
-                [BookingFields.paymentStatus]: PaymentStatus.completed,
-                [BookingFields.tripCompletedAt]: CloudValue.serverTimestamp(),
+    // One transaction, so a trip the server completed after our time-out is not counted twice;
+    // one it completes between our read and our commit is refused, and found done below.
+    const write = () =>
+      this.backend
+        .cloud()
+        .transact(
+          driverId === undefined ? [bookingDoc(bookingId)] : [bookingDoc(bookingId), driverDoc(driverId)],
+          ([booking, driver]) => {
+            if (booking instanceof DeniedRead) throw booking.error;
+            const fare = fareOf(booking);
+            const result = { success: true, finalFare: fare };
+            if (isCompleted(booking)) return { writes: [], result };
+            const writes: CloudWrite[] = [
+              {
+                kind: 'update',
+                ...bookingDoc(bookingId),
+                fields: {
+                  [BookingFields.status]: BookingStatus.tripCompleted,
+                  [BookingFields.paymentStatus]: PaymentStatus.completed,
+                  [BookingFields.tripCompletedAt]: CloudValue.serverTimestamp(),
+                },
               },
-            },
-          ];
-          // The counters move here only with the ride the driver document names; otherwise the
-          // backend's bookkeeping frees the driver and counts the trip, once.
-          const holds =
-            !(driver instanceof DeniedRead) && driver?.[DriverFields.activeBookingId] === bookingId;
-          if (driverId !== undefined && holds) {
-            writes.push({
-              kind: 'merge',
-              ...driverDoc(driverId),
-              fields: {
-                [DriverFields.isBusy]: false,
-                [DriverFields.activeBookingId]: null,
-                [DriverFields.totalTrips]: CloudValue.increment(1),
-                [DriverFields.totalEarnings]: CloudValue.increment(fare),
-                [DriverFields.walletBalance]: CloudValue.increment(fare),
-                [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
-              },
-            });
-          }
-          return { writes, result };
-        },
-      );
+            ];
+            // The counters move here only with the ride the driver document names; otherwise the
+            // backend's bookkeeping frees the driver and counts the trip, once.
+            const holds =
+              !(driver instanceof DeniedRead) && driver?.[DriverFields.activeBookingId] === bookingId;
+            if (driverId !== undefined && holds) {
+              writes.push({
+                kind: 'merge',
+                ...driverDoc(driverId),
+                fields: {
+                  [DriverFields.isBusy]: false,
+                  [DriverFields.activeBookingId]: null,
+                  [DriverFields.totalTrips]: CloudValue.increment(1),
+                  [DriverFields.totalEarnings]: CloudValue.increment(fare),
+                  [DriverFields.walletBalance]: CloudValue.increment(fare),
+                  [DriverFields.updatedAt]: CloudValue.serverTimestamp(),
+                },
+              });
+            }
+            return { writes, result };
+          },
+        );
+    return this.clientStep(bookingId, BookingStatus.tripCompleted, write, (booking) => ({
+      success: true,
+      finalFare: fareOf(booking),
+    }));
   }
 
   /**

@@ -25,6 +25,8 @@ describe('decideClaim', () => {
     // Nobody owns the demo id, so a claim made under it is never "mine".
     [{ status: 'driver_assigned', driverId: 'driver_demo' }, 'driver_demo', 'refuse'],
     [{ status: 'trip_started', driverId: 'me' }, 'me', 'refuse'],
+    [{ status: 'trip_started', driverId: 'other' }, 'me', 'refuse'],
+    [{ status: 'cancelled_by_customer', driverId: 'me' }, 'me', 'refuse'],
     [{ status: 'SEARCHING_DRIVER' }, 'me', 'refuse'],
     [{ status: 7 }, 'me', 'refuse'],
     [{}, 'me', 'refuse'],

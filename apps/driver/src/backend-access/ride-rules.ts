@@ -23,24 +23,43 @@ export function driverNameFor(account: { displayName: string | null; email: stri
   return FALLBACK_DRIVER_NAME;
 }
 
+/** A held ride's statuses, each one step further than the one before. */
+const RIDE_PROGRESS: readonly string[] = [
+  BookingStatus.driverAssigned,
+  BookingStatus.driverArriving,
+  BookingStatus.driverArrived,
+  BookingStatus.tripStarted,
+  BookingStatus.tripCompleted,
+];
+
+/**
+ * Whether the booking already shows a step to `status` made for `driverId`: it is theirs and at
+ * that status or further on. A late callable can land the step after the app gave up waiting.
+ * Never so for the shared demo id, which no single driver owns.
+ */
+export function stepLanded(booking: FieldMap | undefined, driverId: string, status: BookingStatus): boolean {
+  const at = RIDE_PROGRESS.indexOf(statusOf(booking));
+  return (
+    driverId !== DEMO_DRIVER_ID &&
+    booking?.[BookingFields.driverId] === driverId &&
+    at >= 0 &&
+    at >= RIDE_PROGRESS.indexOf(status)
+  );
+}
+
 export type ClaimDecision = 'claim' | 'alreadyMine' | 'refuse';
 
 /**
- * Whether `driverId` may take the booking. A booking already assigned to this very driver
- * (the server finished a claim after the app stopped waiting for it) counts as taken by them.
- * Not so for the shared demo id, which no single driver owns.
+ * Whether `driverId` may take the booking. A booking this very driver already holds (the
+ * server finished a claim after the app stopped waiting for it) counts as taken by them.
  */
 export function decideClaim(booking: FieldMap | undefined, driverId: string): ClaimDecision {
   const status = statusOf(booking);
   if (isOpenStatus(status)) return 'claim';
-  if (
-    status === BookingStatus.driverAssigned &&
-    driverId !== DEMO_DRIVER_ID &&
-    booking?.[BookingFields.driverId] === driverId
-  ) {
-    return 'alreadyMine';
-  }
-  return 'refuse';
+  // Only the claim itself: a ride further on was never this popup's to take.
+  return status === BookingStatus.driverAssigned && stepLanded(booking, driverId, status)
+    ? 'alreadyMine'
+    : 'refuse';
 }
 
 export function isCompleted(booking: FieldMap | undefined): boolean {

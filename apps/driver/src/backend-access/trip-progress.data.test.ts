@@ -272,6 +272,20 @@ describe('when the server answers late', () => {
     expect(await driver(me.uid)).toMatchObject({ totalTrips: 5, totalEarnings: 1380, walletBalance: 580 });
   });
 
+  it('an arrival and a start the server made but whose answers were lost count as done', async () => {
+    const me = await signedIn('lost-moves');
+    const bookingId = await assigned(me);
+    // The rules refuse the app's own write once the server has moved the booking.
+    const service = serviceFor(me.cloud, { invoke: lostAnswers(me.handles.functions) });
+
+    await service.markDriverArrived(bookingId);
+    expect(await booking(bookingId)).toMatchObject({ status: 'driver_arrived' });
+    await expect(service.startTrip(bookingId, '1111')).rejects.toThrow(INVALID_RIDE_OTP);
+    expect(await booking(bookingId)).toMatchObject({ status: 'driver_arrived' });
+    await service.startTrip(bookingId, '4821');
+    expect(await booking(bookingId)).toMatchObject({ status: 'trip_started' });
+  });
+
   it('a completion the server made but whose answer was lost is not counted again', async () => {
     const me = await signedIn('lost');
     const bookingId = await assigned(me, { status: 'trip_started', finalFare: 210 });
