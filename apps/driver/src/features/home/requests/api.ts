@@ -18,8 +18,8 @@ import {
   loadStore,
   type LiveResult,
   type Store,
-  useLiveQueries,
   useLiveQuery,
+  useSharedLiveQueries,
 } from '@vantra/shared/platform/live';
 import {
   type GeohashRange,
@@ -116,10 +116,11 @@ function useNearOpenDocs<T>(
   read: (docs: { id: string; data: FieldMap }[]) => T,
 ): LiveResult<T> {
   const centre = useQueryCentre(stand);
+  // The open list and the popup read the same cells: one set of listeners serves both.
   const cells = useLoggedErrors(
     name,
-    useLiveQueries(
-      `${name}:${category}:${centreKey(centre)}`,
+    useSharedLiveQueries(
+      `near open bookings:${category}:${centreKey(centre)}`,
       (store) => nearOpenBookingsQueries(store, category, centre),
       mergeCells,
     ),
