@@ -1,4 +1,4 @@
-import { act, render, renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type {
   DocumentData,
   DocumentReference,
@@ -42,7 +42,7 @@ vi.mock('firebase/firestore', () => ({
 }));
 vi.mock('./firestore-db', () => ({ firestoreDb: () => ({}) }));
 
-const { useConfirmedDocument, useLiveDocument, useLiveQuery, useSharedLiveQueries } = await import('./live');
+const { useConfirmedDocument, useLiveDocument, useSharedLiveQueries } = await import('./live');
 
 function snapshot(status: string, fromCache: boolean, hasPendingWrites: boolean) {
   return { status, metadata: { fromCache, hasPendingWrites } } as unknown as DocumentSnapshot<DocumentData>;
@@ -176,30 +176,5 @@ describe('live queries shared by their readers', () => {
     expect(listeningTo('cell-a')).toHaveLength(1);
     later.unmount();
     expect(listener.active.size).toBe(0);
-  });
-});
-
-describe('an urgent live query', () => {
-  const offers = () => 'offers' as unknown as Query<DocumentData>;
-  const count = (snapshot: QuerySnapshot<DocumentData>) =>
-    (snapshot as unknown as { docs: string[] }).docs.length;
-  function Offers({ urgent }: { urgent: boolean }) {
-    const result = useLiveQuery('offers:d1', offers, count, { urgent });
-    return <p>{result.status === 'success' ? `${result.data} offers` : 'waiting'}</p>;
-  }
-  const offersListener = () => [...listener.active].find((l) => l.target === 'offers');
-
-  it.each([
-    [true, '1 offers'],
-    [false, 'waiting'],
-  ])('urgent %s: the screen shows the snapshot when its callback returns: %s', async (urgent, shown) => {
-    const { container, unmount } = render(<Offers urgent={urgent} />);
-    await sdkLoaded();
-    // Called as the store calls it, in a task of its own: nothing flushes React afterwards.
-    offersListener()?.next({ docs: ['o1'] });
-    expect(container.textContent).toBe(shown);
-    await act(async () => undefined);
-    expect(container.textContent).toBe('1 offers');
-    unmount();
   });
 });

@@ -7,7 +7,6 @@ import type {
   QuerySnapshot,
 } from 'firebase/firestore';
 import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 /** The store's SDK with the default app's Firestore: what a live query is built from. */
 export interface Store {
@@ -126,22 +125,11 @@ function readShared<T>(
   };
 }
 
-/** How a live query hands its snapshots to the screen. */
-interface LiveOptions {
-  /** Several screens read it at once (see `useSharedLiveQueries`). */
-  shared?: boolean;
-  /**
-   * The screen is drawn in the snapshot's own task, before whatever else is queued: for what
-   * the driver must see at once (a ride offer), not for every query.
-   */
-  urgent?: boolean;
-}
-
 function useLive<T, S>(
   key: string | undefined,
   subscribe: (store: Store, onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
   map: (snapshot: S) => T,
-  { confirmedOnly = false, shared = false, urgent = false }: LiveOptions & { confirmedOnly?: boolean } = {},
+  { confirmedOnly = false, shared = false }: { confirmedOnly?: boolean; shared?: boolean } = {},
 ): LiveResult<T> {
   // Results are tagged with their key, so a changed key reads as loading until it answers.
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
@@ -152,13 +140,7 @@ function useLive<T, S>(
     const fail = (error: unknown): void => {
       if (!stopped) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
     };
-    // Set once the listener is in place: a snapshot after that comes in a task of its own.
-    let listening = false;
-    const show = (result: LiveResult<T>): void => {
-      if (urgent && listening) flushSync(() => keep(result));
-      else keep(result);
-    };
-    const keep = (result: LiveResult<T>): void =>
+    const show = (result: LiveResult<T>): void =>
       setState((previous) =>
         // This phone's own unconfirmed write: keep what the server last said, flagged.
         confirmedOnly &&
@@ -194,7 +176,6 @@ function useLive<T, S>(
     const listen = (store: Store): void => {
       if (stopped) return;
       unsubscribe = shared ? readShared(key, start(store), show) : start(store)(show);
-      listening = true;
     };
     try {
       const store = loadedStore();
@@ -254,9 +235,8 @@ export function useLiveQuery<T>(
   key: string | undefined,
   query: (store: Store) => Query<DocumentData>,
   map: (snapshot: QuerySnapshot<DocumentData>) => T,
-  options: Pick<LiveOptions, 'urgent'> = {},
 ): LiveResult<T> {
-  return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map, options);
+  return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map);
 }
 
 /**

@@ -192,8 +192,6 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
         log,
       ),
-    // An offer rings the popup: it is drawn as soon as it arrives, ahead of other queued work.
-    { urgent: true },
   );
   return useLoggedErrors('offers', result);
 }
