@@ -81,11 +81,55 @@ function toError(error: unknown): Error {
 
 const LOADING = { status: 'loading', data: undefined, error: undefined } as const;
 
+type Deliver<T> = (result: LiveResult<T>) => void;
+
+/** A listener several screens read together: its latest result, handed to each reader. */
+interface SharedListener {
+  readers: Set<Deliver<never>>;
+  latest: LiveResult<unknown> | undefined;
+  stop: () => void;
+}
+
+const sharedListeners = new Map<string, SharedListener>();
+
+/**
+ * Reads the listener named `key`, starting it for its first reader; a later reader gets its
+ * latest result at once. The last reader leaving stops it; a failed one is not handed out again.
+ */
+function readShared<T>(
+  key: string,
+  start: (deliver: Deliver<T>) => () => void,
+  read: Deliver<T>,
+): () => void {
+  let shared = sharedListeners.get(key);
+  if (shared) {
+    shared.readers.add(read);
+    if (shared.latest) read(shared.latest as LiveResult<T>);
+  } else {
+    const created: SharedListener = { readers: new Set([read]), latest: undefined, stop: () => undefined };
+    shared = created;
+    sharedListeners.set(key, created);
+    created.stop = start((result) => {
+      created.latest = result;
+      // Its queries have ended: whoever asks next starts afresh.
+      if (result.status === 'error' && sharedListeners.get(key) === created) sharedListeners.delete(key);
+      for (const reader of [...created.readers]) (reader as Deliver<T>)(result);
+    });
+  }
+  const joined = shared;
+  return () => {
+    joined.readers.delete(read);
+    if (joined.readers.size > 0) return;
+    if (sharedListeners.get(key) === joined) sharedListeners.delete(key);
+    joined.stop();
+  };
+}
+
 function useLive<T, S>(
   key: string | undefined,
   subscribe: (store: Store, onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
   map: (snapshot: S) => T,
-  confirmedOnly = false,
+  { confirmedOnly = false, shared = false }: { confirmedOnly?: boolean; shared?: boolean } = {},
 ): LiveResult<T> {
   // Results are tagged with their key, so a changed key reads as loading until it answers.
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
@@ -96,37 +140,42 @@ function useLive<T, S>(
     const fail = (error: unknown): void => {
       if (!stopped) setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
     };
-    const onNext = (snapshot: S): void => {
-      try {
-        const metadata = metadataOf(snapshot);
-        if (confirmedOnly && metadata?.hasPendingWrites) {
-          const data = map(snapshot);
-          // This phone's own unconfirmed write: keep what the server last said, flagged.
-          setState((previous) =>
-            previous?.key === key && previous.result.status === 'success'
-              ? { key, result: { ...previous.result, metadata } }
-              : { key, result: { status: 'success', data, error: undefined, metadata } },
-          );
-          return;
-        }
-        setState({
-          key,
-          result: {
-            status: 'success',
-            data: map(snapshot),
-            error: undefined,
-            ...(metadata ? { metadata } : {}),
+    const show = (result: LiveResult<T>): void =>
+      setState((previous) =>
+        // This phone's own unconfirmed write: keep what the server last said, flagged.
+        confirmedOnly &&
+        result.status === 'success' &&
+        result.metadata?.hasPendingWrites &&
+        previous?.key === key &&
+        previous.result.status === 'success'
+          ? { key, result: { ...previous.result, metadata: result.metadata } }
+          : { key, result },
+      );
+    const start =
+      (store: Store) =>
+      (deliver: Deliver<T>): (() => void) =>
+        subscribe(
+          store,
+          (snapshot) => {
+            let result: LiveResult<T>;
+            try {
+              const metadata = metadataOf(snapshot);
+              result = {
+                status: 'success',
+                data: map(snapshot),
+                error: undefined,
+                ...(metadata ? { metadata } : {}),
+              };
+            } catch (error) {
+              result = { status: 'error', data: undefined, error: toError(error) };
+            }
+            deliver(result);
           },
-        });
-      } catch (error) {
-        setState({ key, result: { status: 'error', data: undefined, error: toError(error) } });
-      }
-    };
+          (error) => deliver({ status: 'error', data: undefined, error }),
+        );
     const listen = (store: Store): void => {
       if (stopped) return;
-      unsubscribe = subscribe(store, onNext, (error) =>
-        setState({ key, result: { status: 'error', data: undefined, error } }),
-      );
+      unsubscribe = shared ? readShared(key, start(store), show) : start(store)(show);
     };
     try {
       const store = loadedStore();
@@ -178,7 +227,7 @@ export function useConfirmedDocument<T>(
     key,
     (store, next, error) => store.sdk.onSnapshot(ref(store), { includeMetadataChanges: true }, next, error),
     map,
-    true,
+    { confirmedOnly: true },
   );
 }
 
@@ -198,6 +247,29 @@ export function useLiveQueries<T>(
   key: string | undefined,
   queries: (store: Store) => Query<DocumentData>[],
   map: (snapshots: QuerySnapshot<DocumentData>[]) => T,
+): LiveResult<T> {
+  return useQuerySet(key, queries, map, false);
+}
+
+/**
+ * `useLiveQueries` for queries several screens read at once: every reader of `key` shares one
+ * set of listeners, and `map` runs once per change for all of them, so `key` must name the
+ * queries and what `map` makes of them. The last reader leaving stops the listeners; an error
+ * reaches every reader, and the next reader after it listens afresh.
+ */
+export function useSharedLiveQueries<T>(
+  key: string | undefined,
+  queries: (store: Store) => Query<DocumentData>[],
+  map: (snapshots: QuerySnapshot<DocumentData>[]) => T,
+): LiveResult<T> {
+  return useQuerySet(key, queries, map, true);
+}
+
+function useQuerySet<T>(
+  key: string | undefined,
+  queries: (store: Store) => Query<DocumentData>[],
+  map: (snapshots: QuerySnapshot<DocumentData>[]) => T,
+  shared: boolean,
 ): LiveResult<T> {
   return useLive(
     key,
@@ -226,5 +298,6 @@ export function useLiveQueries<T>(
       return () => stops.forEach((stop) => stop());
     },
     map,
+    { shared },
   );
 }

@@ -23,8 +23,8 @@ import {
   loadStore,
   type LiveResult,
   type Store,
-  useLiveQueries,
   useLiveQuery,
+  useSharedLiveQueries,
 } from '@vantra/shared/platform/live';
 import {
   type GeohashRange,
@@ -178,10 +178,11 @@ function useNearOpenDocs<T>(
 ): LiveResult<T> {
   const radiusKm = useListRadiusKm(category, stand);
   const centre = useQueryCentre(stand, radiusKm);
+  // The open list and the popup read the same cells: one set of listeners serves both.
   const cells = useLoggedErrors(
     name,
-    useLiveQueries(
-      `${name}:${category}:${centreKey(centre)}:${radiusKm}`,
+    useSharedLiveQueries(
+      `near open bookings:${category}:${centreKey(centre)}:${radiusKm}`,
       (store) => nearOpenBookingsQueries(store, category, centre, radiusKm),
       mergeCells,
     ),

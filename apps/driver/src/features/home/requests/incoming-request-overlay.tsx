@@ -19,6 +19,7 @@ import {
 } from './api';
 import { driverHidesPopup } from './booking-docs';
 import { PopupCard } from './popup-card';
+import { PopupWarmUp } from './popup-warm-up';
 import { choosePopupCard, offerNoLongerMatches, pickOffer, type PopupCardChoice } from './popup-choice';
 import { useGoneOfferNotice } from './use-gone-offer-notice';
 import { useDeclinePutAsideOffers } from './use-put-aside-offers';
@@ -188,7 +189,8 @@ export function IncomingRequestOverlay({
     />
   );
 
-  if (!card) return null;
+  // Nothing to show: at an idle moment the card is drawn once off the page, for the first offer.
+  if (!card) return <PopupWarmUp />;
   return (
     <Box
       data-testid="incoming-request-backdrop"
