@@ -8,11 +8,18 @@ interface Listening {
   next: (snapshot: unknown) => void;
   error: (error: Error) => void;
 }
-const store = vi.hoisted(() => ({ active: new Set<Listening>(), lines: [] as string[] }));
+const store = vi.hoisted(() => {
+  const lines: string[] = [];
+  // One logger, as the app's container gives: a new one each render would restart every effect.
+  return { active: new Set<Listening>(), lines, log: (line: string) => void lines.push(line) };
+});
 vi.mock('firebase/firestore', () => ({
   collection: () => ({}),
   where: () => ({}),
   query: () => ({}),
+  // No radius table: the list reaches its widest.
+  doc: () => ({}),
+  getDoc: () => Promise.resolve({ data: () => undefined }),
   onSnapshot: (query: Listening['query'], next: Listening['next'], error: Listening['error']) => {
     const listening = { query, next, error };
     store.active.add(listening);
@@ -21,7 +28,7 @@ vi.mock('firebase/firestore', () => ({
 }));
 vi.mock('@vantra/shared/platform/firestore-db', () => ({ firestoreDb: () => ({}) }));
 vi.mock('../../../core/device-ports', () => ({
-  useDebugLog: () => (line: string) => store.lines.push(line),
+  useDebugLog: () => store.log,
 }));
 
 const { useFirstOpenBooking, useOpenBookings } = await import('./api');
