@@ -16,6 +16,8 @@ export interface AlertOptions {
   /** The offer's window; the alert lives no longer. */
   windowSeconds?: number;
   now?: () => number;
+  /** The drivers' devices, read already (beside the offers' commit); else read here. */
+  devices?: Promise<DeviceToken[]>;
 }
 
 export interface SendReport {
@@ -57,7 +59,9 @@ export async function sendOfferAlerts(
 ): Promise<SendReport> {
   const { messaging = defaultMessaging(), windowSeconds = OFFER_WINDOW_SECONDS, now = Date.now } = options;
   try {
-    const devices = await deviceTokensOf(db, driverIds);
+    const read = await (options.devices ?? deviceTokensOf(db, driverIds));
+    // Read for the drivers chosen; the offers written may be fewer.
+    const devices = read.filter((device) => driverIds.includes(device.driverId));
     const sentAt = now();
     const alert = offerAlertOf(bookingId, booking, sentAt + windowSeconds * 1000);
     return await sendToDevices(

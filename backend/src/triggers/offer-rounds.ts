@@ -11,6 +11,7 @@ import {
 } from '../schema';
 import { categoryOf, type Fields, isOpenStatus, pickupOf, statusOf } from './booking-reading';
 import { type DriverFinder, findOfferableDrivers } from './nearby-drivers';
+import { deviceTokensOf } from '../messaging/device-tokens';
 import { sendOfferAlerts } from '../messaging/offer-alerts';
 import { DEFAULT_POSITION_MAX_AGE_MINUTES } from './settings';
 
@@ -150,6 +151,17 @@ export async function offerNextRound(
     freshSinceMs: settings.now() - settings.positionMaxAgeMs,
   });
 
+  // The phones are looked up while the offers commit, so the alerts leave one round trip sooner.
+  const devices =
+    chosen.length > 0
+      ? deviceTokensOf(
+          db,
+          chosen.map(({ id }) => id),
+        )
+      : undefined;
+  // Its failure is the alerts' to report, after the offers; none of the offers' business.
+  devices?.catch(() => undefined);
+
   // The booking is read again in the transaction, so a claim in between wins and no offer outlives it.
   const offered = await db.runTransaction(async (tx) => {
     const [bookingNow, recordNow] = await tx.getAll(bookingRef(db, bookingId), dispatchRef(db, bookingId));
@@ -182,7 +194,7 @@ export async function offerNextRound(
     return ids;
   });
   // The offers stand; now ring the phones, which may be in a pocket.
-  if (offered.length > 0) await sendOfferAlerts(db, bookingId, first, offered);
+  if (offered.length > 0) await sendOfferAlerts(db, bookingId, first, offered, { devices });
   return { offered, driversRead };
 }
 
