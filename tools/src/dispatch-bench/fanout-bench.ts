@@ -254,6 +254,8 @@ async function floorOnce(db: Firestore, category: string, rounds: readonly numbe
 
 interface DispatchMeasure {
   ms: number[];
+  /** The nearby search's own part of each dispatch. */
+  searchMs: number[];
   floorMs: number[];
   docs: number[];
   bytesPerDoc: number[];
@@ -262,12 +264,18 @@ interface DispatchMeasure {
 
 async function dispatchAgainstFloor(db: Firestore, ride: BenchBooking, turn: number, into: DispatchMeasure) {
   const log = newLog();
+  let searchMs = 0;
   const dispatch = async () => {
     const started = performance.now();
     await dispatchBooking(
       db,
       ride.id,
-      (_db, pickup, category) => findNearbyDrivers(recordingDb(db, log), pickup, category),
+      async (_db, pickup, category) => {
+        const searchStarted = performance.now();
+        const found = await findNearbyDrivers(recordingDb(db, log), pickup, category);
+        searchMs = performance.now() - searchStarted;
+        return found;
+      },
       ride.fields,
     );
     return performance.now() - started;
@@ -289,6 +297,7 @@ async function dispatchAgainstFloor(db: Firestore, ride: BenchBooking, turn: num
     ms = await dispatch();
   }
   into.ms.push(ms);
+  into.searchMs.push(searchMs);
   into.floorMs.push(floorMs);
   into.docs.push(log.docs);
   into.bytesPerDoc.push(log.docs === 0 ? 0 : log.bytes / log.docs);
@@ -391,8 +400,22 @@ async function main(): Promise<number> {
     const afterBytes = driverList.map(([, fields]) => storedBytes(fields));
     const before = driverList.map(([, fields]) => beforeBytes(String(fields.uid), fields));
 
-    const dispatch: DispatchMeasure = { ms: [], floorMs: [], docs: [], bytesPerDoc: [], rounds: [] };
-    const warm: DispatchMeasure = { ms: [], floorMs: [], docs: [], bytesPerDoc: [], rounds: [] };
+    const dispatch: DispatchMeasure = {
+      ms: [],
+      searchMs: [],
+      floorMs: [],
+      docs: [],
+      bytesPerDoc: [],
+      rounds: [],
+    };
+    const warm: DispatchMeasure = {
+      ms: [],
+      searchMs: [],
+      floorMs: [],
+      docs: [],
+      bytesPerDoc: [],
+      rounds: [],
+    };
     const dispatchStarted = performance.now();
     for (const [i, ride] of rides.entries()) {
       await dispatchAgainstFloor(db, ride, i, i < WARM_UP ? warm : dispatch);
@@ -455,6 +478,14 @@ ${line('  query rounds', dispatch.rounds)}
 ${line('  dispatch ms', dispatch.ms)}
 ${line('  floor ms (the same rounds as empty ranges)', dispatch.floorMs)}
 ${line('  dispatch ms over the floor', overFloor)}
+${line(
+  '    the search over the floor',
+  dispatch.searchMs.map((ms, i) => ms - (dispatch.floorMs[i] ?? 0)),
+)}
+${line(
+  '    the offers and their alerts, after the search',
+  dispatch.ms.map((ms, i) => ms - (dispatch.searchMs[i] ?? 0)),
+)}
   budget p95 ${BUDGET.overFloorMsP95} ms over the floor
 whole bench: ${((performance.now() - benchStarted) / 1000).toFixed(0)} s`);
     const ok =
