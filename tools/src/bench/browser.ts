@@ -50,8 +50,11 @@ export async function signIn(page: Page, baseUrl: string, driver: BenchDriver): 
   await dashboardUsable(page);
 }
 
+/** The dashboard's availability switch, in either state: the home is usable once it shows. */
+const DASHBOARD_SWITCH = /^GO (ONLINE|OFFLINE)$/;
+
 export async function dashboardUsable(page: Page, timeout = 60_000): Promise<void> {
-  await page.getByRole('button', { name: /^GO (ONLINE|OFFLINE)$/ }).waitFor({ state: 'visible', timeout });
+  await page.getByRole('button', { name: DASHBOARD_SWITCH }).waitFor({ state: 'visible', timeout });
 }
 
 async function goOnline(page: Page): Promise<void> {
@@ -166,6 +169,30 @@ export async function installWorker(page: Page): Promise<void> {
 }
 
 /**
+ * A script for the page's start: notes (epoch ms, as `window.benchShownAt`) the first animation
+ * frame in which a button whose text matches `name` has a box and is not hidden, which is the
+ * frame that paints it. Playwright's own wait polls 500 ms apart once the first 270 ms have gone,
+ * so the moment it sees the button can be up to half a second after it showed.
+ */
+function noteWhenShown(name: RegExp): string {
+  // Plain script text: the page must not depend on helpers the bench's compiler adds.
+  return `(() => {
+    const name = new RegExp(${JSON.stringify(name.source)});
+    const check = () => {
+      for (const el of document.querySelectorAll('button, [role="button"]')) {
+        if (name.test((el.textContent || '').trim()) && el.getClientRects().length > 0 &&
+            el.checkVisibility({ visibilityProperty: true })) {
+          window.benchShownAt = Date.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`;
+}
+
+/**
  * Time from navigation until the home screen can be used. Cold: a fresh profile, so no service
  * worker, no cache of any kind (a first visit, or a phone that evicted everything). Installed:
  * the same profile after a visit that left the worker in place, as an installed app starts.
@@ -195,7 +222,10 @@ export async function homeUsableSample(
     const cdp = await throttle(page, t);
     const started = new Map<string, { startS: number; type: string | undefined }>();
     const finished: RequestSpan[] = [];
+    // The protocol's clock (seconds) to the epoch: the page notes when it showed by the epoch.
+    let epochOffsetS: number | undefined;
     cdp.on('Network.requestWillBeSent', (event) => {
+      epochOffsetS ??= event.wallTime - event.timestamp;
       if (!started.has(event.requestId))
         started.set(event.requestId, { startS: event.timestamp, type: event.type });
     });
@@ -213,12 +243,16 @@ export async function homeUsableSample(
           fromWorker: byWorker.has(event.requestId),
         });
     });
+    await page.addInitScript(noteWhenShown(storageState ? DASHBOARD_SWITCH : /^Driver Sign In$/));
     const at = Date.now();
     await page.goto(`${baseUrl}/driver-home`, { waitUntil: 'commit', timeout: 120_000 });
     if (storageState) await dashboardUsable(page, 120_000);
     else await page.getByRole('button', { name: 'Driver Sign In' }).waitFor({ timeout: 120_000 });
-    const ms = Date.now() - at;
-    const requests = [...finished];
+    const shownAt = await page.evaluate('window.benchShownAt');
+    if (typeof shownAt !== 'number') throw new Error('the page did not note when the home showed');
+    const ms = shownAt - at;
+    const offsetS = epochOffsetS ?? 0;
+    const requests = finished.filter((r) => (r.endS + offsetS) * 1000 <= shownAt);
     // Signed out, the shell's own button is usable (a tap is kept); this is when the app runs.
     await page.locator('.app-shell').waitFor({ state: 'detached', timeout: 120_000 });
     return { ms, appRunningMs: Date.now() - at, requests };

@@ -19,10 +19,21 @@ function backendAnswering() {
 }
 
 describe("the early backend's store", () => {
-  it('opens at once where the worker answers the page, without waiting for Auth', async () => {
+  it("where the worker answers the page, opens at the page's first idle moment, not before, and without waiting for Auth", async () => {
     const { backend } = backendAnswering();
     const openStore = vi.fn(async () => undefined);
-    await openStoreEarly(backend, true, openStore);
+    let idle: () => void = () => undefined;
+    const done = openStoreEarly(
+      backend,
+      true,
+      openStore,
+      () => new Promise<void>((resolve) => (idle = resolve)),
+    );
+    await Promise.resolve();
+    // The SDK's evaluation and device cache would take the CPU from the dashboard's first frame.
+    expect(openStore).not.toHaveBeenCalled();
+    idle();
+    await done;
     expect(openStore).toHaveBeenCalledTimes(1);
   });
 
@@ -32,7 +43,7 @@ describe("the early backend's store", () => {
   ])('on a first visit, opens once Auth has named $who: $opens', async ({ account, opens }) => {
     const { backend, stop, answer } = backendAnswering();
     const openStore = vi.fn(async () => undefined);
-    const done = openStoreEarly(backend, false, openStore);
+    const done = openStoreEarly(backend, false, openStore, () => Promise.resolve());
     await Promise.resolve();
     // Nothing before Auth has answered: its download would share the link with the dashboard's code.
     expect(openStore).not.toHaveBeenCalled();
