@@ -262,6 +262,10 @@ interface DispatchMeasure {
   rounds: number[];
 }
 
+function newMeasure(): DispatchMeasure {
+  return { ms: [], searchMs: [], floorMs: [], docs: [], bytesPerDoc: [], rounds: [] };
+}
+
 async function dispatchAgainstFloor(db: Firestore, ride: BenchBooking, turn: number, into: DispatchMeasure) {
   const log = newLog();
   let searchMs = 0;
@@ -400,22 +404,8 @@ async function main(): Promise<number> {
     const afterBytes = driverList.map(([, fields]) => storedBytes(fields));
     const before = driverList.map(([, fields]) => beforeBytes(String(fields.uid), fields));
 
-    const dispatch: DispatchMeasure = {
-      ms: [],
-      searchMs: [],
-      floorMs: [],
-      docs: [],
-      bytesPerDoc: [],
-      rounds: [],
-    };
-    const warm: DispatchMeasure = {
-      ms: [],
-      searchMs: [],
-      floorMs: [],
-      docs: [],
-      bytesPerDoc: [],
-      rounds: [],
-    };
+    const dispatch = newMeasure();
+    const warm = newMeasure();
     const dispatchStarted = performance.now();
     for (const [i, ride] of rides.entries()) {
       await dispatchAgainstFloor(db, ride, i, i < WARM_UP ? warm : dispatch);
