@@ -123,7 +123,10 @@ describe('opening', () => {
 describe('searching', () => {
   it('runs one search, for the last edit of a quick burst', async () => {
     await openSheet();
-    await user.type(box(), 'Dum');
+    // The burst's edits land in one turn: real keystrokes on a busy machine can be further apart than the pause.
+    act(() => {
+      for (const text of ['D', 'Du', 'Dum']) fireEvent.change(box(), { target: { value: text } });
+    });
     expect(autocompleteRequests()).toEqual([]);
     await pass(400);
     expect(autocompleteRequests()).toEqual(['Dum']);
