@@ -38,13 +38,17 @@ const RIDE_PROGRESS: readonly string[] = [
  * Never so for the shared demo id, which no single driver owns.
  */
 export function stepLanded(booking: FieldMap | undefined, driverId: string, status: BookingStatus): boolean {
-  const at = RIDE_PROGRESS.indexOf(statusOf(booking));
   return (
     driverId !== DEMO_DRIVER_ID &&
     booking?.[BookingFields.driverId] === driverId &&
-    at >= 0 &&
-    at >= RIDE_PROGRESS.indexOf(status)
+    reachedStatus(statusOf(booking), status)
   );
+}
+
+/** Whether a held ride in `status` is at `target` or further on; any other status is not. */
+export function reachedStatus(status: string | undefined, target: string): boolean {
+  const at = status === undefined ? -1 : RIDE_PROGRESS.indexOf(status);
+  return at >= 0 && at >= RIDE_PROGRESS.indexOf(target);
 }
 
 export type ClaimDecision = 'claim' | 'alreadyMine' | 'refuse';

@@ -1,6 +1,7 @@
 import { AppException } from '@vantra/shared/models/app-exception';
 import { BookingStatus } from '@vantra/shared/constants/booking-status';
 import type { ConnectivityPort, PreferencesPort } from '@vantra/shared/platform/ports';
+import { reachedStatus } from './ride-rules';
 
 /** Preference key of the steps taken on this phone that the cloud has not confirmed yet. */
 export const STEP_OUTBOX_KEY = 'driver_step_outbox';
@@ -46,17 +47,9 @@ export const STEP_TARGET: Record<TripStepKind, string> = {
   'card-complete': BookingStatus.tripCompleted,
 };
 
-const FORWARD: readonly string[] = [
-  BookingStatus.driverAssigned,
-  BookingStatus.driverArrived,
-  BookingStatus.tripStarted,
-  BookingStatus.tripCompleted,
-];
-
 /** Whether a booking in `status` already shows the step done, so a resend must not write. */
 export function stepAlreadyMade(kind: TripStepKind, status: string | undefined): boolean {
-  const at = status === undefined ? -1 : FORWARD.indexOf(status);
-  return at >= 0 && at >= FORWARD.indexOf(STEP_TARGET[kind]);
+  return reachedStatus(status, STEP_TARGET[kind]);
 }
 
 const TRANSIENT_CODES = new Set([
