@@ -1,42 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendCollections, Collections, FUNCTIONS_REGION } from '../src/schema';
 import { db, read, seedBooking, uniqueId } from './callables-kit';
+import { backgroundTriggers, suiteUrl, triggersPaused } from './paused-triggers';
 
 // The bookkeeping's worker dying right after a completion: the emulators pause the backend's
 // triggers, the booking completes, and the trigger never runs for it. The reconciliation, which
 // the suite's launcher runs every minute as a deployment's schedule would, must count it once.
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vantra';
 const WAIT = { timeout: 20_000, interval: 250 };
-
-function suiteUrl(variable: string): string {
-  const value = process.env[variable];
-  if (!value) throw new Error(`${variable} is not set: run under the local suite`);
-  return value.includes('://') ? value : `http://${value}`;
-}
-
-let paused = false;
-
-async function backgroundTriggers(enabled: boolean): Promise<void> {
-  const path = enabled ? 'enableBackgroundTriggers' : 'disableBackgroundTriggers';
-  const response = await fetch(`${suiteUrl('VANTRA_EMULATOR_HUB')}/functions/${path}`, { method: 'PUT' });
-  expect(response.status).toBe(200);
-  paused = !enabled;
-  if (enabled) await triggersLive();
-}
-
-/** Enabling reloads every trigger; until they run again, a write would find none. */
-async function triggersLive(): Promise<void> {
-  const probe = db().collection(Collections.drivers).doc(uniqueId('probe'));
-  await probe.set({ currentLatitude: 23.35, currentLongitude: 85.33 });
-  await vi.waitFor(
-    async () => expect((await probe.get()).get('currentGeohash')).toEqual(expect.any(String)),
-    {
-      ...WAIT,
-      timeout: 30_000,
-    },
-  );
-  await probe.delete();
-}
 
 async function runReconciliation(): Promise<{ counted: string[] }> {
   const origin = suiteUrl('FUNCTIONS_EMULATOR_ORIGIN');
@@ -72,7 +43,7 @@ async function completedWithoutBookkeeping(): Promise<{ driverId: string; bookin
 const ledgerOf = (bookingId: string) => read(BackendCollections.commissionLedger, bookingId);
 
 afterEach(async () => {
-  if (paused) await backgroundTriggers(true);
+  if (triggersPaused()) await backgroundTriggers(true);
 });
 
 describe('the commission reconciliation', () => {

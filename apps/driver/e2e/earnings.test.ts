@@ -25,7 +25,7 @@ test('three trips block the driver; paying the commission on the provider’s pa
   page,
 }, testInfo) => {
   // A long road: blocked, the wallet, the provider's page, and the next offer.
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const driver = await signedInDriver(page, 'car', 'Sunita Devi');
   await goOnline(page);
   await completedTrips(driver.uid, [150, 200, 100]);

@@ -11,6 +11,7 @@ import { isAvailable, offerOpenBookingToDriver } from './freed-driver-offers';
 import { expireDueOffers } from './offer-expiry';
 import { closeOfferInRound } from './offer-rounds';
 import { EXPIRY_SWEEP_EVERY_SECONDS } from './settings';
+import { sendOnStrandedBookings } from './stranded-bookings';
 
 // Literals, so each trigger's params type knows its id.
 const OFFER_PATH = 'bookingRequests/{requestId}';
@@ -46,13 +47,28 @@ export const offerWaitingBookingToDriver = onDocumentWritten(DRIVER_PATH, async 
   if (bookingId) logger.info('waiting booking offered', { bookingId, driverId: event.params.driverId });
 });
 
+/** Open bookings a lost trigger run left waiting are sent on; a failure waits for the next sweep. */
+async function strandedSweep(): Promise<void> {
+  try {
+    const { dispatched, movedOn } = await sendOnStrandedBookings(getFirestore(), roundSettings());
+    if (dispatched.length + movedOn.length > 0)
+      logger.warn('stranded bookings sent on', { dispatched, movedOn });
+  } catch (error) {
+    logger.error('stranded bookings sweep failed', {
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
+}
+
 /**
  * Unanswered offers lapse: Cloud Scheduler runs this each minute and it sweeps every 10 s
- * within that minute, so an offer lapses within about 10 s of its window.
+ * within that minute, so an offer lapses within about 10 s of its window. Once a minute it also
+ * takes up the open bookings a lost trigger run left waiting.
  */
 export const expireOffers = onSchedule({ schedule: 'every 1 minutes', timeoutSeconds: 70 }, async () => {
   const sweeps = Math.floor(60 / EXPIRY_SWEEP_EVERY_SECONDS);
   for (let i = 0; i < sweeps; i += 1) {
+    if (i === 0) await strandedSweep();
     const expired = await expireDueOffers(getFirestore(), Date.now());
     if (expired > 0) logger.info('offers expired', { expired });
     if (i < sweeps - 1)
@@ -60,14 +76,23 @@ export const expireOffers = onSchedule({ schedule: 'every 1 minutes', timeoutSec
   }
 });
 
+const STRANDED_SWEEP_ON_SUITE_EVERY_MS = 10_000;
+let lastStrandedSweepMs = 0;
+
 /**
  * The same sweep on the local suite, whose emulators run no schedules: the suite's launcher
  * calls it every few seconds. Defined only in the emulator, so no deployment has it.
  */
+
 export const sweepOffersNow =
   process.env.FUNCTIONS_EMULATOR === 'true'
     ? onRequest(async (_request, response) => {
         const expired = await expireDueOffers(getFirestore(), Date.now());
+        // The launcher calls every few seconds; stranded bookings are looked for every 10 s.
+        if (Date.now() - lastStrandedSweepMs >= STRANDED_SWEEP_ON_SUITE_EVERY_MS) {
+          lastStrandedSweepMs = Date.now();
+          await strandedSweep();
+        }
         response.json({ expired });
       })
     : undefined;

@@ -9,3 +9,11 @@ export const DEFAULT_POSITION_MAX_AGE_MINUTES = 10;
 
 /** The sweep that lets unanswered offers lapse: how often it runs within one scheduled minute. */
 export const EXPIRY_SWEEP_EVERY_SECONDS = 10;
+
+/**
+ * An open booking that its trigger has not answered this long after it was made, or whose round
+ * ended this long ago, is taken up by the sweep for stranded bookings; a trigger answers in seconds.
+ */
+export const STRANDED_AFTER_MS = 20_000;
+/** The most open bookings one sweep looks at, newest first. */
+export const STRANDED_SWEEP_BATCH = 100;

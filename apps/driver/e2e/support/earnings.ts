@@ -39,7 +39,10 @@ export async function completedTrips(driverId: string, fares: readonly number[])
   return ids;
 }
 
-/** Waits until the backend has counted the dues and blocked the driver for them. */
+/**
+ * Waits until the backend has counted the dues and blocked the driver for them. The emulator can
+ * drop a trigger's run; the reconciliation, which the suite runs each minute, then counts the trip.
+ */
 export async function waitForDues(
   driverId: string,
   dues: { unpaidTripsCount: number; pendingCommission: number },
@@ -54,7 +57,7 @@ export async function waitForDues(
           isBlockedDueToCommission: driver?.isBlockedDueToCommission,
         };
       },
-      { timeout: 20_000 },
+      { timeout: 80_000 },
     )
     .toEqual({ ...dues, isBlockedDueToCommission: true });
 }

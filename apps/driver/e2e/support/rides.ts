@@ -87,7 +87,10 @@ export async function clearCategory(category: Category): Promise<void> {
   await batch.commit();
 }
 
-/** Waits until the backend has offered the booking to the driver. */
+/**
+ * Waits until the backend has offered the booking to the driver. The emulator can drop a
+ * trigger's run; the sweep for stranded bookings then offers it, 20 to 30 s after it was made.
+ */
 export async function waitForOffer(bookingId: string, driverId: string): Promise<string> {
   let offerId: string | undefined;
   await expect
@@ -98,7 +101,7 @@ export async function waitForOffer(bookingId: string, driverId: string): Promise
         )?.id;
         return offerId;
       },
-      { timeout: 15_000 },
+      { timeout: 45_000 },
     )
     .toBeDefined();
   return offerId ?? '';

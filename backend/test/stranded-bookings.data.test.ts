@@ -1,0 +1,151 @@
+import { Timestamp } from 'firebase-admin/firestore';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
+import { pickupGeohashOf } from '../src/triggers/booking-geohash';
+import { geohashOf } from '../src/triggers/driver-geohash';
+import { DEFAULT_ROUND_SETTINGS } from '../src/triggers/offer-rounds';
+import { sendOnStrandedBookings } from '../src/triggers/stranded-bookings';
+import { db, read, uniqueId } from './callables-kit';
+import { backgroundTriggers, triggersPaused, withTriggersPaused } from './paused-triggers';
+
+// Bookings written while the triggers are paused never get their trigger's run: the sweep for
+// stranded bookings must offer them, once, as the trigger would have.
+
+afterEach(async () => {
+  if (triggersPaused()) await backgroundTriggers(true);
+});
+
+const secondsAgo = (seconds: number) => Timestamp.fromMillis(Date.now() - seconds * 1000);
+
+// Far from every other file's drivers and bookings.
+function place(): { latitude: number; longitude: number } {
+  return { latitude: 55 + Math.random() * 5, longitude: 120 + Math.random() * 20 };
+}
+
+const north = (at: { latitude: number; longitude: number }, km: number) => ({
+  latitude: at.latitude + km / 111.2,
+  longitude: at.longitude,
+});
+
+/** An online car driver as the backend keeps it, geohash included (no trigger adds it here). */
+function onlineDriver(at: { latitude: number; longitude: number }): Record<string, unknown> {
+  const fields = {
+    vehicleCategoryId: 'car',
+    isOnline: true,
+    currentLatitude: at.latitude,
+    currentLongitude: at.longitude,
+    currentPositionAt: Timestamp.now(),
+  };
+  return { ...fields, currentGeohash: geohashOf(fields) };
+}
+
+function openBooking(
+  at: { latitude: number; longitude: number },
+  createdAt: Timestamp,
+): Record<string, unknown> {
+  return {
+    readableId: 'VT-400001',
+    customerId: 'customer-1',
+    vehicleCategoryId: 'car',
+    pickup: { ...at, address: 'Pickup' },
+    destination: { ...north(at, 4), address: 'Drop' },
+    estimatedFare: 250,
+    status: 'searching_driver',
+    rideOtp: '4321',
+    createdAt,
+  };
+}
+
+async function offersOf(bookingId: string): Promise<Record<string, string>> {
+  const snapshot = await db().collection('bookingRequests').where('bookingId', '==', bookingId).get();
+  return Object.fromEntries(snapshot.docs.map((d) => [String(d.get('driverId')), String(d.get('status'))]));
+}
+
+// Only these tests' bookings count: the store holds the other files' too.
+async function sweep(bookingIds: string[]) {
+  const result = await sendOnStrandedBookings(db(), DEFAULT_ROUND_SETTINGS);
+  return {
+    dispatched: result.dispatched.filter((id) => bookingIds.includes(id)),
+    movedOn: result.movedOn.filter((id) => bookingIds.includes(id)),
+  };
+}
+
+describe('the sweep for stranded bookings', () => {
+  it(
+    'offers a booking its trigger never answered, with the pickup geohash the open lists read, and only once',
+    { timeout: 90_000 },
+    async () => {
+      const at = place();
+      const driverId = uniqueId('stranded-driver');
+      const lost = uniqueId('lost');
+      await withTriggersPaused(async () => {
+        await db()
+          .doc(`drivers/${driverId}`)
+          .set(onlineDriver(north(at, 1)));
+        await db()
+          .doc(`bookings/${lost}`)
+          .set(openBooking(at, secondsAgo(60)));
+      });
+
+      // Two at once (and the launcher's own, which may come first): one offer all the same.
+      const [first, second] = await Promise.all([sweep([lost]), sweep([lost])]);
+      expect([...first.dispatched, ...second.dispatched].length).toBeLessThanOrEqual(1);
+      expect(await offersOf(lost)).toEqual({ [driverId]: 'offered' });
+      const booking = await read('bookings', lost);
+      expect(booking?.pickupGeohash).toBe(pickupGeohashOf(booking));
+      expect(booking?.pickupGeohash).toEqual(expect.any(String));
+
+      // Once dispatched it is the rounds' own business: a later sweep offers nothing again.
+      expect((await sweep([lost])).dispatched).toEqual([]);
+      expect(await read('booking_dispatches', lost)).toMatchObject({ round: 1, pending: [driverId] });
+      expect(await offersOf(lost)).toEqual({ [driverId]: 'offered' });
+    },
+  );
+
+  it(
+    'sends on a booking whose round ended while the trigger that moves it on was lost, and leaves a live round alone',
+    { timeout: 90_000 },
+    async () => {
+      const at = place();
+      const first = uniqueId('first-driver');
+      const next = uniqueId('next-driver');
+      const ended = uniqueId('ended');
+      const live = uniqueId('live');
+      const windowMs = OFFER_WINDOW_SECONDS * 1000;
+      await withTriggersPaused(async () => {
+        await db()
+          .doc(`drivers/${next}`)
+          .set(onlineDriver(north(at, 2)));
+        for (const [bookingId, endsAt, status] of [
+          [ended, secondsAgo(60), 'expired'],
+          [live, Timestamp.fromMillis(Date.now() + windowMs), 'offered'],
+        ] as const) {
+          await db()
+            .doc(`bookings/${bookingId}`)
+            .set({
+              ...openBooking(at, secondsAgo(120)),
+              pickupGeohash: pickupGeohashOf(openBooking(at, Timestamp.now())),
+            });
+          await db()
+            .doc(`bookingRequests/${bookingId}_${first}`)
+            .set({
+              bookingId,
+              driverId: first,
+              status,
+              createdAt: secondsAgo(120),
+              expiresAt: endsAt,
+            });
+          await db()
+            .doc(`booking_dispatches/${bookingId}`)
+            .set({ round: 1, offered: [first], pending: [first], roundEndsAt: endsAt, exhausted: false });
+        }
+      });
+
+      // The launcher's own sweep may come first; either way it is sent on once.
+      expect((await sweep([ended, live])).movedOn).not.toContain(live);
+      expect(await offersOf(ended)).toEqual({ [first]: 'expired', [next]: 'offered' });
+      expect(await read('booking_dispatches', ended)).toMatchObject({ round: 2, pending: [next] });
+      expect(await offersOf(live)).toEqual({ [first]: 'offered' });
+    },
+  );
+});
