@@ -12,6 +12,7 @@ import {
   useLiveDocument,
 } from '@vantra/shared/platform/live';
 import { type BookingDoc, type NoticeLog, readBookingDoc } from './booking-doc';
+import type { ServerBooking } from './step-outbox';
 
 export type { LiveResult };
 
@@ -56,12 +57,16 @@ export function useNoShowWaitMinutes(enabled: boolean): number {
   return noShowWaitMinutesOf(live.status === 'success' ? live.data : undefined);
 }
 
-/** The booking's status as the server has it now; fails (as "unavailable") without a network. */
-export async function readBookingStatusFromServer(bookingId: string): Promise<string | undefined> {
+/** The booking's status and driver as the server has them now; fails (as "unavailable") without a network. */
+export async function readBookingProgressFromServer(bookingId: string): Promise<ServerBooking> {
   const { sdk, db } = await loadStore();
   const snapshot = await sdk.getDocFromServer(sdk.doc(db, Collections.bookings, bookingId));
   const status = snapshot.get(BookingFields.status) as unknown;
-  return typeof status === 'string' ? status : undefined;
+  const driverId = snapshot.get(BookingFields.driverId) as unknown;
+  return {
+    status: typeof status === 'string' ? status : undefined,
+    driverId: typeof driverId === 'string' ? driverId : undefined,
+  };
 }
 
 /** The store's SDK, with `db` in place of the app's own Firestore when one is given. */

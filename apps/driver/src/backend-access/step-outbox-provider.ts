@@ -31,13 +31,15 @@ export function cardStepSenders(): StepSenders {
 export const stepOutboxProvider = createProvider<StepOutbox>('stepOutbox', (container) => {
   const ports = container.read(devicePortsProvider);
   const backend = container.read(appBackendProvider);
+  const service = container.read(driverServiceProvider);
   const outbox = new StepOutbox({
     preferences: ports.preferences,
     connectivity: ports.connectivity,
-    serverStatus: async (bookingId) => (await storeApi()).readBookingStatusFromServer(bookingId),
+    serverBooking: async (bookingId) => (await storeApi()).readBookingProgressFromServer(bookingId),
+    driverId: () => service.currentUser?.uid,
     ready: () => backend.sessionKnown(),
   });
-  outbox.setSenders({ ...serviceStepSenders(container.read(driverServiceProvider)), ...cardStepSenders() });
+  outbox.setSenders({ ...serviceStepSenders(service), ...cardStepSenders() });
   void outbox.load();
   return outbox;
 });

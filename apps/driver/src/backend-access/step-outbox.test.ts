@@ -11,15 +11,24 @@ import {
   stepAlreadyMade,
   type TripStep,
 } from './step-outbox';
-import { testStepOutbox } from '../test/test-step-outbox';
+import { TEST_STEP_DRIVER_ID, testStepOutbox } from '../test/test-step-outbox';
 
-/** A cloud that records each write and knows each booking's status. */
+const ME = TEST_STEP_DRIVER_ID;
+
+/** A cloud that records each write and knows each booking's status and driver. */
 class FakeCloud {
   readonly statuses = new Map<string, string>();
+  readonly drivers = new Map<string, string>();
   readonly writes: string[] = [];
   failNext: unknown[] = [];
 
-  serverStatus = async (bookingId: string) => this.statuses.get(bookingId);
+  serverBooking = async (bookingId: string) => ({
+    status: this.statuses.get(bookingId),
+    driverId: this.drivers.get(bookingId) ?? ME,
+  });
+
+  /** The outbox's own deps on this cloud, for the signed-in test driver. */
+  deps = () => ({ serverBooking: this.serverBooking, driverId: () => ME });
 
   sender = (target: string) => async (step: TripStep) => {
     const failure = this.failNext.shift();
@@ -33,7 +42,7 @@ function outboxOn(preferences: FakePreferences, connectivity: FakeConnectivity, 
   const senders = Object.fromEntries(
     Object.entries(STEP_TARGET).map(([kind, target]) => [kind, cloud.sender(target)]),
   );
-  return testStepOutbox({ preferences, connectivity }, senders, cloud.serverStatus);
+  return testStepOutbox({ preferences, connectivity }, senders, cloud.serverBooking);
 }
 
 const networkDown = Object.assign(new Error('Failed to get document because the client is offline.'), {
@@ -100,7 +109,7 @@ describe('StepOutbox', () => {
     const after = new StepOutbox({
       preferences,
       connectivity: connectivityAfter,
-      serverStatus: cloud.serverStatus,
+      ...cloud.deps(),
       ready: () => ready,
     });
     after.setSender('start', cloud.sender('trip_started'));
@@ -129,6 +138,15 @@ describe('StepOutbox', () => {
     expect(outbox.pending()).toEqual([]);
   });
 
+  it('a step on a ride another driver has taken further is sent, and the refusal reaches the screen', async () => {
+    cloud.statuses.set('b1', 'trip_started');
+    cloud.drivers.set('b1', 'driver-other');
+    const outbox = outboxOn(preferences, connectivity, cloud);
+    cloud.failNext = [refused];
+    await expect(outbox.submit('start', 'b1', '1111')).rejects.toBe(refused);
+    expect(outbox.pending()).toEqual([]);
+  });
+
   it('a refusal is cleared and reaches the waiting screen; after a restart it reaches the app', async () => {
     const outbox = outboxOn(preferences, connectivity, cloud);
     cloud.failNext = [refused];
@@ -140,7 +158,7 @@ describe('StepOutbox', () => {
       STEP_OUTBOX_KEY,
       JSON.stringify([{ id: 'x', kind: 'complete', bookingId: 'b1', queuedAt: 1 }]),
     );
-    const restarted = new StepOutbox({ preferences, connectivity, serverStatus: cloud.serverStatus });
+    const restarted = new StepOutbox({ preferences, connectivity, ...cloud.deps() });
     const refusals: string[] = [];
     restarted.onUnattendedRefusal(({ step }) => refusals.push(step.kind));
     cloud.failNext = [refused];
@@ -180,7 +198,7 @@ describe('StepOutbox', () => {
   });
 
   it('a step whose sender is not there yet waits for it', async () => {
-    const outbox = new StepOutbox({ preferences, connectivity, serverStatus: cloud.serverStatus });
+    const outbox = new StepOutbox({ preferences, connectivity, ...cloud.deps() });
     const sent = outbox.submit('card-complete', 'b1');
     await settle();
     expect(outbox.pending()).toHaveLength(1);
@@ -207,7 +225,16 @@ describe('stepAlreadyMade and isTransientFailure', () => {
     ['complete', 'cancelled_by_customer', false],
     ['arrive', undefined, false],
   ] as const)('%s on %s: %s', (kind, status, made) => {
-    expect(stepAlreadyMade(kind, status)).toBe(made);
+    expect(stepAlreadyMade(kind, { status, driverId: ME }, ME)).toBe(made);
+  });
+
+  it.each([
+    ['another driver’s ride', { status: 'trip_completed', driverId: 'driver-other' }, ME],
+    ['a ride with no driver', { status: 'trip_completed', driverId: undefined }, ME],
+    ['nobody signed in', { status: 'trip_completed', driverId: ME }, undefined],
+    ['no booking read', undefined, ME],
+  ] as const)('never made on %s', (_case, booking, driverId) => {
+    expect(stepAlreadyMade('complete', booking, driverId)).toBe(false);
   });
 
   it('tells the network from a refusal', () => {

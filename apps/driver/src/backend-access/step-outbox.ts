@@ -32,8 +32,10 @@ export type StepSenders = Partial<Record<TripStepKind, StepSender>>;
 export interface StepOutboxDeps {
   preferences: PreferencesPort;
   connectivity: ConnectivityPort;
-  /** The booking's status as the server has it now (not the phone's copy). */
-  serverStatus: (bookingId: string) => Promise<string | undefined>;
+  /** The booking as the server has it now (not the phone's copy). */
+  serverBooking: (bookingId: string) => Promise<ServerBooking | undefined>;
+  /** The signed-in driver, whose steps these are. */
+  driverId: () => string | undefined;
   /** Settles when the signed-in session is back, before anything is sent. */
   ready?: () => Promise<unknown>;
 }
@@ -47,9 +49,26 @@ export const STEP_TARGET: Record<TripStepKind, string> = {
   'card-complete': BookingStatus.tripCompleted,
 };
 
-/** Whether a booking in `status` already shows the step done, so a resend must not write. */
-export function stepAlreadyMade(kind: TripStepKind, status: string | undefined): boolean {
-  return reachedStatus(status, STEP_TARGET[kind]);
+/** What the outbox reads of a booking on the server before it sends a step. */
+export interface ServerBooking {
+  status: string | undefined;
+  driverId: string | undefined;
+}
+
+/**
+ * Whether the booking already shows the step done by this driver, so a resend must not write.
+ * Another driver's ride further on is not: the step is sent, and the cloud's refusal is shown.
+ */
+export function stepAlreadyMade(
+  kind: TripStepKind,
+  booking: ServerBooking | undefined,
+  driverId: string | undefined,
+): boolean {
+  return (
+    driverId !== undefined &&
+    booking?.driverId === driverId &&
+    reachedStatus(booking.status, STEP_TARGET[kind])
+  );
 }
 
 const TRANSIENT_CODES = new Set([
@@ -245,7 +264,8 @@ export class StepOutbox {
   private async sendOne(step: TripStep, sender: StepSender): Promise<boolean> {
     this.sending.add(step.id);
     try {
-      if (!stepAlreadyMade(step.kind, await this.deps.serverStatus(step.bookingId))) {
+      const booking = await this.deps.serverBooking(step.bookingId);
+      if (!stepAlreadyMade(step.kind, booking, this.deps.driverId())) {
         await sender(step);
       }
     } catch (error) {
