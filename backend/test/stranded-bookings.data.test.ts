@@ -1,6 +1,5 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
-import { OFFER_WINDOW_SECONDS } from '@vantra/shared/rules/offers';
 import { pickupGeohashOf } from '../src/triggers/booking-geohash';
 import { geohashOf } from '../src/triggers/driver-geohash';
 import { DEFAULT_ROUND_SETTINGS } from '../src/triggers/offer-rounds';
@@ -102,50 +101,62 @@ describe('the sweep for stranded bookings', () => {
     },
   );
 
-  it(
-    'sends on a booking whose round ended while the trigger that moves it on was lost, and leaves a live round alone',
+  it.each([
+    [
+      'its offers all ended but still pending: sent on to the next driver',
+      'expired',
+      [true],
+      60,
+      false,
+      true,
+    ],
+    ['no offer pending and drivers not run out: sent on to the next driver', 'declined', [], 60, false, true],
+    // Ends well after the test, so the launcher's expiry sweep leaves it too.
+    ['still running: left alone', 'offered', [true], -600, false, false],
+    ['out of drivers: left to the drivers coming online', 'expired', [], 60, true, false],
+  ] as const)(
+    'a round whose trigger was lost, %s',
     { timeout: 90_000 },
-    async () => {
+    async (_case, offerStatus, pending, endedSecondsAgo, exhausted, sentOn) => {
       const at = place();
       const first = uniqueId('first-driver');
       const next = uniqueId('next-driver');
-      const ended = uniqueId('ended');
-      const live = uniqueId('live');
-      const windowMs = OFFER_WINDOW_SECONDS * 1000;
+      const bookingId = uniqueId('round');
       await withTriggersPaused(async () => {
         await db()
           .doc(`drivers/${next}`)
           .set(onlineDriver(north(at, 2)));
-        for (const [bookingId, endsAt, status] of [
-          [ended, secondsAgo(60), 'expired'],
-          [live, Timestamp.fromMillis(Date.now() + windowMs), 'offered'],
-        ] as const) {
-          await db()
-            .doc(`bookings/${bookingId}`)
-            .set({
-              ...openBooking(at, secondsAgo(120)),
-              pickupGeohash: pickupGeohashOf(openBooking(at, Timestamp.now())),
-            });
-          await db()
-            .doc(`bookingRequests/${bookingId}_${first}`)
-            .set({
-              bookingId,
-              driverId: first,
-              status,
-              createdAt: secondsAgo(120),
-              expiresAt: endsAt,
-            });
-          await db()
-            .doc(`booking_dispatches/${bookingId}`)
-            .set({ round: 1, offered: [first], pending: [first], roundEndsAt: endsAt, exhausted: false });
-        }
+        const fields = openBooking(at, secondsAgo(180));
+        await db()
+          .doc(`bookings/${bookingId}`)
+          .set({ ...fields, pickupGeohash: pickupGeohashOf(fields) });
+        await db()
+          .doc(`bookingRequests/${bookingId}_${first}`)
+          .set({
+            bookingId,
+            driverId: first,
+            status: offerStatus,
+            createdAt: secondsAgo(180),
+            expiresAt: secondsAgo(endedSecondsAgo),
+          });
+        await db()
+          .doc(`booking_dispatches/${bookingId}`)
+          .set({
+            round: 1,
+            offered: [first],
+            pending: pending.map(() => first),
+            roundEndsAt: secondsAgo(endedSecondsAgo),
+            exhausted,
+          });
       });
 
-      // The launcher's own sweep may come first; either way it is sent on once.
-      expect((await sweep([ended, live])).movedOn).not.toContain(live);
-      expect(await offersOf(ended)).toEqual({ [first]: 'expired', [next]: 'offered' });
-      expect(await read('booking_dispatches', ended)).toMatchObject({ round: 2, pending: [next] });
-      expect(await offersOf(live)).toEqual({ [first]: 'offered' });
+      // The launcher's own sweep may come first; either way the outcome is the same.
+      await sweep([bookingId]);
+      expect(await offersOf(bookingId)).toEqual(
+        sentOn ? { [first]: offerStatus, [next]: 'offered' } : { [first]: offerStatus },
+      );
+      if (sentOn)
+        expect(await read('booking_dispatches', bookingId)).toMatchObject({ round: 2, pending: [next] });
     },
   );
 });

@@ -62,7 +62,10 @@ export async function sendOnStrandedBookings(
   return result;
 }
 
-/** A round past its end whose remaining offers are no longer open leaves them, as each trigger would. */
+/**
+ * A round past its end whose remaining offers are no longer open leaves them, as each trigger
+ * would; one left with no offer open and nobody found yet to be out of drivers gets its next round.
+ */
 async function sendOnEndedRound(
   db: Firestore,
   bookingId: string,
@@ -71,8 +74,12 @@ async function sendOnEndedRound(
 ): Promise<boolean> {
   const state = dispatchStateOf(record);
   const endsAt = record?.[BookingDispatchFields.roundEndsAt];
-  if (state.pending.length === 0 || !(endsAt instanceof Timestamp)) return false;
-  if (endsAt.toMillis() > settings.now() - STRANDED_AFTER_MS) return false;
+  if (!(endsAt instanceof Timestamp) || endsAt.toMillis() > settings.now() - STRANDED_AFTER_MS) return false;
+  if (state.pending.length === 0) {
+    // Out of drivers: a driver coming online is offered it (the driver trigger's business).
+    if (record?.[BookingDispatchFields.exhausted] === true) return false;
+    return (await offerNextRound(db, bookingId, state.round, { settings })).offered.length > 0;
+  }
   const offers = await db.getAll(
     ...state.pending.map((driverId) =>
       db.collection(Collections.bookingRequests).doc(offerId(bookingId, driverId)),

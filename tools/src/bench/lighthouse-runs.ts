@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../dev/chromium-path';
@@ -62,28 +62,40 @@ export async function lighthouseRuns(
     // Root on CI machines: Chromium's sandbox needs a user namespace it may not get.
     chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking'],
   });
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  // Playwright sets the profile up, then lets go of the browser before each Lighthouse run: a
+  // second client attached to every target lost Lighthouse its page ("Session closed").
+  const withPage = async (work: (page: Page, cdp: CDPSession) => Promise<void>): Promise<void> => {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    try {
+      const context = browser.contexts()[0];
+      if (!context) throw new Error('Chromium has no default context');
+      const page = context.pages()[0] ?? (await context.newPage());
+      await work(page, await context.newCDPSession(page));
+    } finally {
+      await browser.close().catch(() => undefined);
+    }
+  };
   try {
-    const context = browser.contexts()[0];
-    if (!context) throw new Error('Chromium has no default context');
-    const page = await context.newPage();
-    await page.setViewportSize(PHONE.viewport);
-    if (signedInAs) await signIn(page, baseUrl, signedInAs);
-    if (signedInAs && start === 'installed') await installWorker(page);
-    const cdp = await context.newCDPSession(page);
+    await withPage(async (page) => {
+      await page.setViewportSize(PHONE.viewport);
+      if (signedInAs) await signIn(page, baseUrl, signedInAs);
+      if (signedInAs && start === 'installed') await installWorker(page);
+      await page.goto('about:blank');
+    });
     const results: LighthouseRun[] = [];
     for (let i = 0; i < runs; i += 1) {
-      await cdp.send('Network.clearBrowserCache');
-      if (signedInAs && start === 'cold')
-        await cdp.send('Storage.clearDataForOrigin', {
-          origin: new URL(baseUrl).origin,
-          storageTypes: 'service_workers,cache_storage',
-        });
+      await withPage(async (_page, cdp) => {
+        await cdp.send('Network.clearBrowserCache');
+        if (signedInAs && start === 'cold')
+          await cdp.send('Storage.clearDataForOrigin', {
+            origin: new URL(baseUrl).origin,
+            storageTypes: 'service_workers,cache_storage',
+          });
+      });
       results.push(await runOnce(`${baseUrl}/driver-home`, chrome.port, signedInAs !== undefined));
     }
     return results;
   } finally {
-    await browser.close().catch(() => undefined);
     chrome.kill();
     fs.rmSync(profile, { recursive: true, force: true });
   }
