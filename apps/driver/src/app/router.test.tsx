@@ -144,8 +144,11 @@ describe('the screen stack', () => {
     tap('push b');
     tap('push c');
     tap('go a');
-    await waitFor(() => expect(mounts).toHaveLength(4));
-    expect(top()).toBe('a');
+    // The new screen counts as mounted once rendered; it is on the page once committed.
+    await waitFor(() => {
+      expect(mounts).toHaveLength(4);
+      expect(top()).toBe('a');
+    });
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
     // A new screen, even for the same path; none of the way back was shown meanwhile.
     expect(screen.getByRole('textbox', { name: 'entry a' })).toHaveValue('');
