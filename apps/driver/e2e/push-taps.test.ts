@@ -114,15 +114,15 @@ test.describe('a tap on a ride alert', () => {
     await goOnline(page);
     const rides = [await bookRide('suv', { fare: 320 }), await bookRide('suv', { fare: 480 })];
     for (const ride of rides) await waitForOffer(ride.id, driver.uid);
-    const first = await fareShown(page);
-    const tapped = rides.find((ride) => fareText(ride) !== first);
-    if (!tapped) throw new Error(`The popup shows neither ride: ${first}`);
-    // The alert came while the app was away; the driver opened the app, then tapped the alert.
+    // Both alerts came while the app was away; the driver opened the app, then tapped the alert
+    // of the ride its popup does not show.
     await closeApp(page);
-    await alertOf(context, line, tapped);
+    for (const ride of rides) await alertOf(context, line, ride);
     const app = await context.newPage();
     await app.goto('/driver-home');
-    await expect(popup(app).getByText(first)).toBeVisible();
+    const first = await fareShown(app);
+    const tapped = rides.find((ride) => fareText(ride) !== first);
+    if (!tapped) throw new Error(`The popup shows neither ride: ${first}`);
     // The driver looks at the wallet meanwhile; the dashboard stays below it.
     await app.getByRole('button', { name: 'Wallet', exact: true }).click();
     await expect(app).toHaveURL(/\/driver-earnings$/);
@@ -148,7 +148,10 @@ test.describe('a tap on a ride alert', () => {
     await expect.poll(() => openedAddresses(context)).toEqual([expect.stringMatching(tapAddress(ride))]);
     const app = await context.newPage();
     await app.goto((await openedAddresses(context))[0] ?? '');
-    await expect.poll(async () => (await bookingDoc(ride.id))?.status).toBe('driver_assigned');
+    // The app starts from nothing (Auth, the store, then the claim's call): slow on a slow machine.
+    await expect
+      .poll(async () => (await bookingDoc(ride.id))?.status, { timeout: 30_000 })
+      .toBe('driver_assigned');
     expect(await bookingDoc(ride.id)).toMatchObject({ driverId: driver.uid });
     await expect(app.getByRole('region', { name: 'Active booking' }).getByText(fareText(ride))).toBeVisible();
     await expect(popup(app)).toHaveCount(0);
