@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoticeContext } from '@vantra/shared/services/notice-context';
@@ -80,9 +80,9 @@ describe('the start-up notices', () => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     try {
       render(<Dashboard ready uid="driver-1" />, { wrapper: Scope });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      // The first frame comes when the machine gets to it; then the wait is for an idle moment.
+      await waitFor(() => expect(idle).toHaveLength(1));
       expect(calls).toEqual([]);
-      expect(idle).toHaveLength(1);
       await act(() => {
         idle.forEach((run) => run());
         return new Promise((resolve) => setTimeout(resolve, 0));
