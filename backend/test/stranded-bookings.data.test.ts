@@ -102,22 +102,22 @@ describe('the sweep for stranded bookings', () => {
   );
 
   it.each([
+    ['its offers all ended but still pending: sent on to the next driver', 'expired', true, 60, false, true],
     [
-      'its offers all ended but still pending: sent on to the next driver',
-      'expired',
-      [true],
+      'no offer pending and drivers not run out: sent on to the next driver',
+      'declined',
+      false,
       60,
       false,
       true,
     ],
-    ['no offer pending and drivers not run out: sent on to the next driver', 'declined', [], 60, false, true],
     // Ends well after the test, so the launcher's expiry sweep leaves it too.
-    ['still running: left alone', 'offered', [true], -600, false, false],
-    ['out of drivers: left to the drivers coming online', 'expired', [], 60, true, false],
+    ['still running: left alone', 'offered', true, -600, false, false],
+    ['out of drivers: left to the drivers coming online', 'expired', false, 60, true, false],
   ] as const)(
     'a round whose trigger was lost, %s',
     { timeout: 90_000 },
-    async (_case, offerStatus, pending, endedSecondsAgo, exhausted, sentOn) => {
+    async (_case, offerStatus, firstPending, endedSecondsAgo, exhausted, sentOn) => {
       const at = place();
       const first = uniqueId('first-driver');
       const next = uniqueId('next-driver');
@@ -144,7 +144,7 @@ describe('the sweep for stranded bookings', () => {
           .set({
             round: 1,
             offered: [first],
-            pending: pending.map(() => first),
+            pending: firstPending ? [first] : [],
             roundEndsAt: secondsAgo(endedSecondsAgo),
             exhausted,
           });

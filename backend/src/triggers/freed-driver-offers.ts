@@ -5,10 +5,10 @@ import {
   BookingFields,
   BookingRequestFields,
   BookingRequestStatus,
-  BookingStatus,
   Collections,
   DriverFields,
 } from '../schema';
+import { OPEN_BOOKING_STATUSES } from '@vantra/shared/constants/booking-status';
 import { categoryOf, type Fields, isOpenStatus, pickupOf, statusOf } from './booking-reading';
 import { canBeOffered, positionIsFresh } from './choose-drivers';
 import { distanceKm, type GeoPoint, pointOf } from '@vantra/shared/rules/distance';
@@ -47,7 +47,7 @@ async function openBookingsNear(db: Firestore, at: GeoPoint, category: string): 
     bounds.map(([start, end]) =>
       db
         .collection(Collections.bookings)
-        .where(BookingFields.status, 'in', [BookingStatus.searchingDriver, BookingStatus.requested])
+        .where(BookingFields.status, 'in', [...OPEN_BOOKING_STATUSES])
         .where(BookingFields.vehicleCategoryId, '==', category)
         .where(pickupHash, '>=', start)
         .where(pickupHash, '<', end)

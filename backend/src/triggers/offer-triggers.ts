@@ -83,7 +83,6 @@ let lastStrandedSweepMs = 0;
  * The same sweep on the local suite, whose emulators run no schedules: the suite's launcher
  * calls it every few seconds. Defined only in the emulator, so no deployment has it.
  */
-
 export const sweepOffersNow =
   process.env.FUNCTIONS_EMULATOR === 'true'
     ? onRequest(async (_request, response) => {

@@ -4,9 +4,9 @@ import {
   BookingFields,
   BookingRequestFields,
   BookingRequestStatus,
-  BookingStatus,
   Collections,
 } from '../schema';
+import { OPEN_BOOKING_STATUSES } from '@vantra/shared/constants/booking-status';
 import { pickupGeohashIsCurrent, syncPickupGeohash } from './booking-geohash';
 import {
   closeOfferInRound,
@@ -40,7 +40,7 @@ export async function sendOnStrandedBookings(
   const cutoff = Timestamp.fromMillis(settings.now() - STRANDED_AFTER_MS);
   const open = await db
     .collection(Collections.bookings)
-    .where(BookingFields.status, 'in', [BookingStatus.searchingDriver, BookingStatus.requested])
+    .where(BookingFields.status, 'in', [...OPEN_BOOKING_STATUSES])
     .where(BookingFields.createdAt, '<=', cutoff)
     .orderBy(BookingFields.createdAt, 'desc')
     .limit(STRANDED_SWEEP_BATCH)
@@ -86,13 +86,12 @@ async function sendOnEndedRound(
     ),
   );
   // An offer still "offered" is the expiry sweep's to end; its own trigger then sends the booking on.
-  const ended = offers.filter(
-    (offer) => offer.get(BookingRequestFields.status) !== BookingRequestStatus.offered,
-  );
+  const ended = state.pending.filter((_, i) => {
+    const offer = offers[i];
+    return offer?.exists === true && offer.get(BookingRequestFields.status) !== BookingRequestStatus.offered;
+  });
   let movedOn = false;
-  for (const offer of ended) {
-    const driverId = offer.get(BookingRequestFields.driverId);
-    if (typeof driverId !== 'string') continue;
+  for (const driverId of ended) {
     const next = await closeOfferInRound(db, bookingId, driverId, settings);
     movedOn = movedOn || next.offered.length > 0;
   }

@@ -41,6 +41,9 @@ const MATCH_ORDER: readonly BookingStatus[] = [
   BookingStatus.noDriverFound,
 ];
 
+/** The statuses in which a booking is still open to drivers, as a query's "in" list. */
+export const OPEN_BOOKING_STATUSES = [BookingStatus.searchingDriver, BookingStatus.requested] as const;
+
 export const BookingStatusX = {
   /** Exact, case-sensitive match of a stored status text. */
   fromString(text: string): BookingStatus {
@@ -59,6 +62,6 @@ export const BookingStatusX = {
   },
   /** Statuses in which a booking is still open to drivers. */
   isOpen(statusText: string): boolean {
-    return statusText === BookingStatus.searchingDriver || statusText === BookingStatus.requested;
+    return (OPEN_BOOKING_STATUSES as readonly string[]).includes(statusText);
   },
 } as const;
