@@ -61,8 +61,8 @@ async function offersOf(bookingId: string): Promise<Record<string, string>> {
 }
 
 // Only these tests' bookings count: the store holds the other files' too.
-async function sweep(bookingIds: string[]) {
-  const result = await sendOnStrandedBookings(db(), DEFAULT_ROUND_SETTINGS);
+async function sweep(bookingIds: string[], settings = DEFAULT_ROUND_SETTINGS, batch?: number) {
+  const result = await sendOnStrandedBookings(db(), settings, batch);
   return {
     dispatched: result.dispatched.filter((id) => bookingIds.includes(id)),
     movedOn: result.movedOn.filter((id) => bookingIds.includes(id)),
@@ -157,6 +157,52 @@ describe('the sweep for stranded bookings', () => {
       );
       if (sentOn)
         expect(await read('booking_dispatches', bookingId)).toMatchObject({ round: 2, pending: [next] });
+    },
+  );
+
+  it(
+    'reads every page: more lost bookings than a page holds, and a stalled round of a booking made long before',
+    { timeout: 90_000 },
+    async () => {
+      // A clock some minutes ahead, so the suite's own sweep (on the real clock) leaves these to this one.
+      const now = Date.now() + 6 * 60_000;
+      const settings = { ...DEFAULT_ROUND_SETTINGS, now: () => now };
+      const at = place();
+      const driverId = uniqueId('paged-driver');
+      const lost = [uniqueId('lost-a'), uniqueId('lost-b'), uniqueId('lost-c')];
+      const first = uniqueId('first-driver');
+      const stalled = uniqueId('stalled');
+      await withTriggersPaused(async () => {
+        await db()
+          .doc(`drivers/${driverId}`)
+          .set(onlineDriver(north(at, 1)));
+        for (const [i, id] of lost.entries()) {
+          await db()
+            .doc(`bookings/${id}`)
+            .set(openBooking(at, Timestamp.fromMillis(now - (60 + i) * 1000)));
+        }
+        // Made two hours ago, offered again a minute ago, and its round's trigger lost.
+        const fields = openBooking(at, Timestamp.fromMillis(now - 2 * 3600_000));
+        await db()
+          .doc(`bookings/${stalled}`)
+          .set({ ...fields, pickupGeohash: pickupGeohashOf(fields) });
+        await db()
+          .doc(`booking_dispatches/${stalled}`)
+          .set({
+            round: 1,
+            offered: [first],
+            pending: [],
+            roundEndsAt: Timestamp.fromMillis(now - 60_000),
+            exhausted: false,
+          });
+      });
+
+      const result = await sweep([...lost, stalled], settings, 2);
+      expect([...result.dispatched].sort()).toEqual([...lost].sort());
+      expect(result.movedOn).toEqual([stalled]);
+      for (const id of lost) expect(await offersOf(id)).toEqual({ [driverId]: 'offered' });
+      expect(await offersOf(stalled)).toEqual({ [driverId]: 'offered' });
+      expect(await read('booking_dispatches', stalled)).toMatchObject({ round: 2, pending: [driverId] });
     },
   );
 });

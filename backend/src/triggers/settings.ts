@@ -15,5 +15,11 @@ export const EXPIRY_SWEEP_EVERY_SECONDS = 10;
  * ended this long ago, is taken up by the sweep for stranded bookings; a trigger answers in seconds.
  */
 export const STRANDED_AFTER_MS = 20_000;
-/** The most open bookings one sweep looks at, newest first. */
+/**
+ * How far back each sweep looks: every booking made, and every round ended, within this long
+ * before the wait above is looked at on each sweep, so a few lost sweep runs cost nothing.
+ * Older ones are left: by then a stranded customer has cancelled or booked again.
+ */
+export const STRANDED_LOOKBACK_MS = 10 * 60_000;
+/** The sweep reads its bookings and rounds in pages of this many, all of them, page by page. */
 export const STRANDED_SWEEP_BATCH = 100;

@@ -1,5 +1,12 @@
-import { type Firestore, Timestamp } from 'firebase-admin/firestore';
 import {
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type QueryDocumentSnapshot,
+  Timestamp,
+} from 'firebase-admin/firestore';
+import {
+  BackendCollections,
   BookingDispatchFields,
   BookingFields,
   BookingRequestFields,
@@ -8,6 +15,7 @@ import {
 } from '../schema';
 import { OPEN_BOOKING_STATUSES } from '@vantra/shared/constants/booking-status';
 import { pickupGeohashIsCurrent, syncPickupGeohash } from './booking-geohash';
+import { type Fields, isOpenStatus, statusOf } from './booking-reading';
 import {
   closeOfferInRound,
   DEFAULT_ROUND_SETTINGS,
@@ -17,7 +25,7 @@ import {
   offerNextRound,
   type RoundSettings,
 } from './offer-rounds';
-import { STRANDED_AFTER_MS, STRANDED_SWEEP_BATCH } from './settings';
+import { STRANDED_AFTER_MS, STRANDED_LOOKBACK_MS, STRANDED_SWEEP_BATCH } from './settings';
 
 export interface StrandedSweep {
   /** Bookings whose first round had never run, now offered. */
@@ -36,30 +44,87 @@ export interface StrandedSweep {
 export async function sendOnStrandedBookings(
   db: Firestore,
   settings: RoundSettings = DEFAULT_ROUND_SETTINGS,
+  batch: number = STRANDED_SWEEP_BATCH,
 ): Promise<StrandedSweep> {
-  const cutoff = Timestamp.fromMillis(settings.now() - STRANDED_AFTER_MS);
-  const open = await db
+  const now = settings.now();
+  const from = Timestamp.fromMillis(now - STRANDED_AFTER_MS - STRANDED_LOOKBACK_MS);
+  const to = Timestamp.fromMillis(now - STRANDED_AFTER_MS);
+  const result: StrandedSweep = { dispatched: [], movedOn: [] };
+  const seen = new Set<string>();
+  const sendOn = (bookingId: string, fields: Fields): Promise<void> | undefined => {
+    if (seen.has(bookingId)) return undefined;
+    seen.add(bookingId);
+    return sendOnBooking(db, bookingId, fields, settings, result);
+  };
+
+  // Bookings whose creation trigger may have been lost. Every one in the window, not the newest
+  // few: at a busy hour more are made in a minute than one page holds.
+  const made = db
     .collection(Collections.bookings)
     .where(BookingFields.status, 'in', [...OPEN_BOOKING_STATUSES])
-    .where(BookingFields.createdAt, '<=', cutoff)
-    .orderBy(BookingFields.createdAt, 'desc')
-    .limit(STRANDED_SWEEP_BATCH)
-    .get();
-  const result: StrandedSweep = { dispatched: [], movedOn: [] };
-  await Promise.all(
-    open.docs.map(async (booking) => {
-      const fields = booking.data();
-      if (!pickupGeohashIsCurrent(fields)) await syncPickupGeohash(db, booking.id);
-      const record = await dispatchRef(db, booking.id).get();
-      if (!record.exists) {
-        const round = await offerNextRound(db, booking.id, 0, { settings });
-        if (round.offered.length > 0) result.dispatched.push(booking.id);
-        return;
-      }
-      if (await sendOnEndedRound(db, booking.id, record.data(), settings)) result.movedOn.push(booking.id);
-    }),
-  );
+    .where(BookingFields.createdAt, '>', from)
+    .where(BookingFields.createdAt, '<=', to)
+    .orderBy(BookingFields.createdAt, 'desc');
+  for await (const page of pages(made, batch)) {
+    await Promise.all(page.map((booking) => sendOn(booking.id, booking.data())));
+  }
+
+  // Rounds that ended with nobody to send them on, at any age of their booking: a ride that waited
+  // for drivers and was offered again later stalls the same way.
+  const ended = db
+    .collection(BackendCollections.bookingDispatches)
+    .where(BookingDispatchFields.roundEndsAt, '>', from)
+    .where(BookingDispatchFields.roundEndsAt, '<=', to)
+    .orderBy(BookingDispatchFields.roundEndsAt, 'desc');
+  for await (const page of pages(ended, batch)) {
+    const waiting = page.filter(
+      (record) => !seen.has(record.id) && record.get(BookingDispatchFields.exhausted) !== true,
+    );
+    if (waiting.length === 0) continue;
+    const bookings = await db.getAll(
+      ...waiting.map((record) => db.collection(Collections.bookings).doc(record.id)),
+    );
+    await Promise.all(
+      bookings.map((booking) => {
+        const fields = booking.data();
+        return fields && isOpenStatus(statusOf(fields)) ? sendOn(booking.id, fields) : undefined;
+      }),
+    );
+  }
   return result;
+}
+
+/** Every document the query matches, a page at a time. */
+async function* pages(
+  query: Query<DocumentData>,
+  size: number,
+): AsyncGenerator<QueryDocumentSnapshot<DocumentData>[]> {
+  let after: QueryDocumentSnapshot<DocumentData> | undefined;
+  for (;;) {
+    const page = await (after ? query.startAfter(after) : query).limit(size).get();
+    if (page.empty) return;
+    yield page.docs;
+    if (page.size < size) return;
+    after = page.docs[page.docs.length - 1];
+  }
+}
+
+/** What the lost trigger would have done for one open booking. */
+async function sendOnBooking(
+  db: Firestore,
+  bookingId: string,
+  fields: Fields,
+  settings: RoundSettings,
+  result: StrandedSweep,
+): Promise<void> {
+  if (!pickupGeohashIsCurrent(fields)) await syncPickupGeohash(db, bookingId);
+  const record = await dispatchRef(db, bookingId).get();
+  if (!record.exists) {
+    const round = await offerNextRound(db, bookingId, 0, { settings });
+    if (round.offered.length > 0) result.dispatched.push(bookingId);
+    return;
+  }
+  if (await sendOnEndedRound(db, bookingId, record.data(), settings)) result.movedOn.push(bookingId);
 }
 
 /**
