@@ -4,7 +4,7 @@ import { AppBackend } from '@vantra/shared/platform/backend';
 import { LocalGoogleSignIn } from '@vantra/shared/platform/local-google-sign-in';
 import { createPlatformPorts } from '@vantra/shared/platform/platform-ports';
 import { buildSettings } from '@vantra/shared/platform/settings';
-import { loadStore } from '@vantra/shared/platform/live';
+import { loadOfferStore, loadStore } from '@vantra/shared/platform/live';
 import { readSessionHint } from '@vantra/shared/platform/session-hint';
 import { platformStartRoute } from '@vantra/shared/platform/start-route';
 import { registerWebAppWorker } from '@vantra/shared/platform/web-app';
@@ -57,10 +57,11 @@ void startApp({
               import('./features/home/requests/api'),
               import('./features/home/use-current-location'),
               loadStore(),
-            ]).then(([probe, popup, stand, store]) =>
+              loadOfferStore(),
+            ]).then(([probe, popup, stand, store, offers]) =>
               probe.installBenchProbe(
                 (category) => popup.nearOpenBookingsQueries(store, category, stand.DEFAULT_STAND),
-                (driverId) => popup.waitingOffersQuery(store, driverId),
+                (driverId) => popup.waitingOffersQuery(offers, driverId),
               ),
             ),
         ),

@@ -40,9 +40,20 @@ vi.mock('firebase/firestore', () => ({
     };
   },
 }));
-vi.mock('./firestore-db', () => ({ firestoreDb: () => ({}) }));
+const stores = vi.hoisted(() => ({
+  main: { client: 'main' },
+  offers: { client: 'offers' },
+  /** How many more times opening the offers' client fails. */
+  offersFailures: 0,
+}));
+vi.mock('./firestore-db', () => ({
+  firestoreDb: () => stores.main,
+  offerFirestoreDb: () =>
+    stores.offersFailures-- > 0 ? Promise.reject(new Error('no network')) : Promise.resolve(stores.offers),
+}));
 
-const { useConfirmedDocument, useLiveDocument, useSharedLiveQueries } = await import('./live');
+const { offerStore, useConfirmedDocument, useLiveDocument, useLiveQuery, useSharedLiveQueries } =
+  await import('./live');
 
 function snapshot(status: string, fromCache: boolean, hasPendingWrites: boolean) {
   return { status, metadata: { fromCache, hasPendingWrites } } as unknown as DocumentSnapshot<DocumentData>;
@@ -176,5 +187,29 @@ describe('live queries shared by their readers', () => {
     expect(listeningTo('cell-a')).toHaveLength(1);
     later.unmount();
     expect(listener.active.size).toBe(0);
+  });
+});
+
+describe("the offers' own store", () => {
+  const queryOn = (store: { db: unknown }) => ({ on: store.db }) as unknown as Query<DocumentData>;
+  const ids = (snapshot: QuerySnapshot<DocumentData>) => (snapshot as unknown as { docs: string[] }).docs;
+
+  it('a query on it listens on the offers client, not the main one; a client that failed to open is opened again by the next query', async () => {
+    stores.offersFailures = 1;
+    const failed = renderHook(() => useLiveQuery('offers:d1', queryOn, ids, offerStore));
+    await sdkLoaded();
+    expect(failed.result.current).toMatchObject({ status: 'error', error: { message: 'no network' } });
+    failed.unmount();
+
+    const main = renderHook(() => useLiveQuery('near:d1', queryOn, ids));
+    const offers = renderHook(() => useLiveQuery('offers:d1', queryOn, ids, offerStore));
+    await sdkLoaded();
+    const targets = [...listener.active].map((l) => l.target);
+    expect(targets).toEqual(expect.arrayContaining([{ on: stores.main }, { on: stores.offers }]));
+    const onOffers = [...listener.active].find((l) => (l.target as { on: unknown }).on === stores.offers);
+    act(() => onOffers?.next({ docs: ['o1'] }));
+    expect(offers.result.current).toMatchObject({ status: 'success', data: ['o1'] });
+    main.unmount();
+    offers.unmount();
   });
 });

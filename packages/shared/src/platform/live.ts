@@ -55,6 +55,37 @@ function loadedStore(): Store | undefined {
   return loaded ? storeOf(loaded) : undefined;
 }
 
+/** Where a live query's store comes from: at once when it is here, else once it has loaded. */
+export interface StoreSource {
+  loaded(): Store | undefined;
+  load(): Promise<Store>;
+}
+
+const mainStore: StoreSource = { loaded: loadedStore, load: loadStore };
+
+let offerStoreLoading: Promise<Store> | undefined;
+let offerStoreLoaded: Store | undefined;
+
+/** The ride offers' own store, its cache in memory, once it is signed in as the driver. */
+export function loadOfferStore(): Promise<Store> {
+  if (offerStoreLoading) return offerStoreLoading;
+  const loading = (async () => {
+    const [sdk, dbModule] = await loadModules();
+    const store = { sdk, db: await dbModule.offerFirestoreDb() };
+    offerStoreLoaded = store;
+    return store;
+  })();
+  offerStoreLoading = loading;
+  // A failed download is tried again by the next query.
+  loading.catch(() => {
+    if (offerStoreLoading === loading) offerStoreLoading = undefined;
+  });
+  return loading;
+}
+
+/** Where the ride offers are read from. */
+export const offerStore: StoreSource = { loaded: () => offerStoreLoaded, load: loadOfferStore };
+
 /** Where a snapshot's data came from; absent when the source does not say. */
 export interface LiveMetadata {
   /** The phone's cached copy, not (yet) confirmed by the server: it may be old. */
@@ -129,7 +160,11 @@ function useLive<T, S>(
   key: string | undefined,
   subscribe: (store: Store, onNext: (snapshot: S) => void, onError: (error: Error) => void) => () => void,
   map: (snapshot: S) => T,
-  { confirmedOnly = false, shared = false }: { confirmedOnly?: boolean; shared?: boolean } = {},
+  {
+    confirmedOnly = false,
+    shared = false,
+    source = mainStore,
+  }: { confirmedOnly?: boolean; shared?: boolean; source?: StoreSource } = {},
 ): LiveResult<T> {
   // Results are tagged with their key, so a changed key reads as loading until it answers.
   const [state, setState] = useState<{ key: string; result: LiveResult<T> } | undefined>();
@@ -178,9 +213,9 @@ function useLive<T, S>(
       unsubscribe = shared ? readShared(key, start(store), show) : start(store)(show);
     };
     try {
-      const store = loadedStore();
+      const store = source.loaded();
       if (store) listen(store);
-      else loadStore().then(listen).catch(fail);
+      else source.load().then(listen).catch(fail);
     } catch (error) {
       // No backend to ask (it failed to start): the query reports that as its error, soon after.
       queueMicrotask(() => fail(error));
@@ -235,8 +270,11 @@ export function useLiveQuery<T>(
   key: string | undefined,
   query: (store: Store) => Query<DocumentData>,
   map: (snapshot: QuerySnapshot<DocumentData>) => T,
+  source: StoreSource = mainStore,
 ): LiveResult<T> {
-  return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map);
+  return useLive(key, (store, next, error) => store.sdk.onSnapshot(query(store), next, error), map, {
+    source,
+  });
 }
 
 /**

@@ -20,8 +20,10 @@ import { errorText } from '@vantra/shared/models/app-exception';
 import { type FieldMap } from '@vantra/shared/models/field-readers';
 import { callWithTimeout, firebaseHandles } from '@vantra/shared/platform/firebase';
 import {
+  loadOfferStore,
   loadStore,
   type LiveResult,
+  offerStore,
   type Store,
   useLiveQuery,
   useSharedLiveQueries,
@@ -234,7 +236,10 @@ export function useDriverDocument(driverId: string): LiveResult<FieldMap | undef
   return useLoggedErrors('driver', useDashboardDriverDocument(driverId));
 }
 
-/** What the popup listens to for offers; the benchmark's bare offer listener takes it too. */
+/**
+ * What the popup listens to for offers, on the offers' own store; the benchmark's bare offer
+ * listener takes it too.
+ */
 export function waitingOffersQuery({ sdk, db }: Store, driverId: string) {
   return sdk.query(
     sdk.collection(db, Collections.bookingRequests),
@@ -254,6 +259,7 @@ export function useWaitingOffers(driverId: string): LiveResult<OfferRef[]> {
         snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
         log,
       ),
+    offerStore,
   );
   return useLoggedErrors('offers', result);
 }
@@ -268,13 +274,13 @@ export async function findWaitingOffer(
   debugLog: DebugLogPort,
 ): Promise<string | undefined> {
   const log = (line: string) => debugLog.log(line);
-  const store = await loadStore();
+  const store = await loadOfferStore();
   const query = store.sdk.query(
     waitingOffersQuery(store, driverId),
     store.sdk.where(BookingRequestFields.bookingId, '==', bookingId),
   );
   const snapshot = await store.sdk.getDocsFromServer(query).catch((error: unknown) => {
-    // No network: the phone's copy of the offers is the best there is; the backend decides.
+    // No network: the offers this session has heard are the best there is; the backend decides.
     log(`${LIVE_QUERY_NOTICE}waiting offer: ${errorText(error)}`);
     return store.sdk.getDocs(query);
   });
