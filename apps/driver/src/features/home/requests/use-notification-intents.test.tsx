@@ -193,4 +193,27 @@ describe('a tap on a ride alert', () => {
     expect(store.findWaitingOffer).not.toHaveBeenCalled();
     expect(driverService.rejectRide).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'a screen opened on top and still loading (its address, the dashboard still drawn)',
+      '/driver-earnings',
+      1,
+    ],
+    ['a later entry of the dashboard’s own address', '/', 0],
+  ])('a tap heard with %s goes back to the dashboard as that needs', async (_name, path, backSteps) => {
+    window.history.replaceState({ idx: 0 }, '', '/');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    try {
+      renderRide(<Dashboard />);
+      deliverTwoOffers();
+      window.history.pushState({ idx: 1 }, '', path);
+      act(() => offerNotificationIntent('b2', ''));
+      await waitFor(() => expect(shownFare()).toBe('₹222.0'));
+      expect(go.mock.calls).toEqual(backSteps > 0 ? [[-backSteps]] : []);
+    } finally {
+      go.mockRestore();
+      window.history.replaceState(null, '', '/');
+    }
+  });
 });

@@ -46,6 +46,7 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
   const shownNow = useRef(shown);
   // Where the dashboard sits in the history, to come back to it from a screen on top.
   const ownIndex = useRef(0);
+  const ownPath = useRef('');
   const [opened, setOpened] = useState<OpenedOffer | undefined>(undefined);
   const putAside = useAlertPutAside();
 
@@ -54,6 +55,7 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
   }, [shown]);
   useEffect(() => {
     ownIndex.current = historyIndex();
+    ownPath.current = window.location.pathname;
   }, []);
 
   useEffect(() => {
@@ -85,8 +87,10 @@ export function useNotificationIntents(service: DriverServiceApi, driverId: stri
       if (!isMounted()) return;
       setOpened({ key: intent.id, bookingId, requestId, accept: action === 'accept' });
       // A screen opened on top of the dashboard gives way, so the popup is in front.
+      // So does one still loading: the address is already its own while the dashboard shows.
       const steps = historyIndex() - ownIndex.current;
-      if (!shownNow.current && steps > 0) window.history.go(-steps);
+      const covered = !shownNow.current || window.location.pathname !== ownPath.current;
+      if (covered && steps > 0) window.history.go(-steps);
     };
     void carryOut();
   }, [intent, driverId, service, showMessage, isMounted, debugLog]);
