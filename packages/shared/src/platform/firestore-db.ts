@@ -11,6 +11,7 @@ import {
 import {
   connectFirestoreEmulator,
   type Firestore,
+  type FirestoreLocalCache,
   initializeFirestore,
   memoryLocalCache,
   persistentLocalCache,
@@ -24,9 +25,11 @@ export interface FirebaseHandles extends AppHandles {
   db: Firestore;
 }
 
-type LocalCache = Parameters<typeof initializeFirestore>[1]['localCache'];
-
-function connectedFirestore(app: FirebaseApp, settings: BuildSettings, localCache: LocalCache): Firestore {
+function connectedFirestore(
+  app: FirebaseApp,
+  settings: BuildSettings,
+  localCache: FirestoreLocalCache,
+): Firestore {
   const db = initializeFirestore(app, { localCache, experimentalAutoDetectLongPolling: true });
   const emulators = settings.emulators;
   if (emulators) connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);

@@ -68,19 +68,18 @@ let offerStoreLoaded: Store | undefined;
 
 /** The ride offers' own store, its cache in memory, once it is signed in as the driver. */
 export function loadOfferStore(): Promise<Store> {
-  if (offerStoreLoading) return offerStoreLoading;
-  const loading = (async () => {
-    const [sdk, dbModule] = await loadModules();
-    const store = { sdk, db: await dbModule.offerFirestoreDb() };
-    offerStoreLoaded = store;
-    return store;
-  })();
-  offerStoreLoading = loading;
-  // A failed download is tried again by the next query.
-  loading.catch(() => {
-    if (offerStoreLoading === loading) offerStoreLoading = undefined;
-  });
-  return loading;
+  offerStoreLoading ??= loadModules()
+    .then(async ([sdk, dbModule]) => {
+      const store = { sdk, db: await dbModule.offerFirestoreDb() };
+      offerStoreLoaded = store;
+      return store;
+    })
+    .catch((error: unknown) => {
+      // A failed download is tried again by the next query.
+      offerStoreLoading = undefined;
+      throw error;
+    });
+  return offerStoreLoading;
 }
 
 /** Where the ride offers are read from. */
